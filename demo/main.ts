@@ -1,0 +1,21 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { readEnv } from '../src/config/env';
+import { createDemoServer } from './server';
+
+const env = readEnv(process.env);
+const port = Number(process.env.PORT ?? 8100);
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+if (!existsSync(distDir)) {
+  console.error('The app is not built: run "npm run build" first (npm start does it for you).');
+  process.exit(1);
+}
+
+createDemoServer({
+  distDir,
+  token: env.api.token,
+  googleKeys: [env.google.api_key.android, env.google.api_key.ios],
+}).listen(port, () => {
+  console.log(`BruVia demo: http://localhost:${port}/`);
+});

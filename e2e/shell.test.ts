@@ -1,0 +1,115 @@
+import { expect, menuOption, openApp, openMenu, pressDeviceBack, test } from './fixtures';
+
+const GREEN = 'rgb(77, 156, 45)';
+const BLUE = 'rgb(0, 46, 108)';
+
+test('the side menu lists the seven options, highlights the home screen and shows the version', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openMenu(page);
+  await expect(page.locator('.side-menu-option')).toHaveText([
+    'Inici',
+    'Vull anar',
+    'Línies i recorreguts',
+    'Les meves parades',
+    'Parades a prop',
+    'Títols de transport',
+    'Contacta amb nosaltres',
+  ]);
+  await expect(menuOption(page, 'Inici')).toHaveCSS('background-color', BLUE);
+  for (const title of ['Vull anar', 'Línies i recorreguts', 'Contacta amb nosaltres']) {
+    await expect(menuOption(page, title)).toHaveCSS('background-color', GREEN);
+  }
+  await expect(page.locator('.side-menu-footer')).toHaveText(/^v\d+\.\d+\.\d+ \(\d+\)$/);
+});
+
+test('a menu option replaces the stack with its screen and highlights it', async ({ page }) => {
+  await openApp(page);
+  await openMenu(page);
+  await menuOption(page, 'Títols de transport').click();
+  await expect(page.locator('bitllets-preus-page ion-title')).toHaveText('Títols de transport');
+  await openMenu(page);
+  await expect(menuOption(page, 'Títols de transport')).toHaveCSS('background-color', BLUE);
+  await expect(menuOption(page, 'Inici')).toHaveCSS('background-color', GREEN);
+  await expect(page.locator('inici-page')).toHaveCount(0);
+});
+
+test('choosing the current option only closes the menu', async ({ page }) => {
+  await openApp(page);
+  await openMenu(page);
+  await menuOption(page, 'Inici').click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('inici-page')).toHaveCount(1);
+});
+
+test.describe('the back button of the simulated Android phone', () => {
+  test('leaves the app from the home screen', async ({ page }) => {
+    await openApp(page);
+    await pressDeviceBack(page);
+    await expect(page.getByText("Has sortit de l'aplicació BruVia")).toBeVisible();
+  });
+
+  test('shows the home screen from another root screen', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await menuOption(page, 'Contacta amb nosaltres').click();
+    await expect(page.locator('contacte-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('inici-page')).toBeVisible();
+    await expect(page.locator('contacte-page')).toHaveCount(0);
+  });
+
+  test('with the menu open only closes the menu', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await menuOption(page, 'Parades a prop').click();
+    await expect(page.locator('parades-aprop-page')).toBeVisible();
+    await openMenu(page);
+    await pressDeviceBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('parades-aprop-page')).toBeVisible();
+  });
+});
+
+test('start-up creates the favourites table and keeps the database across a reload', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page);
+  await expect.poll(() => demo.consoleLines).toContain("INFO\t[app] Taula 'BruViaStops' creada.");
+  const storedFile = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('bruvia', 1);
+          open.onsuccess = () => {
+            const get = open.result.transaction('files').objectStore('files').get('local.sqlite');
+            get.onsuccess = () => resolve((get.result as Uint8Array | undefined)?.byteLength ?? 0);
+          };
+        }),
+    );
+  await expect.poll(storedFile).toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.locator('inici-page ion-title')).toBeVisible();
+  expect(await storedFile()).toBeGreaterThan(0);
+});
+
+test('the home screen is drawn before the database engine has loaded', async ({ page }) => {
+  let releaseEngine: () => void = () => undefined;
+  const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await engineHeld;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('inici-page ion-title')).toBeVisible();
+  releaseEngine();
+});
+
+test('a plain browser (device=web) sends no analytics and shows no version', async ({ page }) => {
+  await openApp(page, 'device=web');
+  await openMenu(page);
+  await expect(page.locator('.side-menu-footer')).toHaveText('');
+  expect(await page.evaluate(() => window.__analytics ?? [])).toEqual([]);
+});

@@ -1,0 +1,109 @@
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { html, LitElement } from 'lit';
+import type { Constants } from '../config/constants';
+import type { Params } from '../config/params';
+import type { Platform } from '../platform/platform';
+import type { Log } from '../services/log';
+import { Application } from './application';
+import { IonNavNavigator } from './ion-nav-navigator';
+import type { SideMenu } from './side-menu';
+
+defineApp();
+defineMenu();
+defineNav();
+
+/** Resolves once the menu is not sliding in or out (a close asked for meanwhile would be ignored). */
+async function menuAtRest(): Promise<void> {
+  for (let waited = 0; waited < 1000 && (await menuController.isAnimating()); waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const ionicMenu: SideMenu = {
+  // A menu still sliding in counts as open: the back button then closes it rather than navigating.
+  isOpen: async () => (await menuController.isOpen()) || (await menuController.isAnimating()),
+  close: async () => {
+    await menuAtRest();
+    await menuController.close();
+  },
+  setSwipeGesture: async (enabled) => {
+    await menuController.swipeGesture(enabled);
+  },
+};
+
+/** The app's single window: the side menu beside the navigation stack. */
+export class AppRoot extends LitElement {
+  private readonly application: Application;
+  private readonly rootParams: { ctx: unknown };
+  private navElement?: HTMLIonNavElement;
+
+  constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
+    super();
+    const nav = new IonNavNavigator(
+      () => {
+        if (!this.navElement) {
+          throw new Error('The navigation stack is not drawn yet');
+        }
+        return this.navElement;
+      },
+      () => this.application.context,
+    );
+    this.application = new Application({
+      ...deps,
+      nav,
+      menu: ionicMenu,
+      onChange: () => this.requestUpdate(),
+    });
+    this.rootParams = { ctx: this.application.context };
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.application.context.platform.device.ready().then(() => this.application.initializeApp());
+  }
+
+  protected override firstUpdated(): void {
+    this.navElement = this.querySelector('ion-nav') ?? undefined;
+  }
+
+  protected override render() {
+    const app = this.application;
+    const c = app.context.constants;
+    return html`<ion-app>
+      <ion-menu content-id="main-content" menu-id="main" type="overlay">
+        <div class="side-menu">
+          <img class="side-menu-logo" src=${c.img_logo_menu} alt="BruVia" />
+          <nav class="side-menu-options">
+            ${app.menuOptions.map(
+              (option) =>
+                html`<button
+                  class="side-menu-option"
+                  data-option=${option.id}
+                  style="background-color: ${app.getOptionColor(option)}"
+                  @click=${() => void app.openPage(option)}
+                >
+                  <img src=${option.icon} alt="" /><span>${option.title}</span>
+                </button>`,
+            )}
+          </nav>
+          <footer class="side-menu-footer">${app.versionFooter}</footer>
+        </div>
+      </ion-menu>
+      <ion-nav
+        id="main-content"
+        .root=${'inici-page'}
+        .rootParams=${this.rootParams}
+        .swipeGesture=${false}
+      ></ion-nav>
+    </ion-app>`;
+  }
+}
+
+customElements.define('bruvia-app', AppRoot);

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/mount';
+import { createTestContext, type TestContextOptions } from '../testing/test-context';
+import { Application } from './application';
+import type { SideMenu } from './side-menu';
+
+class FakeMenu implements SideMenu {
+  open = false;
+  swipe = true;
+  closes = 0;
+
+  isOpen(): Promise<boolean> {
+    return Promise.resolve(this.open);
+  }
+
+  close(): Promise<void> {
+    this.open = false;
+    this.closes += 1;
+    return Promise.resolve();
+  }
+
+  setSwipeGesture(enabled: boolean): Promise<void> {
+    this.swipe = enabled;
+    return Promise.resolve();
+  }
+}
+
+function start(options: TestContextOptions = {}) {
+  const t = createTestContext(options);
+  const menu = new FakeMenu();
+  const onChange = vi.fn();
+  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange });
+  return { t, app, menu, onChange };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the back button', () => {
+  it('leaves the app from the home screen with nothing pushed', async () => {
+    const { t, app } = start();
+    app.initializeApp();
+    t.device.pressBack();
+    await settle();
+    expect(t.device.exited).toBe(true);
+  });
+
+  it('shows the home screen from any other root screen', async () => {
+    const { t, app } = start();
+    await t.nav.setRoot('linies-bus');
+    await app.onBackButton();
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(['inici']);
+    expect(t.device.exited).toBe(false);
+  });
+
+  it('pops a pushed screen', async () => {
+    const { t, app } = start();
+    await t.nav.push('temps-bus');
+    await app.onBackButton();
+    expect(t.nav.pops).toBe(1);
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(['inici']);
+  });
+
+  it('only closes the menu when it is open', async () => {
+    const { t, app, menu } = start();
+    await t.nav.push('temps-bus');
+    menu.open = true;
+    await app.onBackButton();
+    expect(menu.open).toBe(false);
+    expect(t.nav.pops).toBe(0);
+    expect(t.device.exited).toBe(false);
+  });
+
+  it('writes its console line on every press', async () => {
+    const { app } = start();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await app.onBackButton();
+    expect(log).toHaveBeenCalledWith('INFO\t[app] Backbutton físic premut.');
+  });
+});
+
+describe('the side menu', () => {
+  it('has the seven options in order, all unselected, until the home screen announces itself', () => {
+    const { app } = start();
+    expect(app.menuOptions.map((option) => [option.id, option.title, option.color])).toEqual([
+      [0, 'Inici', '#4D9C2D'],
+      [1, 'Vull anar', '#4D9C2D'],
+      [2, 'Línies i recorreguts', '#4D9C2D'],
+      [3, 'Les meves parades', '#4D9C2D'],
+      [4, 'Parades a prop', '#4D9C2D'],
+      [5, 'Títols de transport', '#4D9C2D'],
+      [6, 'Contacta amb nosaltres', '#4D9C2D'],
+    ]);
+    app.setSelectedOption(0);
+    expect(app.menuOptions.map((option) => app.getOptionColor(option))).toEqual([
+      '#002E6C',
+      ...Array<string>(6).fill('#4D9C2D'),
+    ]);
+  });
+
+  it('replaces the stack with the chosen root screen and closes the menu', async () => {
+    const { t, app, menu } = start();
+    await t.nav.push('temps-bus');
+    const option = app.menuOptions[2];
+    expect(option).toBeDefined();
+    if (option) {
+      await app.openPage(option);
+    }
+    expect(menu.closes).toBe(1);
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(['linies-bus']);
+  });
+
+  it('choosing the current option only closes the menu, even with a screen pushed above it', async () => {
+    const { t, app, menu } = start();
+    app.setSelectedOption(2);
+    await t.nav.setRoot('linies-bus');
+    await t.nav.push('itinerari');
+    const option = app.menuOptions[2];
+    if (option) {
+      await app.openPage(option);
+    }
+    expect(menu.closes).toBe(1);
+    expect(t.nav.roots).toHaveLength(1);
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(['linies-bus', 'itinerari']);
+  });
+
+  it('highlights nothing while the scan screen is root, and "Inici" then opens the home screen', async () => {
+    const { t, app } = start();
+    app.setSelectedOption(0);
+    app.setSelectedOption(null);
+    expect(app.menuOptions.every((option) => option.color === '#4D9C2D')).toBe(true);
+    const home = app.menuOptions[0];
+    if (home) {
+      await app.openPage(home);
+    }
+    expect(t.nav.roots.map((entry) => entry.page)).toEqual(['inici']);
+  });
+
+  it.each([
+    ['a non-production build shows the version code after the name', false, 'v2.3.0 (230)'],
+    ['a production build shows only the version name', true, 'v2.3.0'],
+  ])('%s', async (_case, production, footer) => {
+    const { app, onChange } = start({ constants: { production } });
+    expect(app.versionFooter).toBe('');
+    app.setAppInfo();
+    await settle();
+    expect(app.versionFooter).toBe(footer);
+    expect(onChange).toHaveBeenCalled();
+  });
+
+  it('keeps the footer empty when the version cannot be read', async () => {
+    const { t, app } = start();
+    t.device.version = new Error('no version');
+    app.setAppInfo();
+    await settle();
+    expect(app.versionFooter).toBe('');
+  });
+});
+
+describe('start-up', () => {
+  it('sets up the phone, the analytics user and the table, logging the table', async () => {
+    const { t, app } = start();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    app.initializeApp();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("INFO\t[app] Taula 'BruViaStops' creada."));
+    expect(t.maps.loads).toBe(1);
+    expect(t.device.portraitLocked).toBe(true);
+    expect(t.device.keyboard?.scrollDisabled).toBe(true);
+    expect(t.device.statusBarBlack).toBe(true);
+    expect(t.analytics.userId).toBe('device-0001');
+    expect(app.versionFooter).toBe('v2.3.0 (230)');
+    const tables = await t.sql.query("select name from sqlite_master where type = 'table'");
+    expect(tables).toEqual([{ name: 'BruViaStops' }]);
+  });
+
+  it('creating the table again changes nothing', async () => {
+    const { t, app } = start();
+    await app.createFavouritesTable();
+    await t.sql.query('insert into BruViaStops (id, name) values (?, ?)', [95, 'Sant Roc']);
+    await app.createFavouritesTable();
+    expect(await t.sql.query('select id, name from BruViaStops')).toEqual([{ id: 95, name: 'Sant Roc' }]);
+  });
+
+  it('logs a failed table creation as an error and goes on', async () => {
+    const { t, app } = start();
+    t.sql.openFails = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await app.createFavouritesTable();
+    expect(errors).toHaveBeenCalledWith(
+      `ERROR\t[app] Error al crear la taula 'BruViaStops': {"name":"Error","message":"unable to open database file"}`,
+    );
+  });
+
+  it('in a plain browser skips the phone steps, analytics and the version', async () => {
+    const { t, app } = start({ platform: 'web' });
+    app.initializeApp();
+    await settle();
+    expect(t.analytics.callCount).toBe(0);
+    expect(t.device.portraitLocked).toBe(false);
+    expect(app.versionFooter).toBe('');
+  });
+
+  it('sets no black status bar on iOS', () => {
+    const { t, app } = start({ platform: 'ios' });
+    app.initializeApp();
+    expect(t.device.statusBarBlack).toBe(false);
+  });
+});

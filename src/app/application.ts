@@ -1,0 +1,177 @@
+import type { Constants } from '../config/constants';
+import type { Params } from '../config/params';
+import { FavouritesStore, databaseErrorDetail } from '../pages/meves-parades/favourites-store';
+import type { Platform } from '../platform/platform';
+import type { Log } from '../services/log';
+import type { AppContext, Shell } from './app-context';
+import { createMenuOptions, type MenuOption } from './menu-options';
+import type { Navigator } from './navigator';
+import type { SideMenu } from './side-menu';
+
+export interface ApplicationDeps {
+  constants: Constants;
+  params: Params;
+  platform: Platform;
+  log: Log;
+  nav: Navigator;
+  menu: SideMenu;
+  /** Called whenever something the menu shows has changed. */
+  onChange: () => void;
+}
+
+/**
+ * The root of the app: the side menu's options and highlight, the navigation stack it acts on,
+ * the device's back button and the start-up sequence.
+ */
+export class Application implements Shell {
+  readonly menuOptions: MenuOption[];
+  selectedOption: number | null = 0;
+  lastSelectedOption: number | null = 0;
+  readonly rootPageToExitOn = 'IniciPage';
+  appVersionNumber = '';
+  appVersionBuild = '';
+  readonly _production: boolean;
+  readonly context: AppContext;
+
+  constructor(private readonly deps: ApplicationDeps) {
+    this.menuOptions = createMenuOptions(deps.constants);
+    this._production = deps.constants.production;
+    this.context = {
+      constants: deps.constants,
+      params: deps.params,
+      platform: deps.platform,
+      nav: deps.nav,
+      shell: this,
+      log: deps.log,
+    };
+  }
+
+  getNav(): Navigator {
+    return this.deps.nav;
+  }
+
+  getOptionColor(option: MenuOption): string {
+    return option.color;
+  }
+
+  /** The start-up steps, in their order, once the platform is ready. None waits for another. */
+  initializeApp(): void {
+    const { constants, platform } = this.deps;
+    const { device } = platform;
+    this.initGoogleMapsApi();
+    if (device.nativeLayer) {
+      void device.orientation?.lockPortrait().catch(() => undefined);
+      // The home screen keeps its own height while the keyboard is open.
+      void device.keyboard?.disableScroll().catch(() => undefined);
+    }
+    if (device.platform === constants.platform_android && device.statusBar) {
+      void device.statusBar.setBlackOpaque().catch(() => undefined);
+    }
+    if (constants.use_analytics) {
+      this.initGoogleAnalytics();
+    }
+    this.registerBackButtonListener();
+    void this.createFavouritesTable();
+    this.setAppInfo();
+  }
+
+  initGoogleMapsApi(): void {
+    this.deps.platform.maps.load().catch((error: unknown) => {
+      this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);
+    });
+  }
+
+  initGoogleAnalytics(): void {
+    const { device, analytics } = this.deps.platform;
+    device
+      .getUniqueId()
+      .then((id) => analytics.setUserId(id))
+      .catch(() => undefined);
+  }
+
+  registerBackButtonListener(): void {
+    this.deps.platform.device.onBackButton(() => void this.onBackButton());
+  }
+
+  async onBackButton(): Promise<void> {
+    const { nav, menu, log, platform } = this.deps;
+    log.info('app', 'Backbutton físic premut.');
+    if (await menu.isOpen()) {
+      await menu.close();
+      return;
+    }
+    if (await nav.canGoBack()) {
+      await nav.pop();
+      return;
+    }
+    if ((await nav.activePageName()) === this.rootPageToExitOn) {
+      platform.device.exitApp();
+    } else {
+      await nav.setRoot('inici');
+    }
+  }
+
+  async createFavouritesTable(): Promise<void> {
+    const { constants, platform, log } = this.deps;
+    const table = constants.table_parades;
+    try {
+      const connection = await platform.sql.open();
+      await new FavouritesStore(connection, table).createTable();
+      log.info('app', `Taula '${table}' creada.`);
+    } catch (error) {
+      log.error('app', `Error al crear la taula '${table}': ${databaseErrorDetail(error)}`);
+    }
+  }
+
+  setAppInfo(): void {
+    const { device } = this.deps.platform;
+    if (!device.nativeLayer) {
+      return;
+    }
+    device
+      .getAppVersion()
+      .then((version) => {
+        this.appVersionNumber = `v${version.name}`;
+        this.appVersionBuild = ` (${version.code})`;
+        this.deps.onChange();
+      })
+      .catch(() => undefined);
+  }
+
+  /** A tap on a menu option. Choosing the current option only closes the menu. */
+  async openPage(option: MenuOption): Promise<void> {
+    await this.deps.menu.close();
+    if (option.id !== this.lastSelectedOption) {
+      this.lastSelectedOption = option.id;
+      await this.deps.nav.setRoot(option.page);
+    }
+  }
+
+  setSelectedOption(pageIndex: number | null): void {
+    const { constants } = this.deps;
+    const previous = this.optionAt(this.selectedOption);
+    if (previous) {
+      previous.color = constants.menu_option_color;
+    }
+    this.selectedOption = pageIndex;
+    this.lastSelectedOption = pageIndex;
+    const next = this.optionAt(pageIndex);
+    if (next) {
+      next.color = constants.menu_selected_option_color;
+    }
+    this.deps.onChange();
+  }
+
+  setMenuSwipe(enabled: boolean): void {
+    void this.deps.menu.setSwipeGesture(enabled);
+  }
+
+  /** The footer: the version name, and in a non-production build the version code after it. */
+  get versionFooter(): string {
+    return this.appVersionNumber + (this._production ? '' : this.appVersionBuild);
+  }
+
+  private optionAt(index: number | null): MenuOption | undefined {
+    return index === null ? undefined : this.menuOptions[index];
+  }
+}

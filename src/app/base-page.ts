@@ -1,0 +1,125 @@
+import { LitElement } from 'lit';
+import { Subscription, type TeardownLogic } from 'rxjs';
+import type { Constants } from '../config/constants';
+import { Exceptions } from '../services/exceptions';
+import { Services } from '../services/services';
+import { definePageChrome } from '../ui/ionic';
+import type { AppContext } from './app-context';
+
+definePageChrome();
+
+/**
+ * What every screen shares: the app context it is pushed with, its own Services and Exceptions,
+ * the busy indicator and notices, and one bag of the work it owns (requests, timers, watches),
+ * which ends when ion-nav destroys the screen.
+ */
+export abstract class BasePage extends LitElement {
+  /** The class name by which the shell knows the screen, kept apart from minified names. */
+  static pageName = '';
+  /** The source name of the screen's console lines. */
+  protected abstract readonly logSource: string;
+
+  /** Set by the navigator before the screen is attached. */
+  ctx!: AppContext;
+  protected services!: Services;
+  protected exceptions!: Exceptions;
+
+  private owned = new Subscription();
+  private created = false;
+
+  // Light DOM, so that Ionic's page layout, styles and overlays apply to the screen.
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.created) {
+      this.created = true;
+      this.services = new Services(this.ctx);
+      this.exceptions = new Exceptions(this.ctx);
+      this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
+      this.screenCreated();
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Work added after this point ends at once (a closed Subscription runs new teardowns).
+    this.owned.unsubscribe();
+    this.screenDestroyed();
+  }
+
+  /** Runs once, when the screen is created. */
+  protected screenCreated(): void {}
+
+  /** Runs after the owned work has ended, when the screen is destroyed. */
+  protected screenDestroyed(): void {}
+
+  /** Runs each time the screen becomes the active screen. */
+  protected ionViewDidEnter(): void {}
+
+  /** Ties work to the screen's life: it ends when the screen is destroyed. */
+  protected own(teardown: TeardownLogic): void {
+    this.owned.add(teardown);
+  }
+
+  protected get constants(): Constants {
+    return this.ctx.constants;
+  }
+
+  protected get isIos(): boolean {
+    return this.ctx.platform.device.platform === this.constants.platform_ios;
+  }
+
+  protected whenReady(): Promise<void> {
+    return this.ctx.platform.device.ready();
+  }
+
+  protected showSpinner(): void {
+    if (this.constants.use_spinner) {
+      void this.ctx.platform.overlays.showBusy(this.constants.spinner_msg);
+    }
+  }
+
+  protected hideSpinner(): void {
+    if (this.constants.use_spinner) {
+      void this.ctx.platform.overlays.hideBusy();
+    }
+  }
+
+  protected showToast(message: string): void {
+    void this.ctx.platform.overlays.showToast(message, this.constants.toast_delay);
+  }
+
+  protected info(message: string): void {
+    this.ctx.log.info(this.logSource, message);
+  }
+
+  protected logError(message: string): void {
+    this.ctx.log.error(this.logSource, message);
+  }
+
+  protected sendEvent(name: string, params: Record<string, string>): void {
+    if (this.constants.use_analytics) {
+      void this.ctx.platform.analytics.logEvent(name, params);
+    }
+  }
+
+  /** A root screen's announcement each time it becomes active: its screen name and menu option. */
+  protected announceRoot(screenName: string, optionIndex: number | null): void {
+    this.sendScreenName(screenName);
+    this.ctx.shell.setSelectedOption(optionIndex);
+  }
+
+  protected sendScreenName(screenName: string): void {
+    if (this.constants.use_analytics) {
+      void this.ctx.platform.analytics.setScreenName(screenName);
+    }
+  }
+}
+
+/** The analytics value that names a stop or a line: its name, " (", its id and ")". */
+export function nameWithId(name: string, id: string | number): string {
+  return `${name} (${id})`;
+}

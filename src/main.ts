@@ -1,0 +1,24 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './theme.css';
+import { initialize } from '@ionic/core/components';
+import { AppRoot } from './app/app-root';
+import { buildEnv } from './config/build-env';
+import { Params } from './config/params';
+// The home screen is the only screen on the start-up path; every other one loads when first opened.
+import './pages/inici/inici.page';
+import { bindPlatform } from './platform/bind-platform';
+import { Log } from './services/log';
+
+const { constants, platform } = bindPlatform(buildEnv, window.location.search);
+
+initialize({
+  mode: platform.device.platform === 'ios' ? 'ios' : 'md',
+  // The shell handles the device's back button itself, and going back is never a swipe.
+  hardwareBackButton: false,
+  swipeBackEnabled: false,
+});
+
+document.body.append(new AppRoot({ constants, params: new Params(), platform, log: new Log(constants) }));

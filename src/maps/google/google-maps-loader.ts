@@ -1,0 +1,38 @@
+import type { Constants } from '../../config/constants';
+import type { PlatformName } from '../../platform/device';
+import { platformGoogleKey } from '../../services/google-key';
+
+const GOOGLE_MAPS_HOST = 'https://maps.googleapis.com';
+
+/** The address of Google's map library with the platform's key and the places and geometry libraries. */
+export function googleMapsScriptUrl(
+  constants: Pick<
+    Constants,
+    'google_host' | 'platform_android' | 'google_api_key_android' | 'google_api_key_ios'
+  >,
+  platform: PlatformName,
+): string {
+  const host = constants.google_host === '' ? GOOGLE_MAPS_HOST : constants.google_host;
+  const key = encodeURIComponent(platformGoogleKey(constants, platform));
+  return `${host}/maps/api/js?key=${key}&libraries=places,geometry`;
+}
+
+/** Loads a classic script once; later calls share the first load. */
+export function loadScriptOnce(url: string): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= new Promise<void>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = url;
+      script.async = true;
+      script.onload = () => resolve();
+      script.onerror = () => {
+        loading = undefined;
+        script.remove();
+        reject(new Error("No s'ha pogut carregar la llibreria de mapes de Google"));
+      };
+      document.head.append(script);
+    });
+    return loading;
+  };
+}

@@ -1,0 +1,3 @@
+import { definePlaceholderPage } from '../../app/placeholder-page';
+
+definePlaceholderPage('meves-parades-page', 'MevesParadesPage', 'meves_parades', { optionIndex: 3 });

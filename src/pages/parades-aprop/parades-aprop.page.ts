@@ -1,0 +1,3 @@
+import { definePlaceholderPage } from '../../app/placeholder-page';
+
+definePlaceholderPage('parades-aprop-page', 'ParadesApropPage', 'parades_aprop', { optionIndex: 4 });

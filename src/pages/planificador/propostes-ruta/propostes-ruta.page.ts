@@ -1,0 +1,3 @@
+import { definePlaceholderPage } from '../../../app/placeholder-page';
+
+definePlaceholderPage('propostes-ruta-page', 'PropostesRutaPage', 'planificador', null);

@@ -1,0 +1,35 @@
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface AppVersion {
+  name: string;
+  code: string;
+}
+
+/** The device itself: readiness, the back button, leaving the app and what the shell sets up. */
+export interface Device {
+  /** "android", "ios", or "web" for a plain browser. */
+  readonly platform: PlatformName;
+  /** Whether a native platform layer (real or simulated) is present. */
+  readonly nativeLayer: boolean;
+  /** Resolves once the platform layer is ready. */
+  ready(): Promise<void>;
+  /** Calls the handler on each press of the device's back button; returns the uninstaller. */
+  onBackButton(handler: () => void): () => void;
+  exitApp(): void;
+  /** Both parts of the version at once; rejects when the platform cannot tell. */
+  getAppVersion(): Promise<AppVersion>;
+  getUniqueId(): Promise<string>;
+  /** Present only when the platform can lock the orientation. */
+  readonly orientation?: { lockPortrait(): Promise<void> };
+  /** Present only when the platform has a status-bar service. */
+  readonly statusBar?: { setBlackOpaque(): Promise<void> };
+  /** Present only when the platform reports its on-screen keyboard. */
+  readonly keyboard?: Keyboard;
+}
+
+export interface Keyboard {
+  /** Stops the platform from scrolling the view when the keyboard opens. */
+  disableScroll(): Promise<void>;
+  onShow(handler: (keyboardHeight: number) => void): () => void;
+  onHide(handler: () => void): () => void;
+}

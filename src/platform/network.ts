@@ -1,0 +1,5 @@
+export type ConnectionType = 'wifi' | 'cellular' | 'unknown' | 'none';
+
+export interface Network {
+  getConnectionType(): Promise<ConnectionType>;
+}

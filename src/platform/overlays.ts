@@ -1,0 +1,21 @@
+export interface AlertButton {
+  text: string;
+  /** Runs when the button is pressed; the alert closes afterwards. */
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+/** Modal alerts, bottom toasts and the busy dialog. */
+export interface Overlays {
+  showAlert(options: AlertOptions): Promise<void>;
+  /** A notice at the bottom of the screen for `durationMs`. */
+  showToast(message: string, durationMs: number): Promise<void>;
+  /** The modal busy dialog with a text; the user cannot dismiss it. */
+  showBusy(message: string): Promise<void>;
+  hideBusy(): Promise<void>;
+}

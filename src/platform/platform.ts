@@ -1,0 +1,34 @@
+import type { Analytics } from './analytics';
+import type { Device } from './device';
+import type { ExternalApps } from './external-apps';
+import type { Geolocation } from './geolocation';
+import type { Http } from './http';
+import type { NativeHttp } from './native-http';
+import type { Network } from './network';
+import type { Overlays } from './overlays';
+import type { Permissions } from './permissions';
+import type { Pickers } from './pickers';
+import type { QrScanner } from './qr-scanner';
+import type { SqlDatabase } from './sql-database';
+import type { MapFactory } from '../maps/map-view';
+
+/** The device facilities bound at start-up: one adapter per port, chosen once. */
+export interface Platform {
+  device: Device;
+  overlays: Overlays;
+  geolocation: Geolocation;
+  /** Absent without a native platform layer. */
+  permissions: Permissions | null;
+  /** Absent without a native platform layer, or on a phone without a camera. */
+  qrScanner: QrScanner | null;
+  pickers: Pickers;
+  network: Network;
+  analytics: Analytics;
+  externalApps: ExternalApps;
+  sql: SqlDatabase;
+  maps: MapFactory;
+  /** The client of the operator's services. */
+  http: Http;
+  /** The phone's own HTTP client, through which the Google web requests travel. */
+  nativeHttp: NativeHttp;
+}

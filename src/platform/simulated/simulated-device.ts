@@ -1,0 +1,110 @@
+import type { AppVersion, Device, Keyboard } from '../device';
+import { WebDevice } from '../web/web-device';
+import { showAppExited } from './phone-ui';
+
+const KEYBOARD_HEIGHT = 280;
+
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+/** The on-screen keyboard of the simulated phone: it "opens" while a text field has the focus. */
+class SimulatedKeyboard implements Keyboard {
+  disableScroll(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onShow(handler: (keyboardHeight: number) => void): () => void {
+    const listener = (event: FocusEvent) => {
+      if (isTextField(event.target)) {
+        handler(KEYBOARD_HEIGHT);
+      }
+    };
+    document.addEventListener('focusin', listener);
+    return () => document.removeEventListener('focusin', listener);
+  }
+
+  onHide(handler: () => void): () => void {
+    const listener = (event: FocusEvent) => {
+      if (isTextField(event.target)) {
+        handler();
+      }
+    };
+    document.addEventListener('focusout', listener);
+    return () => document.removeEventListener('focusout', listener);
+  }
+}
+
+/**
+ * A browser playing an Android or iOS phone: the browser's Back and the Escape key are the
+ * device's back button, and leaving the app is shown on screen.
+ */
+export class SimulatedDevice implements Device {
+  readonly nativeLayer = true;
+  readonly keyboard = new SimulatedKeyboard();
+  readonly orientation = { lockPortrait: () => Promise.resolve() };
+  readonly statusBar?: { setBlackOpaque(): Promise<void> };
+  private readonly webDevice = new WebDevice();
+
+  constructor(readonly platform: 'android' | 'ios') {
+    if (platform === 'android') {
+      this.statusBar = { setBlackOpaque: () => this.paintStatusBar('#000000') };
+    }
+  }
+
+  ready(): Promise<void> {
+    return this.webDevice.ready();
+  }
+
+  onBackButton(handler: () => void): () => void {
+    // One extra history entry, so that the browser's Back arrives here instead of leaving the page.
+    history.pushState({ bruviaBack: true }, '');
+    const onPopState = () => {
+      history.pushState({ bruviaBack: true }, '');
+      handler();
+    };
+    // Caught before the app's own elements see it: the back button is the shell's alone.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.stopImmediatePropagation();
+        handler();
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKey, { capture: true });
+    };
+  }
+
+  exitApp(): void {
+    window.__appExited = true;
+    showAppExited();
+  }
+
+  getAppVersion(): Promise<AppVersion> {
+    return Promise.resolve({ name: __APP_VERSION__, code: __APP_VERSION_CODE__ });
+  }
+
+  getUniqueId(): Promise<string> {
+    const key = 'bruvia.simulated.device-id';
+    let id = localStorage.getItem(key);
+    if (id === null) {
+      id = crypto.randomUUID();
+      localStorage.setItem(key, id);
+    }
+    return Promise.resolve(id);
+  }
+
+  private paintStatusBar(color: string): Promise<void> {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = color;
+    return Promise.resolve();
+  }
+}

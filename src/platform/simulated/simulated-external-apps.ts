@@ -1,0 +1,37 @@
+import type { ExternalApps, MailDraft } from '../external-apps';
+import { showSystemNotice } from './phone-ui';
+import type { SimulatedSettings } from './settings';
+
+/**
+ * Other apps of the simulated phone: the system browser opens a new tab; the phone and the
+ * e-mail composer show what they were handed. Everything is recorded in `window.__externalApps`.
+ */
+export class SimulatedExternalApps implements ExternalApps {
+  constructor(private readonly settings: SimulatedSettings) {}
+
+  openInBrowser(url: string): Promise<void> {
+    this.record({ kind: 'browser', target: url });
+    window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
+  }
+
+  dial(telUrl: string): Promise<void> {
+    this.record({ kind: 'dial', target: telUrl });
+    showSystemNotice(`Telèfon: ${telUrl.replace(/^tel:/, '')}`);
+    return Promise.resolve();
+  }
+
+  canSendMail(): Promise<boolean> {
+    return Promise.resolve(this.settings.mail === 'yes');
+  }
+
+  composeMail(draft: MailDraft): Promise<void> {
+    this.record({ kind: 'mail', target: draft.to, subject: draft.subject });
+    showSystemNotice(`Correu nou a ${draft.to}: ${draft.subject}`);
+    return Promise.resolve();
+  }
+
+  private record(entry: NonNullable<Window['__externalApps']>[number]): void {
+    (window.__externalApps ??= []).push(entry);
+  }
+}

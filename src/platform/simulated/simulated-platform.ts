@@ -1,0 +1,39 @@
+import type { Constants } from '../../config/constants';
+import { createMapFactory } from '../../maps/map-factories';
+import type { Platform } from '../platform';
+import { createBrowserDatabase } from '../web/browser-database';
+import { FetchHttp } from '../web/fetch-http';
+import { FetchNativeHttp } from '../web/fetch-native-http';
+import { IonicOverlays } from '../web/ionic-overlays';
+import { IonicPickers } from '../web/ionic-pickers';
+import type { SimulatedSettings } from './settings';
+import { SimulatedAnalytics } from './simulated-analytics';
+import { SimulatedDevice } from './simulated-device';
+import { SimulatedExternalApps } from './simulated-external-apps';
+import { SimulatedGeolocation } from './simulated-geolocation';
+import { SimulatedNetwork } from './simulated-network';
+import { SimulatedPermissions } from './simulated-permissions';
+
+/** The simulated phone: our own stand-ins for the native layer, tuned by the query parameters. */
+export function createSimulatedPlatform(
+  constants: Constants,
+  settings: SimulatedSettings & { device: 'android' | 'ios' },
+): Platform {
+  const device = new SimulatedDevice(settings.device);
+  const permissions = new SimulatedPermissions(settings.permission);
+  return {
+    device,
+    overlays: new IonicOverlays(),
+    geolocation: new SimulatedGeolocation(settings, permissions),
+    permissions,
+    qrScanner: null,
+    pickers: new IonicPickers(),
+    network: new SimulatedNetwork(settings),
+    analytics: new SimulatedAnalytics(),
+    externalApps: new SimulatedExternalApps(settings),
+    sql: createBrowserDatabase(),
+    maps: createMapFactory(constants, device.platform),
+    http: new FetchHttp(),
+    nativeHttp: new FetchNativeHttp(),
+  };
+}

@@ -1,0 +1,7 @@
+import type { ConnectionType, Network } from '../network';
+
+export class BrowserNetwork implements Network {
+  getConnectionType(): Promise<ConnectionType> {
+    return Promise.resolve(navigator.onLine ? 'unknown' : 'none');
+  }
+}

@@ -1,0 +1,84 @@
+import type { AlertOptions, Overlays } from '../overlays';
+import type * as Controllers from './ionic-overlay-controllers';
+
+type IonicComponents = typeof Controllers;
+
+let ionic: Promise<IonicComponents> | undefined;
+
+/** Ionic's overlay controllers and elements, loaded when the first overlay is shown. */
+function loadIonic(): Promise<IonicComponents> {
+  ionic ??= Promise.all([
+    import('./ionic-overlay-controllers'),
+    import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+    import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+    import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+  ]).then(([components]) => components);
+  return ionic;
+}
+
+/**
+ * Alerts, toasts and the busy dialog on Ionic's overlays. There is one busy dialog: showing it
+ * while it is shown keeps it, and one hide removes it, whatever the order in which the dialog's
+ * own appearing and disappearing complete.
+ */
+export class IonicOverlays implements Overlays {
+  private busyWanted = false;
+  private busyMessage = '';
+  private busy: HTMLIonLoadingElement | undefined;
+  private reconciling = false;
+
+  async showAlert(options: AlertOptions): Promise<void> {
+    const { alertController } = await loadIonic();
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      backdropDismiss: false,
+      buttons: options.buttons.map((button) => ({ text: button.text, handler: () => button.handler?.() })),
+    });
+    await alert.present();
+  }
+
+  async showToast(message: string, durationMs: number): Promise<void> {
+    const { toastController } = await loadIonic();
+    const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
+    await toast.present();
+  }
+
+  showBusy(message: string): Promise<void> {
+    this.busyWanted = true;
+    this.busyMessage = message;
+    return this.reconcileBusy();
+  }
+
+  hideBusy(): Promise<void> {
+    this.busyWanted = false;
+    return this.reconcileBusy();
+  }
+
+  /** Brings the dialog in line with the last wish, one step at a time. */
+  private async reconcileBusy(): Promise<void> {
+    if (this.reconciling) {
+      return;
+    }
+    this.reconciling = true;
+    try {
+      while (this.busyWanted !== (this.busy !== undefined)) {
+        if (this.busy === undefined) {
+          const { loadingController } = await loadIonic();
+          const loading = await loadingController.create({
+            message: this.busyMessage,
+            backdropDismiss: false,
+          });
+          await loading.present();
+          this.busy = loading;
+        } else {
+          const loading = this.busy;
+          this.busy = undefined;
+          await loading.dismiss();
+        }
+      }
+    } finally {
+      this.reconciling = false;
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import type { AppVersion, Device } from '../device';
+
+/** A plain desktop browser: no native layer, no back button, nothing to set up. */
+export class WebDevice implements Device {
+  readonly platform = 'web' as const;
+  readonly nativeLayer = false;
+
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
+  }
+
+  onBackButton(): () => void {
+    return () => undefined;
+  }
+
+  exitApp(): void {}
+
+  getAppVersion(): Promise<AppVersion> {
+    return Promise.reject(new Error('Sense capa nativa'));
+  }
+
+  getUniqueId(): Promise<string> {
+    return Promise.reject(new Error('Sense capa nativa'));
+  }
+}

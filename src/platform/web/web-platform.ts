@@ -1,0 +1,33 @@
+import type { Constants } from '../../config/constants';
+import { createMapFactory } from '../../maps/map-factories';
+import type { Platform } from '../platform';
+import { BrowserExternalApps } from './browser-external-apps';
+import { BrowserGeolocation } from './browser-geolocation';
+import { BrowserNetwork } from './browser-network';
+import { createBrowserDatabase } from './browser-database';
+import { FetchHttp } from './fetch-http';
+import { FetchNativeHttp } from './fetch-native-http';
+import { IonicOverlays } from './ionic-overlays';
+import { IonicPickers } from './ionic-pickers';
+import { NoOpAnalytics } from './no-op-analytics';
+import { WebDevice } from './web-device';
+
+/** A plain browser without a native layer: no permission service, no scanner, no analytics. */
+export function createWebPlatform(constants: Constants): Platform {
+  const device = new WebDevice();
+  return {
+    device,
+    overlays: new IonicOverlays(),
+    geolocation: new BrowserGeolocation(),
+    permissions: null,
+    qrScanner: null,
+    pickers: new IonicPickers(),
+    network: new BrowserNetwork(),
+    analytics: new NoOpAnalytics(),
+    externalApps: new BrowserExternalApps(),
+    sql: createBrowserDatabase(),
+    maps: createMapFactory(constants, device.platform),
+    http: new FetchHttp(),
+    nativeHttp: new FetchNativeHttp(),
+  };
+}

@@ -1,0 +1,12 @@
+import type { Constants } from '../config/constants';
+import type { PlatformName } from '../platform/device';
+
+/** The Google key of the platform: Android's on Android, the iOS key on every other platform. */
+export function platformGoogleKey(
+  constants: Pick<Constants, 'platform_android' | 'google_api_key_android' | 'google_api_key_ios'>,
+  platform: PlatformName,
+): string {
+  return platform === constants.platform_android
+    ? constants.google_api_key_android
+    : constants.google_api_key_ios;
+}

@@ -1,0 +1,59 @@
+import type { AppContext } from '../app/app-context';
+import type { PermissionName, Permissions } from '../platform/permissions';
+
+/**
+ * Runtime permissions. Holds the platform's permission service when a native layer is present;
+ * without it, or when the service fails, a permission counts as not granted.
+ */
+export class PermissionController {
+  private readonly permissions: Permissions | null;
+  private readonly isIos: boolean;
+
+  constructor(ctx: Pick<AppContext, 'constants' | 'platform'>) {
+    this.permissions = ctx.platform.device.nativeLayer ? ctx.platform.permissions : null;
+    this.isIos = ctx.platform.device.platform === ctx.constants.platform_ios;
+  }
+
+  get present(): boolean {
+    return this.permissions !== null;
+  }
+
+  async hasPermission(permission: PermissionName): Promise<boolean> {
+    if (this.isIos) {
+      return true;
+    }
+    return this.ask(permission, (service) => service.check(permission));
+  }
+
+  async requestPermission(permission: PermissionName): Promise<boolean> {
+    return this.ask(permission, (service) => service.request(permission));
+  }
+
+  /**
+   * The usual sequence: granted already, or asked for now. `beforeRequest` runs just before the
+   * system dialog is shown (a screen hides its busy indicator there).
+   */
+  async obtain(permission: PermissionName, beforeRequest?: () => void): Promise<boolean> {
+    if (await this.hasPermission(permission)) {
+      return true;
+    }
+    beforeRequest?.();
+    return this.requestPermission(permission);
+  }
+
+  private async ask(
+    permission: PermissionName,
+    question: (service: Permissions) => Promise<boolean>,
+  ): Promise<boolean> {
+    if (this.permissions === null) {
+      console.error(`ERROR\t[permissions] Servei de permisos no disponible (${permission}).`);
+      return false;
+    }
+    try {
+      return await question(this.permissions);
+    } catch (error) {
+      console.error(`ERROR\t[permissions] Error amb el permís ${permission}:`, error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,12 @@
+/**
+ * Whether a text from the operator is an http: or https: address, the only kind the app hands
+ * to the system browser (a `javascript:` or `file:` address from outside must never be opened).
+ */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,93 @@
+import type { AppVersion, Device, Keyboard, PlatformName } from '../platform/device';
+
+export class FakeKeyboard implements Keyboard {
+  scrollDisabled = false;
+  private readonly showHandlers = new Set<(height: number) => void>();
+  private readonly hideHandlers = new Set<() => void>();
+
+  disableScroll(): Promise<void> {
+    this.scrollDisabled = true;
+    return Promise.resolve();
+  }
+
+  onShow(handler: (height: number) => void): () => void {
+    this.showHandlers.add(handler);
+    return () => this.showHandlers.delete(handler);
+  }
+
+  onHide(handler: () => void): () => void {
+    this.hideHandlers.add(handler);
+    return () => this.hideHandlers.delete(handler);
+  }
+
+  emitShow(height: number): void {
+    this.showHandlers.forEach((handler) => handler(height));
+  }
+
+  emitHide(): void {
+    this.hideHandlers.forEach((handler) => handler());
+  }
+
+  get handlerCount(): number {
+    return this.showHandlers.size + this.hideHandlers.size;
+  }
+}
+
+/** A device whose back button the test presses and whose version it chooses. */
+export class FakeDevice implements Device {
+  readonly keyboard?: FakeKeyboard;
+  readonly orientation?: { lockPortrait(): Promise<void> };
+  readonly statusBar?: { setBlackOpaque(): Promise<void> };
+  exited = false;
+  portraitLocked = false;
+  statusBarBlack = false;
+  version: AppVersion | Error = { name: '2.3.0', code: '230' };
+  uniqueId = 'device-0001';
+  private readonly backHandlers = new Set<() => void>();
+
+  constructor(
+    readonly platform: PlatformName = 'android',
+    readonly nativeLayer = platform !== 'web',
+  ) {
+    if (nativeLayer) {
+      this.keyboard = new FakeKeyboard();
+      this.orientation = {
+        lockPortrait: () => {
+          this.portraitLocked = true;
+          return Promise.resolve();
+        },
+      };
+      this.statusBar = {
+        setBlackOpaque: () => {
+          this.statusBarBlack = true;
+          return Promise.resolve();
+        },
+      };
+    }
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onBackButton(handler: () => void): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
+  }
+
+  pressBack(): void {
+    this.backHandlers.forEach((handler) => handler());
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+
+  getAppVersion(): Promise<AppVersion> {
+    return this.version instanceof Error ? Promise.reject(this.version) : Promise.resolve(this.version);
+  }
+
+  getUniqueId(): Promise<string> {
+    return Promise.resolve(this.uniqueId);
+  }
+}

@@ -1,0 +1,85 @@
+import type { AppContext } from '../app/app-context';
+import { createConstants, type Constants } from '../config/constants';
+import { DEMO_ENV } from '../config/env';
+import { Params } from '../config/params';
+import type { PlatformName } from '../platform/device';
+import { Log } from '../services/log';
+import { FakeAnalytics } from './fake-analytics';
+import { FakeDevice } from './fake-device';
+import { FakeExternalApps } from './fake-external-apps';
+import { FakeGeolocation } from './fake-geolocation';
+import { FakeHttp } from './fake-http';
+import { FakeMapFactory } from './fake-map';
+import { FakeNativeHttp } from './fake-native-http';
+import { FakeNavigator } from './fake-navigator';
+import { FakeNetwork } from './fake-network';
+import { FakeOverlays } from './fake-overlays';
+import { FakePermissions } from './fake-permissions';
+import { FakePickers } from './fake-pickers';
+import { FakeQrScanner } from './fake-qr-scanner';
+import { FakeShell } from './fake-shell';
+import { TestDatabase } from './test-database';
+
+export interface TestContextOptions {
+  platform?: PlatformName;
+  /** Whether a native layer is present; by default, on every platform but "web". */
+  nativeLayer?: boolean;
+  constants?: Partial<Constants>;
+}
+
+/** An app context of fakes, with the fakes at hand for the test. */
+export function createTestContext(options: TestContextOptions = {}) {
+  const platformName = options.platform ?? 'android';
+  const nativeLayer = options.nativeLayer ?? platformName !== 'web';
+  const constants: Constants = {
+    ...createConstants(
+      { ...DEMO_ENV, api: { ...DEMO_ENV.api, kelmor: 'https://gis.test/KelmorAPI_flex/' } },
+      {
+        nativeLayer,
+      },
+    ),
+    ...options.constants,
+  };
+  const fakes = {
+    device: new FakeDevice(platformName, nativeLayer),
+    overlays: new FakeOverlays(),
+    geolocation: new FakeGeolocation(),
+    permissions: new FakePermissions(),
+    qrScanner: new FakeQrScanner(),
+    pickers: new FakePickers(),
+    network: new FakeNetwork(),
+    analytics: new FakeAnalytics(),
+    externalApps: new FakeExternalApps(),
+    sql: new TestDatabase(),
+    maps: new FakeMapFactory(),
+    http: new FakeHttp(),
+    nativeHttp: new FakeNativeHttp(),
+    nav: new FakeNavigator(),
+    shell: new FakeShell(),
+  };
+  const ctx: AppContext = {
+    constants,
+    params: new Params(),
+    platform: {
+      device: fakes.device,
+      overlays: fakes.overlays,
+      geolocation: fakes.geolocation,
+      permissions: nativeLayer ? fakes.permissions : null,
+      qrScanner: nativeLayer ? fakes.qrScanner : null,
+      pickers: fakes.pickers,
+      network: fakes.network,
+      analytics: fakes.analytics,
+      externalApps: fakes.externalApps,
+      sql: fakes.sql,
+      maps: fakes.maps,
+      http: fakes.http,
+      nativeHttp: fakes.nativeHttp,
+    },
+    nav: fakes.nav,
+    shell: fakes.shell,
+    log: new Log(constants),
+  };
+  return { ctx, constants, ...fakes };
+}
+
+export type TestContext = ReturnType<typeof createTestContext>;

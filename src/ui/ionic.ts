@@ -1,0 +1,18 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+/** The Ionic components of every screen's frame: the title bar and the content area. */
+export function definePageChrome(): void {
+  defineHeader();
+  defineToolbar();
+  defineTitle();
+  defineButtons();
+  defineButton();
+  defineContent();
+  defineIcon();
+}

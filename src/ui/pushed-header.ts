@@ -1,0 +1,21 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { html, nothing, type TemplateResult } from 'lit';
+import type { AppContext } from '../app/app-context';
+
+defineBackButton();
+
+/** The title bar of a pushed screen: the back button (labelled "Tornar" on iOS) and the title. */
+export function pushedHeader(
+  ctx: Pick<AppContext, 'constants' | 'platform'>,
+  title: string | TemplateResult,
+  end: TemplateResult | typeof nothing = nothing,
+) {
+  const backText = ctx.platform.device.platform === ctx.constants.platform_ios ? ctx.constants.back : '';
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-back-button text=${backText}></ion-back-button></ion-buttons>
+      <ion-title>${title}</ion-title>
+      ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
+    </ion-toolbar>
+  </ion-header>`;
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+/** The app's version name and code, written in by the build. */
+declare const __APP_VERSION__: string;
+declare const __APP_VERSION_CODE__: string;
+
+interface Window {
+  /** What the simulated phone's analytics service received, for the browser tests. */
+  __analytics?: { kind: 'user' | 'screen' | 'event'; name: string; params?: Record<string, string> }[];
+  /** What the simulated phone handed to other apps, for the browser tests. */
+  __externalApps?: { kind: 'browser' | 'dial' | 'mail'; target: string; subject?: string }[];
+  /** Set when the simulated phone has left the app. */
+  __appExited?: boolean;
+}

@@ -1,0 +1,22 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts'],
+            environment: 'jsdom',
+            setupFiles: ['src/testing/setup.ts'],
+          },
+        },
+        { extends: true, test: { name: 'demo', include: ['demo/**/*.test.ts'], environment: 'node' } },
+      ],
+    },
+  }),
+);
