@@ -16,7 +16,7 @@ function styleRule(featureType: string, elementType: string, visibility: 'on' | 
  * once at start-up and read-only afterwards.
  */
 export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
-  return Object.freeze({
+  const constants = {
     // Services
     production: env.production,
     server_context: env.api.kelmor,
@@ -253,7 +253,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
       styleRule('road.local', 'labels.text', 'on'),
       styleRule('water', 'geometry', 'on'),
     ] as readonly MapStyleRule[]),
-  });
+  };
+  return Object.freeze(constants);
 }
 
 export type Constants = ReturnType<typeof createConstants>;
