@@ -23,6 +23,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

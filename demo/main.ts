@@ -5,7 +5,8 @@ import { createDemoServer } from './server';
 
 const env = readEnv(process.env);
 const port = Number(process.env.PORT ?? 8100);
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+// DEMO_DIST serves another build of the app (several builds can then be tested side by side).
+const distDir = process.env.DEMO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 if (!existsSync(distDir)) {
   console.error('The app is not built: run "npm run build" first (npm start does it for you).');
