@@ -6,7 +6,8 @@ import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_BYTES = 90_000;
-const dist = new URL('../dist/', import.meta.url).pathname;
+// The build to measure: dist/, or the folder given as the first argument.
+const dist = process.argv[2] ?? new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => m[1]);
 if (entries.length === 0) {
