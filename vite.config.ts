@@ -1,20 +1,31 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { releaseProblems } from './scripts/release-check';
+import { readEnv } from './src/config/env';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  base: './',
-  envPrefix: 'BRUVIA_',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_VERSION_CODE__: JSON.stringify(process.env.BRUVIA_VERSION_CODE ?? '1'),
-  },
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    sourcemap: false,
-  },
+export default defineConfig(({ command, mode }) => {
+  const vars = loadEnv(mode, process.cwd(), 'BRUVIA_');
+  const problems = command === 'build' ? releaseProblems(vars) : [];
+  if (problems.length > 0) {
+    throw new Error(
+      `Refusing a production build that carries demo settings:\n  - ${problems.join('\n  - ')}`,
+    );
+  }
+  return {
+    base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_VERSION_CODE__: JSON.stringify(vars.BRUVIA_VERSION_CODE ?? '1'),
+      __BRUVIA_ENV__: JSON.stringify(readEnv(vars)),
+    },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      sourcemap: false,
+    },
+  };
 });

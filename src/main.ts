@@ -12,13 +12,15 @@ import './pages/inici/inici.page';
 import { bindPlatform } from './platform/bind-platform';
 import { Log } from './services/log';
 
-const { constants, platform } = bindPlatform(buildEnv, window.location.search);
+function start({ constants, platform }: Awaited<ReturnType<typeof bindPlatform>>): void {
+  initialize({
+    mode: platform.device.platform === 'ios' ? 'ios' : 'md',
+    // The shell handles the device's back button itself, and going back is never a swipe.
+    hardwareBackButton: false,
+    swipeBackEnabled: false,
+  });
+  document.body.append(new AppRoot({ constants, params: new Params(), platform, log: new Log(constants) }));
+}
 
-initialize({
-  mode: platform.device.platform === 'ios' ? 'ios' : 'md',
-  // The shell handles the device's back button itself, and going back is never a swipe.
-  hardwareBackButton: false,
-  swipeBackEnabled: false,
-});
-
-document.body.append(new AppRoot({ constants, params: new Params(), platform, log: new Log(constants) }));
+// Not a top-level await: shared code then stays in this chunk instead of being split out of it.
+void bindPlatform(buildEnv, window.location.search).then(start);

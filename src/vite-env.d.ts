@@ -3,6 +3,9 @@
 /** The app's version name and code, written in by the build. */
 declare const __APP_VERSION__: string;
 declare const __APP_VERSION_CODE__: string;
+/** The build's Env (src/config/env.ts), written in by the build. */
+// eslint-disable-next-line @typescript-eslint/consistent-type-imports -- a global declaration cannot import
+declare const __BRUVIA_ENV__: import('./config/env').Env;
 
 interface Window {
   /** What the simulated phone's analytics service received, for the browser tests. */

@@ -1,4 +1,7 @@
-import { readEnv, type EnvVariables } from './env';
+import type { Env } from './env';
 
-/** The Env of this build, filled by Vite from the BRUVIA_* variables of the build's environment. */
-export const buildEnv = readEnv(import.meta.env as unknown as EnvVariables);
+/**
+ * The Env of this build, resolved by the build from the BRUVIA_* variables of its environment
+ * (vite.config.ts); a bundle holds only its own values, never the demo defaults of another build.
+ */
+export const buildEnv: Env = __BRUVIA_ENV__;

@@ -1,0 +1,599 @@
+import type { AppInfo, AppPlugin } from '@capacitor/app';
+import { registerPlugin, WebPlugin, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { DevicePlugin } from '@capacitor/device';
+import type { GeolocationPlugin, Position as PluginPosition, PermissionStatus } from '@capacitor/geolocation';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
+import { SQLiteConnection, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+import type { EmailComposerPlugin, OpenOptions } from 'capacitor-email-composer';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import initSqlJs, { type Database } from 'sql.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../testing/mount';
+import { PositionError } from '../geolocation';
+import type { SqlValue } from '../sql-database';
+import { CapacitorDevice } from './capacitor-device';
+import { CapacitorGeolocation } from './capacitor-geolocation';
+import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
+import { CapacitorPermissions } from './capacitor-permissions';
+import { CapacitorPickers } from './capacitor-pickers';
+import { CapacitorQrScanner } from './capacitor-qr-scanner';
+import { CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
+import { CapacitorSqlDatabase } from './capacitor-sql-database';
+
+/**
+ * Each adapter is driven through Capacitor's own plug-in proxy (registerPlugin), with a web
+ * implementation of ours standing in for the native one, and typed by the plug-in's interface.
+ */
+let pluginCount = 0;
+function register<T extends object>(implementation: WebPlugin): T {
+  pluginCount += 1;
+  return registerPlugin<T>(`Test${pluginCount}`, { web: implementation });
+}
+
+class PluginError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('CapacitorDevice', () => {
+  class FakeApp extends WebPlugin {
+    exited = false;
+    getInfo(): Promise<AppInfo> {
+      return Promise.resolve({ name: 'BruVia', id: 'cat.bruvia.app', version: '2.4.1', build: '241' });
+    }
+    exitApp(): Promise<void> {
+      this.exited = true;
+      return Promise.resolve();
+    }
+    pressBack(): void {
+      this.notifyListeners('backButton', { canGoBack: false });
+    }
+  }
+  class FakeDeviceInfo extends WebPlugin {
+    getId() {
+      return Promise.resolve({ identifier: 'a1b2c3' });
+    }
+  }
+  class FakeKeyboard extends WebPlugin {
+    scroll?: boolean;
+    setScroll(options: { isDisabled: boolean }): Promise<void> {
+      this.scroll = !options.isDisabled;
+      return Promise.resolve();
+    }
+    open(height: number): void {
+      this.notifyListeners('keyboardWillShow', { keyboardHeight: height });
+    }
+  }
+  class Recorder extends WebPlugin {
+    readonly calls: unknown[] = [];
+    lock(options: unknown) {
+      this.calls.push(['lock', options]);
+      return Promise.resolve();
+    }
+    setStyle(options: unknown) {
+      this.calls.push(['style', options]);
+      return Promise.resolve();
+    }
+    setBackgroundColor(options: unknown) {
+      this.calls.push(['background', options]);
+      return Promise.resolve();
+    }
+    setOverlaysWebView(options: unknown) {
+      this.calls.push(['overlay', options]);
+      return Promise.resolve();
+    }
+  }
+
+  function device() {
+    const app = new FakeApp();
+    const keyboard = new FakeKeyboard();
+    const recorder = new Recorder();
+    const adapter = new CapacitorDevice('android', {
+      app: register<AppPlugin>(app),
+      device: register<DevicePlugin>(new FakeDeviceInfo()),
+      keyboard: register<KeyboardPlugin>(keyboard),
+      statusBar: register<StatusBarPlugin>(recorder),
+      orientation: register<ScreenOrientationPlugin>(recorder),
+    });
+    return { adapter, app, keyboard, recorder };
+  }
+
+  it('hands over the version name and code together, and the device id', async () => {
+    const { adapter } = device();
+    await expect(adapter.getAppVersion()).resolves.toEqual({ name: '2.4.1', code: '241' });
+    await expect(adapter.getUniqueId()).resolves.toBe('a1b2c3');
+  });
+
+  it('calls the back-button handler until it is uninstalled, and leaves the app', async () => {
+    const { adapter, app } = device();
+    const handler = vi.fn();
+    const uninstall = adapter.onBackButton(handler);
+    await settle();
+    app.pressBack();
+    uninstall();
+    await settle();
+    app.pressBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    adapter.exitApp();
+    await settle();
+    expect(app.exited).toBe(true);
+  });
+
+  it('locks the portrait, sets the black opaque status bar and reports the keyboard', async () => {
+    const { adapter, keyboard, recorder } = device();
+    await adapter.orientation.lockPortrait();
+    await adapter.statusBar.setBlackOpaque();
+    await adapter.keyboard.disableScroll();
+    const heights: number[] = [];
+    adapter.keyboard.onShow((height) => heights.push(height));
+    await settle();
+    keyboard.open(280);
+    expect(recorder.calls).toEqual([
+      ['lock', { orientation: 'portrait' }],
+      ['overlay', { overlay: false }],
+      ['style', { style: 'DARK' }],
+      ['background', { color: '#000000' }],
+    ]);
+    expect(keyboard.scroll).toBe(false);
+    expect(heights).toEqual([280]);
+  });
+});
+
+describe('CapacitorGeolocation and CapacitorPermissions', () => {
+  class FakeGeolocation extends WebPlugin {
+    fix: PluginPosition | PluginError = {
+      timestamp: 0,
+      coords: {
+        latitude: 41.7418,
+        longitude: 1.8262,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: null,
+        magneticHeading: null,
+        trueHeading: null,
+        headingAccuracy: null,
+        course: null,
+      },
+    };
+    permission: PermissionStatus['location'] | PluginError = 'prompt';
+    answer: PermissionStatus['location'] = 'granted';
+    readonly watches = new Map<string, (position: PluginPosition | null, error?: unknown) => void>();
+    readonly cleared: string[] = [];
+    private started = 0;
+
+    getCurrentPosition(): Promise<PluginPosition> {
+      return this.fix instanceof PluginError ? Promise.reject(this.fix) : Promise.resolve(this.fix);
+    }
+    watchPosition(_options: unknown, callback: (position: PluginPosition | null, error?: unknown) => void) {
+      this.started += 1;
+      const id = `w${this.started}`;
+      this.watches.set(id, callback);
+      return Promise.resolve(id);
+    }
+    clearWatch(options: { id: string }): Promise<void> {
+      this.cleared.push(options.id);
+      this.watches.delete(options.id);
+      return Promise.resolve();
+    }
+    checkPermissions(): Promise<PermissionStatus> {
+      const state = this.permission;
+      return state instanceof PluginError
+        ? Promise.reject(state)
+        : Promise.resolve({ location: state, coarseLocation: state });
+    }
+    requestPermissions(): Promise<PermissionStatus> {
+      this.permission = this.answer;
+      return Promise.resolve({ location: this.answer, coarseLocation: this.answer });
+    }
+  }
+  class FakeScanner extends WebPlugin {
+    camera: string | Error = 'denied';
+    checkPermissions() {
+      return this.camera instanceof Error
+        ? Promise.reject(this.camera)
+        : Promise.resolve({ camera: this.camera });
+    }
+    requestPermissions() {
+      return this.checkPermissions();
+    }
+  }
+  class FakeSettings extends WebPlugin {
+    open() {
+      return Promise.resolve({ status: true });
+    }
+  }
+
+  function location() {
+    const geo = new FakeGeolocation();
+    const scanner = new FakeScanner();
+    const geoPlugin = register<GeolocationPlugin>(geo);
+    const scannerPlugin = register<BarcodeScannerPlugin>(scanner);
+    return {
+      geo,
+      scanner,
+      adapter: new CapacitorGeolocation(geoPlugin, register(new FakeSettings())),
+      permissions: new CapacitorPermissions(geoPlugin, scannerPlugin),
+    };
+  }
+
+  it('delivers a fix, and reads the plug-in error codes as the app knows them', async () => {
+    const { geo, adapter } = location();
+    await expect(adapter.getCurrentPosition({ enableHighAccuracy: true, timeoutMs: 15000 })).resolves.toEqual(
+      {
+        lat: 41.7418,
+        lng: 1.8262,
+      },
+    );
+    for (const [code, expected] of [
+      ['OS-PLUG-GLOC-0003', 'permission-denied'],
+      ['OS-PLUG-GLOC-0010', 'timeout'],
+      ['OS-PLUG-GLOC-0002', 'unavailable'],
+    ]) {
+      geo.fix = new PluginError(code ?? '');
+      const error: unknown = await adapter
+        .getCurrentPosition({ enableHighAccuracy: true, timeoutMs: 1 })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PositionError);
+      expect((error as PositionError).code).toBe(expected);
+    }
+  });
+
+  it('starts a watch and clears it, also when cleared before the watch id has come', async () => {
+    const { geo, adapter } = location();
+    const fixes: unknown[] = [];
+    const stop = adapter.watchPosition(
+      { enableHighAccuracy: true, timeoutMs: 15000 },
+      (fix) => fixes.push(fix),
+      () => undefined,
+    );
+    await settle();
+    geo.watches.get('w1')?.(geo.fix instanceof PluginError ? null : geo.fix);
+    stop();
+    await settle();
+    expect(fixes).toEqual([{ lat: 41.7418, lng: 1.8262 }]);
+    expect(geo.cleared).toEqual(['w1']);
+
+    adapter.watchPosition(
+      { enableHighAccuracy: true, timeoutMs: 15000 },
+      () => undefined,
+      () => undefined,
+    )();
+    await settle();
+    expect(geo.cleared).toEqual(['w1', 'w2']);
+    expect(geo.watches.size).toBe(0);
+  });
+
+  it('tells location services off from a failing check', async () => {
+    const { geo, adapter } = location();
+    await expect(adapter.isLocationEnabled()).resolves.toBe(true);
+    geo.permission = new PluginError('OS-PLUG-GLOC-0007');
+    await expect(adapter.isLocationEnabled()).resolves.toBe(false);
+    geo.permission = new PluginError('OS-PLUG-GLOC-0015');
+    await expect(adapter.isLocationEnabled()).rejects.toThrow();
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['refused', 'denied', false],
+  ] as const)('location permission %s', async (_case, answer, granted) => {
+    const { geo, permissions } = location();
+    geo.answer = answer;
+    await expect(permissions.check('ACCESS_FINE_LOCATION')).resolves.toBe(false);
+    await expect(permissions.request('ACCESS_FINE_LOCATION')).resolves.toBe(granted);
+  });
+
+  it('camera permission: granted, refused, and a failing plug-in', async () => {
+    const { scanner, permissions } = location();
+    await expect(permissions.check('CAMERA')).resolves.toBe(false);
+    scanner.camera = 'granted';
+    await expect(permissions.request('CAMERA')).resolves.toBe(true);
+    scanner.camera = new Error('camera service unavailable');
+    await expect(permissions.check('CAMERA')).rejects.toThrow('camera service unavailable');
+  });
+});
+
+describe('CapacitorQrScanner', () => {
+  class FakeScanner extends WebPlugin {
+    scanning = false;
+    stops = 0;
+    startFails = false;
+    startScan(): Promise<void> {
+      if (this.startFails) {
+        return Promise.reject(new Error('no camera'));
+      }
+      this.scanning = true;
+      return Promise.resolve();
+    }
+    stopScan(): Promise<void> {
+      this.scanning = false;
+      this.stops += 1;
+      return Promise.resolve();
+    }
+    read(text: string): void {
+      this.notifyListeners('barcodesScanned', { barcodes: [{ rawValue: text, displayValue: text }] });
+    }
+    fail(message: string): void {
+      this.notifyListeners('scanError', { message });
+    }
+    get listening(): boolean {
+      return this.hasListeners('barcodesScanned') || this.hasListeners('scanError');
+    }
+  }
+
+  function scanner() {
+    const fake = new FakeScanner();
+    return { fake, adapter: new CapacitorQrScanner(register<BarcodeScannerPlugin>(fake)) };
+  }
+
+  it('yields the code read and releases the camera', async () => {
+    const { fake, adapter } = scanner();
+    const text = lastValueFrom(adapter.scan());
+    await settle();
+    fake.read('https://bruvia.example/parada/95');
+    await expect(text).resolves.toBe('https://bruvia.example/parada/95');
+    await settle();
+    expect(fake.scanning).toBe(false);
+    expect(fake.listening).toBe(false);
+  });
+
+  it.each([
+    ['a scan error', (fake: FakeScanner) => fake.fail('camera lost')],
+    ['a scan that cannot start', (fake: FakeScanner) => (fake.startFails = true)],
+  ])('fails on %s and releases the camera', async (_case, breakIt) => {
+    const { fake, adapter } = scanner();
+    breakIt(fake);
+    const text = firstValueFrom(adapter.scan());
+    await settle();
+    if (fake.scanning) {
+      fake.fail('camera lost');
+    }
+    await expect(text).rejects.toThrow();
+    await settle();
+    expect(fake.scanning).toBe(false);
+    expect(fake.listening).toBe(false);
+  });
+
+  it('ends a scan that the screen gives up, without a result, and release() hides the preview', async () => {
+    const { fake, adapter } = scanner();
+    const next = vi.fn();
+    const subscription = adapter.scan().subscribe({ next });
+    await settle();
+    await adapter.showPreview();
+    expect(document.body.classList.contains('barcode-scanner-active')).toBe(true);
+    subscription.unsubscribe();
+    await adapter.release();
+    await settle();
+    fake.read('95');
+    expect(next).not.toHaveBeenCalled();
+    expect(fake.scanning).toBe(false);
+    expect(document.body.classList.contains('barcode-scanner-active')).toBe(false);
+  });
+});
+
+describe('CapacitorPickers', () => {
+  class FakeDatePicker extends WebPlugin {
+    asked?: DatePickerOptions;
+    answer: { value: string } | Error = { value: '2026-12-24T09:05:00.000Z' };
+    present(options: DatePickerOptions): Promise<{ value: string }> {
+      this.asked = options;
+      return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+    }
+  }
+  const options = {
+    mode: 'time' as const,
+    date: new Date('2026-12-24T08:00:00.000Z'),
+    title: 'Hora',
+    okText: 'Seleccionar',
+    cancelText: 'Cancel·lar',
+    buttonColor: '#8cc63f',
+    locale: 'es_es',
+    androidTheme: 5,
+    is24Hour: true,
+  };
+
+  it('yields the chosen time, with the texts, colour and locale of iOS', async () => {
+    const fake = new FakeDatePicker();
+    const pickers = new CapacitorPickers(register<DatePickerPlugin>(fake), 'ios');
+    await expect(pickers.pick(options)).resolves.toEqual(new Date('2026-12-24T09:05:00.000Z'));
+    expect(fake.asked).toMatchObject({
+      mode: 'time',
+      doneText: 'Seleccionar',
+      cancelText: 'Cancel·lar',
+      is24h: true,
+      locale: 'es_es',
+      ios: { buttonFontColor: '#8cc63f' },
+    });
+  });
+
+  it('reads a dismissed picker as no choice, and passes other failures on', async () => {
+    const fake = new FakeDatePicker();
+    const pickers = new CapacitorPickers(register<DatePickerPlugin>(fake), 'android');
+    fake.answer = new Error('User canceled');
+    await expect(pickers.pick(options)).resolves.toBeNull();
+    fake.answer = new Error('picker crashed');
+    await expect(pickers.pick(options)).rejects.toThrow('picker crashed');
+  });
+});
+
+describe('CapacitorNetwork and CapacitorExternalApps', () => {
+  class FakeNetwork extends WebPlugin {
+    getStatus() {
+      return Promise.resolve({ connected: false, connectionType: 'none' as const });
+    }
+  }
+  class FakeMail extends WebPlugin {
+    account: boolean | Error = true;
+    readonly opened: OpenOptions[] = [];
+    hasAccount() {
+      return this.account instanceof Error
+        ? Promise.reject(this.account)
+        : Promise.resolve({ hasAccount: this.account });
+    }
+    open(options: OpenOptions): Promise<void> {
+      this.opened.push(options);
+      return Promise.resolve();
+    }
+  }
+  class FakeOpener extends WebPlugin {
+    readonly urls: string[] = [];
+    open(options: { url: string }) {
+      this.urls.push(options.url);
+      return Promise.resolve();
+    }
+    openUrl(options: { url: string }) {
+      this.urls.push(options.url);
+      return Promise.resolve({ completed: true });
+    }
+  }
+
+  it('reports no connection', async () => {
+    await expect(
+      new CapacitorNetwork(register<NetworkPlugin>(new FakeNetwork())).getConnectionType(),
+    ).resolves.toBe('none');
+  });
+
+  it('opens the browser and the dialler, and composes mail only where an account exists', async () => {
+    const mail = new FakeMail();
+    const opener = new FakeOpener();
+    const apps = new CapacitorExternalApps(
+      register(opener),
+      register(opener),
+      register<EmailComposerPlugin>(mail),
+    );
+    await apps.openInBrowser('https://www.bruvia.example');
+    await apps.dial('tel:938246130');
+    expect(opener.urls).toEqual(['https://www.bruvia.example', 'tel:938246130']);
+    await expect(apps.canSendMail()).resolves.toBe(true);
+    await apps.composeMail({ to: 'atencio@bruvia.example', subject: 'BruVia APP' });
+    expect(mail.opened).toEqual([{ to: ['atencio@bruvia.example'], subject: 'BruVia APP' }]);
+    mail.account = false;
+    await expect(apps.canSendMail()).resolves.toBe(false);
+    mail.account = new Error('no mail service');
+    await expect(apps.canSendMail()).resolves.toBe(false);
+  });
+});
+
+describe('CapacitorHttpClient and CapacitorNativeHttp', () => {
+  class FakeHttpPlugin extends WebPlugin {
+    answer: HttpResponse | Error = { status: 200, data: '{"ok":true}', headers: {}, url: '' };
+    readonly asked: HttpOptions[] = [];
+    get(options: HttpOptions): Promise<HttpResponse> {
+      this.asked.push(options);
+      return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+    }
+  }
+
+  function http() {
+    const fake = new FakeHttpPlugin();
+    const plugin = register<ConstructorParameters<typeof CapacitorHttpClient>[0]>(fake);
+    return { fake, client: new CapacitorHttpClient(plugin), native: new CapacitorNativeHttp(plugin) };
+  }
+
+  it('hands the status and the body text over, whatever the plug-in decoded', async () => {
+    const { fake, client } = http();
+    await expect(firstValueFrom(client.get('https://gis.test/a'))).resolves.toEqual({
+      status: 200,
+      body: '{"ok":true}',
+    });
+    fake.answer = { status: 404, data: { error: 'none' }, headers: {}, url: '' };
+    await expect(firstValueFrom(client.get('https://gis.test/b'))).resolves.toEqual({
+      status: 404,
+      body: '{"error":"none"}',
+    });
+    expect(fake.asked.map((options) => [options.url, options.responseType])).toEqual([
+      ['https://gis.test/a', 'text'],
+      ['https://gis.test/b', 'text'],
+    ]);
+  });
+
+  it('fails without the address when no answer comes, and drops an answer once unsubscribed', async () => {
+    const { fake, client } = http();
+    fake.answer = new Error('Unable to resolve host https://gis.test/secret-token');
+    const error: unknown = await firstValueFrom(client.get('https://gis.test/secret-token')).catch(
+      (e: unknown) => e,
+    );
+    expect(String(error)).not.toContain('secret-token');
+    fake.answer = { status: 200, data: 'late', headers: {}, url: '' };
+    const next = vi.fn();
+    client.get('https://gis.test/c').subscribe({ next }).unsubscribe();
+    await settle();
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it("gives the phone client's contract: the body as data on success, as error otherwise", async () => {
+    const { fake, native } = http();
+    await expect(native.get('https://maps.test/x')).resolves.toEqual({ data: '{"ok":true}' });
+    fake.answer = { status: 403, data: '{"status":"REQUEST_DENIED"}', headers: {}, url: '' };
+    await expect(native.get('https://maps.test/x')).resolves.toEqual({
+      error: '{"status":"REQUEST_DENIED"}',
+    });
+    fake.answer = new Error('offline');
+    await expect(native.get('https://maps.test/x')).resolves.toEqual({ error: '' });
+  });
+});
+
+describe('CapacitorSqlDatabase', () => {
+  /** The phone's SQLite plug-in, played by the same engine in memory. */
+  class FakeSqlite extends WebPlugin {
+    readonly created: string[] = [];
+    readonly transactions: unknown[] = [];
+    private engine?: Promise<Database>;
+
+    private db(): Promise<Database> {
+      this.engine ??= initSqlJs().then((SQL) => new SQL.Database());
+      return this.engine;
+    }
+    createConnection(options: { database: string }) {
+      this.created.push(options.database);
+      return Promise.resolve();
+    }
+    checkConnectionsConsistency() {
+      return Promise.resolve({ result: true });
+    }
+    open() {
+      return Promise.resolve();
+    }
+    async query(options: { statement: string; values: SqlValue[] }) {
+      const statement = (await this.db()).prepare(options.statement);
+      statement.bind(options.values);
+      const values: unknown[] = [];
+      while (statement.step()) {
+        values.push(statement.getAsObject());
+      }
+      statement.free();
+      return { values };
+    }
+    async run(options: { statement: string; values: SqlValue[]; transaction: boolean }) {
+      this.transactions.push(options.transaction);
+      (await this.db()).run(options.statement, options.values);
+      return { changes: { changes: 1 } };
+    }
+  }
+
+  it('shares one connection, binds parameters and runs each statement outside a transaction', async () => {
+    const fake = new FakeSqlite();
+    const database = new CapacitorSqlDatabase(new SQLiteConnection(register<CapacitorSQLitePlugin>(fake)));
+    const first = await database.open();
+    await first.run('CREATE TABLE IF NOT EXISTS BruViaStops (id INTEGER PRIMARY KEY, name TEXT)');
+    await first.run('INSERT INTO BruViaStops (id, name) VALUES (?, ?)', [131, `Camí d'en "Pep" Roca`]);
+    const second = await database.open();
+    expect(await second.run('SELECT id, name FROM BruViaStops WHERE id = ?', [131])).toEqual([
+      { id: 131, name: `Camí d'en "Pep" Roca` },
+    ]);
+    await expect(second.run('INSERT INTO BruViaStops (id, name) VALUES (?, ?)', [131, 'x'])).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect(fake.created).toEqual(['bruvia']);
+    expect(fake.transactions.every((transaction) => transaction === false)).toBe(true);
+  });
+});

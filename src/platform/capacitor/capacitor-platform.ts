@@ -1,0 +1,54 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { DatePicker } from '@capacitor-community/date-picker';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { EmailComposer } from 'capacitor-email-composer';
+import { NativeSettings } from 'capacitor-native-settings';
+import type { Constants } from '../../config/constants';
+import { createMapFactory } from '../../maps/map-factories';
+import type { Platform } from '../platform';
+import { IonicOverlays } from '../web/ionic-overlays';
+import { CapacitorDevice } from './capacitor-device';
+import { CapacitorGeolocation } from './capacitor-geolocation';
+import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
+import { CapacitorPermissions } from './capacitor-permissions';
+import { CapacitorPickers } from './capacitor-pickers';
+import { CapacitorQrScanner } from './capacitor-qr-scanner';
+import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
+import { CapacitorSqlDatabase } from './capacitor-sql-database';
+
+/** The store apps: every port on Capacitor's plug-ins. */
+export function createCapacitorPlatform(constants: Constants, platformName: 'android' | 'ios'): Platform {
+  const device = new CapacitorDevice(platformName, {
+    app: App,
+    device: Device,
+    keyboard: Keyboard,
+    statusBar: StatusBar,
+    orientation: ScreenOrientation,
+  });
+  return {
+    device,
+    overlays: new IonicOverlays(),
+    geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
+    permissions: new CapacitorPermissions(Geolocation, BarcodeScanner),
+    qrScanner: new CapacitorQrScanner(BarcodeScanner),
+    pickers: new CapacitorPickers(DatePicker, platformName),
+    network: new CapacitorNetwork(Network),
+    analytics: new CapacitorAnalytics(FirebaseAnalytics),
+    externalApps: new CapacitorExternalApps(Browser, AppLauncher, EmailComposer),
+    sql: new CapacitorSqlDatabase(new SQLiteConnection(CapacitorSQLite)),
+    maps: createMapFactory(constants, platformName),
+    http: new CapacitorHttpClient(CapacitorHttp),
+    nativeHttp: new CapacitorNativeHttp(CapacitorHttp),
+  };
+}

@@ -1,0 +1,48 @@
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqlConnection, SqlDatabase, SqlRow, SqlValue } from '../sql-database';
+
+const DATABASE = 'bruvia';
+
+/**
+ * The app's local database on the phone's own SQLite. Every handle shares one connection;
+ * statements run one by one, outside any transaction, with bound parameters.
+ */
+export class CapacitorSqlDatabase implements SqlDatabase {
+  private connection?: Promise<SQLiteDBConnection>;
+
+  constructor(private readonly sqlite: SQLiteConnection) {}
+
+  async open(): Promise<SqlConnection> {
+    this.connection ??= this.connect().catch((error: unknown) => {
+      // A later screen may try again.
+      this.connection = undefined;
+      throw error;
+    });
+    const database = await this.connection;
+    return { run: (sql, params) => run(database, sql, params) };
+  }
+
+  private async connect(): Promise<SQLiteDBConnection> {
+    const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
+    const known = (await this.sqlite.isConnection(DATABASE, false)).result === true;
+    const database =
+      consistent && known
+        ? await this.sqlite.retrieveConnection(DATABASE, false)
+        : await this.sqlite.createConnection(DATABASE, false, 'no-encryption', 1, false);
+    await database.open();
+    return database;
+  }
+}
+
+async function run(
+  database: SQLiteDBConnection,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<SqlRow[]> {
+  if (/^\s*select\b/i.test(sql)) {
+    const result = await database.query(sql, [...params]);
+    return (result.values ?? []) as SqlRow[];
+  }
+  await database.run(sql, [...params], false);
+  return [];
+}
