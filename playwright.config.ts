@@ -20,6 +20,43 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
+// Chromium's own background traffic is refused by a closed network, and slows every start.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * A browser whose camera films one of the videos under e2e/media (a QR code, looped), or
+ * Chromium's own test pattern, which holds no code; its camera prompt answers "allow" by
+ * itself. The flags hold for the whole browser, so each video has its project, running only the
+ * scan tests tagged with the project's name.
+ */
+function fakeCamera(name: string, video?: string) {
+  return {
+    name,
+    testMatch: 'scan.test.ts',
+    grep: new RegExp(`@${name}\\b`),
+    use: {
+      launchOptions: {
+        executablePath: chromiumPath(),
+        args: [
+          ...chromiumArgs,
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          ...(video
+            ? [`--use-file-for-fake-video-capture=${join(import.meta.dirname, 'e2e', 'media', video)}`]
+            : []),
+        ],
+      },
+    },
+  };
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -40,17 +77,15 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      // Chromium's own background traffic is refused by a closed network, and slows every start.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
+  projects: [
+    { name: 'default', grepInvert: /@camera-/ },
+    fakeCamera('camera-stop', 'qr-stop-95.y4m'),
+    fakeCamera('camera-web-address', 'qr-web-address.y4m'),
+    fakeCamera('camera-no-code'),
+  ],
   webServer: {
     command: 'npx tsx demo/main.ts',
     env: { PORT: String(port) },

@@ -13,6 +13,7 @@ import { SimulatedExternalApps } from './simulated-external-apps';
 import { SimulatedGeolocation } from './simulated-geolocation';
 import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPermissions } from './simulated-permissions';
+import { SimulatedQrScanner } from './simulated-qr-scanner';
 
 /** The simulated phone: our own stand-ins for the native layer, tuned by the query parameters. */
 export function createSimulatedPlatform(
@@ -26,7 +27,7 @@ export function createSimulatedPlatform(
     overlays: new IonicOverlays(),
     geolocation: new SimulatedGeolocation(settings, permissions),
     permissions,
-    qrScanner: null,
+    qrScanner: new SimulatedQrScanner(),
     pickers: new IonicPickers(),
     network: new SimulatedNetwork(settings),
     analytics: new SimulatedAnalytics(),

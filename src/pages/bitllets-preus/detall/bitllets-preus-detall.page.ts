@@ -1,3 +1,47 @@
-import { definePlaceholderPage } from '../../../app/placeholder-page';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { BasePage } from '../../../app/base-page';
+import type { TicketRecord } from '../../../services/records';
+import { pushedHeader } from '../../../ui/pushed-header';
+import { richText } from '../../../ui/rich-text';
+import { tarifa, type Tarifa } from '../preus';
+import './bitllets-preus-detall.css';
 
-definePlaceholderPage('bitllets-preus-detall-page', 'BitlletsPreusDetallPage', 'bitllets_preus', null);
+/** One ticket type: its picture, description and full price, or its prices by number of zones. */
+@customElement('bitllets-preus-detall-page')
+export class BitlletsPreusDetallPage extends BasePage {
+  static override pageName = 'BitlletsPreusDetallPage';
+  protected readonly logSource = 'bitllets-preus-detall';
+
+  /** Navigation parameter: the ticket record, as the list received it. */
+  bitllet!: TicketRecord;
+
+  @state() private preus?: Tarifa;
+
+  protected override screenCreated(): void {
+    this.preus = tarifa(this.bitllet.prices, this.constants);
+  }
+
+  protected override render() {
+    return html`${pushedHeader(this.ctx, this.bitllet.name)}
+      <ion-content>
+        ${this.bitllet.img ? html`<img class="bitllet-img" src=${this.bitllet.img} alt="" />` : nothing}
+        ${richText(this.bitllet.description)}
+        <div class="preu-bitllet">${this.preus ? this.priceBlock(this.preus) : nothing}</div>
+      </ion-content>`;
+  }
+
+  private priceBlock(preus: Tarifa) {
+    const c = this.constants;
+    switch (preus.kind) {
+      case 'senzill':
+        return html`<p>${c.preu_bitllet}<strong>${preus.preu}</strong></p>`;
+      case 'gratuit':
+        return html`<p>${c.preu_bitllet}<strong>${c.gratuit}</strong></p>`;
+      case 'zones':
+        return html`<h3>${c.preu_bitllet_zones}</h3>
+          <hr />
+          ${preus.linies.map((linia) => html`<p class="preu-zona">${linia.text}</p>`)}`;
+    }
+  }
+}
