@@ -23,7 +23,7 @@ test('the card shows the contact details, the address as "<address>, <postcode> 
   await openContact(page);
   await expect(card(page).locator('ion-card-title')).toHaveText('BruVia');
   await expect(card(page).locator('.contacte-adreca-text')).toHaveText(
-    "\u200BEstació d'autobusos de Montvera. \u200BPlaça de l'Estació, 4., 08697 (Montvera)",
+    "\u200BEstació d'autobusos de Montvera. \u200BPlaça de l'Estació, 4, 08697 (Montvera)",
   );
   await expect(card(page).locator('.contacte-link')).toHaveText([
     '93 824 61 30',

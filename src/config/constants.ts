@@ -79,7 +79,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
 
     // Contact (deployment settings of the demo deployment)
     contacte_name: 'BruVia',
-    contacte_address: "\u200BEstació d'autobusos de Montvera. \u200BPlaça de l'Estació, 4.",
+    contacte_address: "\u200BEstació d'autobusos de Montvera. \u200BPlaça de l'Estació, 4",
     contacte_postal_code: '08697',
     contacte_city: 'Montvera',
     contacte_phone_number_str: '93 824 61 30',

@@ -1,3 +1,146 @@
-import { definePlaceholderPage } from '../../app/placeholder-page';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { forkJoin, type Subscription } from 'rxjs';
+import { BasePage, nameWithId } from '../../app/base-page';
+import type { LineRecord } from '../../services/records';
+import { failurePanel } from '../../ui/failure-panel';
+import { rootHeader } from '../../ui/root-header';
+import { lineColor, lineTextColor } from './itinerari/itinerari-rules';
+import './linies-bus.css';
 
-definePlaceholderPage('linies-bus-page', 'LiniesBusPage', 'linies_bus', { optionIndex: 2 });
+type LinesState =
+  | { kind: 'loading' }
+  | { kind: 'shown'; liniesBus: LineRecord[]; liniesIncidencies: string[] }
+  | { kind: 'failed' };
+
+/** Every line of the service in the operator's order, each in its colour, with its incident mark. */
+@customElement('linies-bus-page')
+export class LiniesBusPage extends BasePage {
+  static override pageName = 'LiniesBusPage';
+  protected readonly logSource = 'linies-bus';
+
+  @state() private lines: LinesState = { kind: 'loading' };
+
+  private loading?: Subscription;
+  private busy = false;
+  private destroyed = false;
+
+  protected override screenCreated(): void {
+    void this.load();
+  }
+
+  protected override screenDestroyed(): void {
+    this.destroyed = true;
+    if (this.busy) {
+      this.hideBusy();
+    }
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.announceRoot(this.constants.linies_bus, this.constants.linies_bus_index);
+  }
+
+  /** The first load, and each "Reintentar". */
+  async load(): Promise<void> {
+    this.lines = { kind: 'loading' };
+    await this.whenReady();
+    if (this.destroyed) {
+      return;
+    }
+    this.showBusy();
+    this.info('Obtenint línies de bus.');
+    this.getLiniesBusANDIncidencies();
+  }
+
+  /**
+   * Both lists or nothing: a line is never shown without its incident mark. The first failure
+   * ends the loading; whatever the other request answers afterwards is not looked at, so one
+   * loading shows at most one alert.
+   */
+  getLiniesBusANDIncidencies(): void {
+    this.loading?.unsubscribe();
+    this.loading = forkJoin([
+      this.services.getLiniesBus(),
+      this.services.getLiniesAmbIncidencies(),
+    ]).subscribe({
+      next: ([liniesBus, liniesIncidencies]) => {
+        this.lines = { kind: 'shown', liniesBus, liniesIncidencies };
+        this.hideBusy();
+      },
+      error: (error: unknown) => {
+        this.lines = { kind: 'failed' };
+        this.hideBusy();
+        this.exceptions.handleException(error);
+      },
+    });
+    this.own(this.loading);
+  }
+
+  hasIncidencies(linia: LineRecord): boolean {
+    return this.lines.kind === 'shown' && this.lines.liniesIncidencies.includes(linia.shortName);
+  }
+
+  getLiniaColor(linia: LineRecord): string | undefined {
+    return lineColor(linia);
+  }
+
+  navigate(linia: LineRecord): void {
+    if (this.lines.kind !== 'shown') {
+      return;
+    }
+    this.info(`Línia de bus amb id '${linia.id}' seleccionada.`);
+    this.sendEvent(this.constants.analytics_consultar_linia, { linia: nameWithId(linia.longName, linia.id) });
+    void this.ctx.nav.push('itinerari', { linia, incidencies: this.lines.liniesIncidencies });
+  }
+
+  private showBusy(): void {
+    this.busy = true;
+    this.showSpinner();
+  }
+
+  // A screen taken away while it loads (the back button works under the busy dialog) takes its
+  // busy dialog with it.
+  private hideBusy(): void {
+    this.busy = false;
+    this.hideSpinner();
+  }
+
+  protected override render() {
+    return html`${rootHeader(this.constants.linies_bus)} <ion-content>${this.renderContent()}</ion-content>`;
+  }
+
+  private renderContent() {
+    switch (this.lines.kind) {
+      case 'failed':
+        return failurePanel(this.constants, () => void this.load());
+      case 'loading':
+        return nothing;
+      case 'shown':
+        return html`<div class="line-rows">
+          ${this.lines.liniesBus.map((linia) => this.renderRow(linia))}
+        </div>`;
+    }
+  }
+
+  private renderRow(linia: LineRecord) {
+    const context = this.constants.server_context;
+    const color = this.getLiniaColor(linia);
+    // On a line without a colour of its own the row is plain, where a white icon would not show.
+    const alertIcon = color === undefined ? this.constants.img_alert_green : this.constants.img_alert_white;
+    return html`<button
+      type="button"
+      class=${color === undefined ? 'line-row' : 'line-row coloured'}
+      style=${styleMap({ 'background-color': color, color: color && lineTextColor(linia) })}
+      @click=${() => this.navigate(linia)}
+    >
+      ${linia.imgPath ? html`<img class="line-icon" src=${context + linia.imgPath} alt="" />` : nothing}
+      <span class="line-name">${linia.longName}</span>
+      ${
+        this.hasIncidencies(linia)
+          ? html`<img class="line-incident" src=${alertIcon} alt=${this.constants.incidencies} />`
+          : nothing
+      }
+    </button>`;
+  }
+}

@@ -1,5 +1,12 @@
-import type { SqlConnection } from '../../platform/sql-database';
+import type { SqlConnection, SqlRow } from '../../platform/sql-database';
 import { safeJson } from '../../services/failure';
+import type { Id } from '../../services/records';
+
+/** A favourite stop as kept on the phone: the stop's code and its name when it was marked. */
+export interface Favourite {
+  id: number;
+  name: string;
+}
 
 /**
  * The user's favourite stops: one table of the app's local database, one row per stop, with
@@ -15,6 +22,50 @@ export class FavouritesStore {
   async createTable(): Promise<void> {
     await this.connection.run(`CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, name TEXT)`);
   }
+
+  /** Fails on the primary key when the stop is already a favourite. */
+  async add(stop: { id: Id; name: string }): Promise<void> {
+    await this.connection.run(`INSERT INTO ${this.table} (id, name) VALUES (?, ?)`, [
+      integerId(stop.id),
+      stop.name,
+    ]);
+  }
+
+  /** Succeeds also when the stop was not a favourite. */
+  async remove(id: Id): Promise<void> {
+    await this.connection.run(`DELETE FROM ${this.table} WHERE id = ?`, [integerId(id)]);
+  }
+
+  /** Every favourite, in no particular order. */
+  async all(): Promise<Favourite[]> {
+    return (await this.connection.run(`SELECT id, name FROM ${this.table}`)).map(favourite);
+  }
+
+  /** Every favourite, by stop code ascending (as numbers: 95 before 120). */
+  async allById(): Promise<Favourite[]> {
+    return (await this.connection.run(`SELECT id, name FROM ${this.table} ORDER BY id ASC`)).map(favourite);
+  }
+}
+
+/** Whether a favourite is the stop with this id, matched as ids are across records: by decimal text. */
+export function isFavouriteOf(row: Favourite, id: Id): boolean {
+  return String(row.id) === String(id);
+}
+
+/**
+ * A stop code as the integer the table keys on. Codes come as numbers or their decimal text; any
+ * other value names no stop, and is refused rather than stored under a key it does not mean.
+ */
+function integerId(id: Id): number {
+  const value = typeof id === 'number' ? id : /^\s*-?\d+\s*$/.test(id) ? Number(id) : Number.NaN;
+  if (!Number.isSafeInteger(value)) {
+    throw new Error(`codi de parada no vàlid: ${safeJson(id)}`);
+  }
+  return value;
+}
+
+function favourite(row: SqlRow): Favourite {
+  return { id: Number(row.id), name: typeof row.name === 'string' ? row.name : '' };
 }
 
 /** What a database failure says, as JSON text for the console. */

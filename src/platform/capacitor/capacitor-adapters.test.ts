@@ -363,20 +363,18 @@ describe('CapacitorQrScanner', () => {
     expect(fake.listening).toBe(false);
   });
 
-  it('ends a scan that the screen gives up, without a result, and release() hides the preview', async () => {
+  it('ends a scan that the screen gives up, without a result, and release() stops the camera', async () => {
     const { fake, adapter } = scanner();
     const next = vi.fn();
     const subscription = adapter.scan().subscribe({ next });
     await settle();
-    await adapter.showPreview();
-    expect(document.body.classList.contains('barcode-scanner-active')).toBe(true);
     subscription.unsubscribe();
     await adapter.release();
     await settle();
     fake.read('95');
     expect(next).not.toHaveBeenCalled();
     expect(fake.scanning).toBe(false);
-    expect(document.body.classList.contains('barcode-scanner-active')).toBe(false);
+    expect(fake.stops).toBeGreaterThan(0);
   });
 });
 

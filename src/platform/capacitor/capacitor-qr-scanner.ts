@@ -3,10 +3,10 @@ import { Observable } from 'rxjs';
 import type { QrScanner } from '../qr-scanner';
 import { listen } from './capacitor-device';
 
-/** Shown while the camera runs behind the web view, which the app makes transparent meanwhile. */
-const ACTIVE_CLASS = 'barcode-scanner-active';
-
-/** The QR scanner of the phone, whose camera preview is drawn behind a transparent web view. */
+/**
+ * The QR scanner of the phone. Its camera preview is drawn behind the web view from the moment a
+ * scan starts; the scan screen makes its own view transparent meanwhile.
+ */
 export class CapacitorQrScanner implements QrScanner {
   constructor(private readonly scanner: BarcodeScannerPlugin) {}
 
@@ -52,17 +52,14 @@ export class CapacitorQrScanner implements QrScanner {
   }
 
   showPreview(): Promise<void> {
-    document.body.classList.add(ACTIVE_CLASS);
     return Promise.resolve();
   }
 
   resumePreview(): Promise<void> {
-    document.body.classList.add(ACTIVE_CLASS);
     return Promise.resolve();
   }
 
   async release(): Promise<void> {
-    document.body.classList.remove(ACTIVE_CLASS);
     await this.scanner.stopScan().catch(() => undefined);
   }
 }
