@@ -26,6 +26,9 @@ export abstract class BasePage extends LitElement {
 
   private owned = new Subscription();
   private created = false;
+  #destroyed = false;
+  /** Whether this screen put the busy indicator up and has not taken it down yet. */
+  #spinnerUp = false;
 
   // Light DOM, so that Ionic's page layout, styles and overlays apply to the screen.
   protected override createRenderRoot(): HTMLElement {
@@ -45,9 +48,20 @@ export abstract class BasePage extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.#destroyed = true;
     // Work added after this point ends at once (a closed Subscription runs new teardowns).
     this.owned.unsubscribe();
+    // The back button works under the busy dialog: a screen taken away while it waits takes
+    // its busy dialog with it.
+    if (this.#spinnerUp) {
+      this.hideSpinner();
+    }
     this.screenDestroyed();
+  }
+
+  /** Whether the screen has been destroyed: late answers then change nothing on screen. */
+  protected get isDestroyed(): boolean {
+    return this.#destroyed;
   }
 
   /** Runs once, when the screen is created. */
@@ -78,12 +92,14 @@ export abstract class BasePage extends LitElement {
 
   protected showSpinner(): void {
     if (this.constants.use_spinner) {
+      this.#spinnerUp = true;
       void this.ctx.platform.overlays.showBusy(this.constants.spinner_msg);
     }
   }
 
   protected hideSpinner(): void {
     if (this.constants.use_spinner) {
+      this.#spinnerUp = false;
       void this.ctx.platform.overlays.hideBusy();
     }
   }

@@ -27,17 +27,10 @@ export class BitlletsPreusPage extends BasePage {
   @state() private error = false;
 
   private loading?: Subscription;
-  /** Whether the busy indicator is up for this screen's request, which only this screen may end. */
-  private waiting = false;
 
   protected override screenCreated(): void {
     this.own(() => this.loading?.unsubscribe());
     this.getBitlletsPreus();
-  }
-
-  protected override screenDestroyed(): void {
-    // The request was cancelled with the screen; its busy indicator must not outlive it.
-    this.stopWaiting();
   }
 
   protected override ionViewDidEnter(): void {
@@ -51,7 +44,6 @@ export class BitlletsPreusPage extends BasePage {
     this.loading = from(this.whenReady())
       .pipe(
         switchMap(() => {
-          this.waiting = true;
           this.showSpinner();
           this.info('Obtenint bitllets i preus.');
           return this.services.getBitlletsPreus();
@@ -60,7 +52,7 @@ export class BitlletsPreusPage extends BasePage {
       .subscribe({
         next: (bitllets) => {
           this.bitllets = bitllets;
-          this.stopWaiting();
+          this.hideSpinner();
         },
         error: (error: unknown) => this.handleException(error),
       });
@@ -73,15 +65,8 @@ export class BitlletsPreusPage extends BasePage {
 
   private handleException(error: unknown): void {
     this.error = true;
-    this.stopWaiting();
+    this.hideSpinner();
     this.exceptions.handleException(error);
-  }
-
-  private stopWaiting(): void {
-    if (this.waiting) {
-      this.waiting = false;
-      this.hideSpinner();
-    }
   }
 
   protected override render() {

@@ -23,18 +23,9 @@ export class LiniesBusPage extends BasePage {
   @state() private lines: LinesState = { kind: 'loading' };
 
   private loading?: Subscription;
-  private busy = false;
-  private destroyed = false;
 
   protected override screenCreated(): void {
     void this.load();
-  }
-
-  protected override screenDestroyed(): void {
-    this.destroyed = true;
-    if (this.busy) {
-      this.hideBusy();
-    }
   }
 
   protected override ionViewDidEnter(): void {
@@ -45,10 +36,10 @@ export class LiniesBusPage extends BasePage {
   async load(): Promise<void> {
     this.lines = { kind: 'loading' };
     await this.whenReady();
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
-    this.showBusy();
+    this.showSpinner();
     this.info('Obtenint línies de bus.');
     this.getLiniesBusANDIncidencies();
   }
@@ -66,11 +57,11 @@ export class LiniesBusPage extends BasePage {
     ]).subscribe({
       next: ([liniesBus, liniesIncidencies]) => {
         this.lines = { kind: 'shown', liniesBus, liniesIncidencies };
-        this.hideBusy();
+        this.hideSpinner();
       },
       error: (error: unknown) => {
         this.lines = { kind: 'failed' };
-        this.hideBusy();
+        this.hideSpinner();
         this.exceptions.handleException(error);
       },
     });
@@ -92,18 +83,6 @@ export class LiniesBusPage extends BasePage {
     this.info(`Línia de bus amb id '${linia.id}' seleccionada.`);
     this.sendEvent(this.constants.analytics_consultar_linia, { linia: nameWithId(linia.longName, linia.id) });
     void this.ctx.nav.push('itinerari', { linia, incidencies: this.lines.liniesIncidencies });
-  }
-
-  private showBusy(): void {
-    this.busy = true;
-    this.showSpinner();
-  }
-
-  // A screen taken away while it loads (the back button works under the busy dialog) takes its
-  // busy dialog with it.
-  private hideBusy(): void {
-    this.busy = false;
-    this.hideSpinner();
   }
 
   protected override render() {

@@ -35,18 +35,9 @@ export class MevesParadesPage extends BasePage {
 
   /** The requests of the latest load, ended by a new load or by the screen's destruction. */
   private requests = new Subscription();
-  private busy = false;
-  private destroyed = false;
 
   protected override screenCreated(): void {
     this.load();
-  }
-
-  protected override screenDestroyed(): void {
-    this.destroyed = true;
-    if (this.busy) {
-      this.hideBusy();
-    }
   }
 
   protected override ionViewDidEnter(): void {
@@ -57,7 +48,7 @@ export class MevesParadesPage extends BasePage {
   load(): void {
     this.requests.unsubscribe();
     this.error = false;
-    this.showBusy();
+    this.showSpinner();
     void this.getMevesParades();
   }
 
@@ -67,12 +58,12 @@ export class MevesParadesPage extends BasePage {
       const connection = await this.ctx.platform.sql.open();
       favourites = await new FavouritesStore(connection, this.constants.table_parades).allById();
     } catch (error) {
-      if (!this.destroyed) {
+      if (!this.isDestroyed) {
         this.handleException(error);
       }
       return;
     }
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
     this.info('Obtenint parades preferides.');
@@ -93,7 +84,7 @@ export class MevesParadesPage extends BasePage {
       );
     });
     // The list fills in as the stops arrive; the busy dialog does not wait for them.
-    this.hideBusy();
+    this.hideSpinner();
   }
 
   navigateLinies(): void {
@@ -114,21 +105,9 @@ export class MevesParadesPage extends BasePage {
   /** Each failed request reports itself, so that several failures show several alerts. */
   handleException(error: unknown): void {
     this.error = true;
-    this.hideBusy();
+    this.hideSpinner();
     this.logError(Failure.from(error).message);
     this.exceptions.handleException(error);
-  }
-
-  private showBusy(): void {
-    this.busy = true;
-    this.showSpinner();
-  }
-
-  // A screen taken away while it loads (the back button works under the busy dialog) takes its
-  // busy dialog with it.
-  private hideBusy(): void {
-    this.busy = false;
-    this.hideSpinner();
   }
 
   protected override render() {

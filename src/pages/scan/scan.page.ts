@@ -28,14 +28,12 @@ export class ScanPage extends BasePage {
   private scanSubscription?: Subscription;
   private stopSubscription?: Subscription;
   private androidPermissions!: PermissionController;
-  private destroyed = false;
 
   protected override screenCreated(): void {
     this.androidPermissions = new PermissionController(this.ctx);
   }
 
   protected override screenDestroyed(): void {
-    this.destroyed = true;
     this.cancelScan();
     this.cancelStopRequest();
     if (this.ctx.platform.device.nativeLayer && this.ctx.platform.qrScanner) {
@@ -57,7 +55,7 @@ export class ScanPage extends BasePage {
       this.logError('Servei de permisos no disponible: càmera no permesa.');
     }
     const granted = this.androidPermissions.present && (await this.androidPermissions.obtain('CAMERA'));
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
     if (granted) {

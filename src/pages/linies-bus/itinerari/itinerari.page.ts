@@ -63,19 +63,10 @@ export class ItinerariPage extends BasePage {
   private preferides: Favourite[] = [];
   private store?: Promise<FavouritesStore>;
   private readonly held = new Map<HeldRequest, Subscription>();
-  private busy = false;
-  private destroyed = false;
 
   protected override screenCreated(): void {
     this.liniesIncidencies = this.incidencies;
     void this.initialize();
-  }
-
-  protected override screenDestroyed(): void {
-    this.destroyed = true;
-    if (this.busy) {
-      this.hideBusy();
-    }
   }
 
   protected override ionViewDidEnter(): void {
@@ -86,11 +77,11 @@ export class ItinerariPage extends BasePage {
   async initialize(): Promise<void> {
     this.error = false;
     await this.whenReady();
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
     this.info('Obtenint itinerari de la línia seleccionada.');
-    this.showBusy();
+    this.showSpinner();
     this.store = this.openStore();
     // The incidents are asked for alongside everything else; only the badge waits for them.
     this.initializePage();
@@ -126,7 +117,7 @@ export class ItinerariPage extends BasePage {
 
   initializeItinerary(direction: DirectionKey, showSpinner: boolean): void {
     if (showSpinner) {
-      this.showBusy();
+      this.showSpinner();
     }
     this.hold(
       'itinerary',
@@ -157,16 +148,16 @@ export class ItinerariPage extends BasePage {
     // to the screen the user is on.
     forkJoin([this.checkRouteService(), this.initializeParades()]).subscribe({
       next: ([serviceRoutes]) => {
-        if (this.destroyed) {
+        if (this.isDestroyed) {
           return;
         }
         if (!runsToday(this.linia, serviceRoutes)) {
           this.hasService = false;
         }
-        this.hideBusy();
+        this.hideSpinner();
       },
       error: (error: unknown) => {
-        if (!this.destroyed) {
+        if (!this.isDestroyed) {
           this.handleException(error);
         }
       },
@@ -245,7 +236,7 @@ export class ItinerariPage extends BasePage {
           text: c.descarregar,
           handler: () => {
             this.info('Descarregar horari en PDF seleccionat.');
-            this.showBusy();
+            this.showSpinner();
             this.sendEvent(c.analytics_consultar_horari, { linia: nameWithId(linia.longName, linia.id) });
             this.getHorarisLinia();
           },
@@ -259,7 +250,7 @@ export class ItinerariPage extends BasePage {
       'timetable',
       this.services.getHorariPDF(this.linia.id).subscribe({
         next: (record) => {
-          this.hideBusy();
+          this.hideSpinner();
           this.openTimetable(firstDocument(record));
         },
         error: (error: unknown) => this.handleException(error),
@@ -341,7 +332,7 @@ export class ItinerariPage extends BasePage {
 
   handleException(error: unknown): void {
     this.error = true;
-    this.hideBusy();
+    this.hideSpinner();
     this.logError(Failure.from(error).message);
     if (error instanceof NoDirection) {
       this.alertNoDirection();
@@ -382,18 +373,6 @@ export class ItinerariPage extends BasePage {
   private cancel(kind: HeldRequest): void {
     this.held.get(kind)?.unsubscribe();
     this.held.delete(kind);
-  }
-
-  private showBusy(): void {
-    this.busy = true;
-    this.showSpinner();
-  }
-
-  // A screen taken away while it loads (the back button works under the busy dialog) takes its
-  // busy dialog with it.
-  private hideBusy(): void {
-    this.busy = false;
-    this.hideSpinner();
   }
 
   protected override render() {
