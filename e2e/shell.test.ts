@@ -60,6 +60,18 @@ test.describe('the back button of the simulated Android phone', () => {
     await expect(page.locator('contacte-page')).toHaveCount(0);
   });
 
+  test('with an alert open only closes the alert', async ({ page, demo }) => {
+    await demo.fault({ match: '/ticketsInfo/list/', status: 500 });
+    await openApp(page);
+    await openMenu(page);
+    await menuOption(page, 'Títols de transport').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText("El servei d'informació no respon correctament.");
+    await pressDeviceBack(page);
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('bitllets-preus-page')).toBeVisible();
+  });
+
   test('with the menu open only closes the menu', async ({ page }) => {
     await openApp(page);
     await openMenu(page);

@@ -60,6 +60,17 @@ describe('the back button', () => {
     expect(t.nav.stack.map((entry) => entry.page)).toEqual(['inici']);
   });
 
+  it('only closes an open alert or picker, before anything else', async () => {
+    const { t, app, menu } = start();
+    await t.nav.push('temps-bus');
+    menu.open = true;
+    await t.overlays.showAlert({ title: 'Error', message: 'x', buttons: [] });
+    await app.onBackButton();
+    expect(t.overlays.alerts).toEqual([]);
+    expect(menu.open).toBe(true);
+    expect(t.nav.pops).toBe(0);
+  });
+
   it('only closes the menu when it is open', async () => {
     const { t, app, menu } = start();
     await t.nav.push('temps-bus');

@@ -96,6 +96,10 @@ export class Application implements Shell {
   async onBackButton(): Promise<void> {
     const { nav, menu, log, platform } = this.deps;
     log.info('app', 'Backbutton físic premut.');
+    // An open alert or picker is closed first, as on the phone itself: nothing moves beneath it.
+    if (await platform.overlays.closeTop()) {
+      return;
+    }
     if (await menu.isOpen()) {
       await menu.close();
       return;

@@ -27,20 +27,26 @@ class WaitingPage extends BasePage {
 }
 
 describe('BasePage', () => {
-  it.each([
-    ['takes its busy indicator with it when destroyed while waiting', true, false],
-    ['leaves the busy indicator alone when it was not waiting', false, true],
-  ])('%s', async (_case, waiting, otherBusyStays) => {
+  it('takes its busy indicator with it when destroyed while waiting', async () => {
     const t = createTestContext();
     const page = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
     page.wait();
-    if (!waiting) {
-      page.done();
-      // Another screen's wait, which this screen must not end.
-      await t.overlays.showBusy();
-    }
     page.remove();
     expect(page.gone).toBe(true);
-    expect(t.overlays.busyShown).toBe(otherBusyStays);
+    expect(t.overlays.busyShown).toBe(false);
+  });
+
+  it.each([
+    ['it stopped waiting', (old: WaitingPage) => old.done()],
+    ['the screen that replaced it is waiting now', () => undefined],
+  ])('leaves the busy indicator of the screen that replaced it alone when %s', async (_case, before) => {
+    const t = createTestContext();
+    const old = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    old.wait();
+    before(old);
+    const next = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    next.wait();
+    old.remove();
+    expect(t.overlays.busyShown).toBe(true);
   });
 });

@@ -9,6 +9,12 @@ import type { AppContext } from './app-context';
 definePageChrome();
 
 /**
+ * The screen that put the one busy indicator up last, while it is up. A screen destroyed while it
+ * holds it takes it down; one replaced by a screen that put it up since leaves it alone.
+ */
+let spinnerHolder: BasePage | undefined;
+
+/**
  * What every screen shares: the app context it is pushed with, its own Services and Exceptions,
  * the busy indicator and notices, and one bag of the work it owns (requests, timers, watches),
  * which ends when ion-nav destroys the screen.
@@ -27,8 +33,6 @@ export abstract class BasePage extends LitElement {
   private owned = new Subscription();
   private created = false;
   #destroyed = false;
-  /** Whether this screen put the busy indicator up and has not taken it down yet. */
-  #spinnerUp = false;
 
   // Light DOM, so that Ionic's page layout, styles and overlays apply to the screen.
   protected override createRenderRoot(): HTMLElement {
@@ -53,7 +57,7 @@ export abstract class BasePage extends LitElement {
     this.owned.unsubscribe();
     // The back button works under the busy dialog: a screen taken away while it waits takes
     // its busy dialog with it.
-    if (this.#spinnerUp) {
+    if (spinnerHolder === this) {
       this.hideSpinner();
     }
     this.screenDestroyed();
@@ -92,14 +96,15 @@ export abstract class BasePage extends LitElement {
 
   protected showSpinner(): void {
     if (this.constants.use_spinner) {
-      this.#spinnerUp = true;
+      spinnerHolder = this;
       void this.ctx.platform.overlays.showBusy(this.constants.spinner_msg);
     }
   }
 
   protected hideSpinner(): void {
     if (this.constants.use_spinner) {
-      this.#spinnerUp = false;
+      // There is one indicator: any hide takes it down.
+      spinnerHolder = undefined;
       void this.ctx.platform.overlays.hideBusy();
     }
   }

@@ -18,4 +18,9 @@ export interface Overlays {
   /** The modal busy dialog with a text; the user cannot dismiss it. */
   showBusy(message: string): Promise<void>;
   hideBusy(): Promise<void>;
+  /**
+   * Closes the topmost alert or dialog, as the device's back button does; yields whether one was
+   * open. The busy dialog is not one of them: the user cannot dismiss it.
+   */
+  closeTop(): Promise<boolean>;
 }

@@ -31,6 +31,10 @@ export class FakeOverlays implements Overlays {
     return Promise.resolve();
   }
 
+  closeTop(): Promise<boolean> {
+    return Promise.resolve(this.alerts.pop() !== undefined);
+  }
+
   get alertMessages(): string[] {
     return this.alerts.map((alert) => alert.message);
   }

@@ -44,6 +44,20 @@ export class IonicOverlays implements Overlays {
     await toast.present();
   }
 
+  async closeTop(): Promise<boolean> {
+    const open = Array.from(
+      document.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>(
+        'ion-alert, ion-modal, ion-popover',
+      ),
+    ).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+    const top = open[open.length - 1];
+    if (!top) {
+      return false;
+    }
+    await top.dismiss(undefined, 'cancel');
+    return true;
+  }
+
   showBusy(message: string): Promise<void> {
     this.busyWanted = true;
     this.busyMessage = message;
