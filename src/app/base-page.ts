@@ -12,7 +12,7 @@ definePageChrome();
  * The screen that put the one busy indicator up last, while it is up. A screen destroyed while it
  * holds it takes it down; one replaced by a screen that put it up since leaves it alone.
  */
-let spinnerHolder: BasePage | undefined;
+let spinnerHolder: symbol | undefined;
 
 /**
  * What every screen shares: the app context it is pushed with, its own Services and Exceptions,
@@ -33,6 +33,7 @@ export abstract class BasePage extends LitElement {
   private owned = new Subscription();
   private created = false;
   #destroyed = false;
+  readonly #spinnerKey = Symbol('busy indicator');
 
   // Light DOM, so that Ionic's page layout, styles and overlays apply to the screen.
   protected override createRenderRoot(): HTMLElement {
@@ -57,7 +58,7 @@ export abstract class BasePage extends LitElement {
     this.owned.unsubscribe();
     // The back button works under the busy dialog: a screen taken away while it waits takes
     // its busy dialog with it.
-    if (spinnerHolder === this) {
+    if (spinnerHolder === this.#spinnerKey) {
       this.hideSpinner();
     }
     this.screenDestroyed();
@@ -96,7 +97,7 @@ export abstract class BasePage extends LitElement {
 
   protected showSpinner(): void {
     if (this.constants.use_spinner) {
-      spinnerHolder = this;
+      spinnerHolder = this.#spinnerKey;
       void this.ctx.platform.overlays.showBusy(this.constants.spinner_msg);
     }
   }
