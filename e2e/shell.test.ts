@@ -75,12 +75,12 @@ test.describe('the back button of the simulated Android phone', () => {
   test('with the menu open only closes the menu', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
-    await menuOption(page, 'Parades a prop').click();
-    await expect(page.locator('parades-aprop-page')).toBeVisible();
+    await menuOption(page, 'Contacta amb nosaltres').click();
+    await expect(page.locator('contacte-page')).toBeVisible();
     await openMenu(page);
     await pressDeviceBack(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(page.locator('parades-aprop-page')).toBeVisible();
+    await expect(page.locator('contacte-page')).toBeVisible();
   });
 });
 

@@ -67,6 +67,8 @@ export interface MarkerOptions {
   position: LatLng;
   icon: MarkerIcon;
   label?: MarkerLabel;
+  /** The marker's accessible name (a stop's name, say), for assistive technology. */
+  title?: string;
   /** Created hidden when false. */
   visible?: boolean;
   zIndex?: number;
@@ -77,6 +79,7 @@ export interface MapMarker {
   setVisible(visible: boolean): void;
   /** Calls the handler on a tap of the marker; returns the uninstaller. */
   onTap(handler: () => void): () => void;
+  /** Takes the marker off the map for good; an info window open on it closes. */
   remove(): void;
 }
 
@@ -150,7 +153,7 @@ export interface MapView {
   onZoomChanged(handler: () => void): () => void;
   /** A tap on the map outside its markers and windows. */
   onTap(handler: () => void): () => void;
-  /** Removes the map and everything on it from its element. */
+  /** Removes the map and everything on it from its element; the view is not used again. */
   destroy(): void;
 }
 

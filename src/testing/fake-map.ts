@@ -18,7 +18,10 @@ export class FakeMarker implements MapMarker {
   position: LatLng;
   private readonly tapHandlers = new Set<() => void>();
 
-  constructor(readonly options: MarkerOptions) {
+  constructor(
+    readonly options: MarkerOptions,
+    private readonly onRemove: (marker: FakeMarker) => void = () => undefined,
+  ) {
     this.visible = options.visible ?? true;
     this.position = options.position;
   }
@@ -37,21 +40,33 @@ export class FakeMarker implements MapMarker {
   }
 
   remove(): void {
-    this.removed = true;
+    if (!this.removed) {
+      this.removed = true;
+      this.onRemove(this);
+    }
   }
 
+  /** The user taps the marker; a removed or hidden marker cannot be tapped. */
   tap(): void {
+    if (this.removed || !this.visible) {
+      throw new Error('A marker that is not on the map cannot be tapped');
+    }
     this.tapHandlers.forEach((handler) => handler());
+  }
+
+  get label(): string | undefined {
+    return this.options.label?.text;
   }
 }
 
 export class FakePolyline implements MapPolyline {
   removed = false;
   style: PolylineStyle;
+  readonly path: LatLng[];
 
   constructor(readonly options: PolylineOptions) {
     const { path, ...style } = options;
-    void path;
+    this.path = path;
     this.style = style;
   }
 
@@ -78,10 +93,14 @@ export interface FakeInfoWindow {
   marker: MapMarker;
   content: HTMLElement;
   open: boolean;
-  onClose?: () => void;
+  /** Closes the window with its own close control. */
+  closeByUser(): void;
 }
 
-/** A map that draws nothing and remembers everything put on it. */
+/**
+ * A map that draws nothing and remembers everything put on it. Like a real view it refuses to be
+ * drawn on once destroyed, and a removed marker takes its open window with it.
+ */
 export class FakeMapView implements MapView {
   center: LatLng;
   zoom: number;
@@ -94,6 +113,7 @@ export class FakeMapView implements MapView {
   private readonly dragEnd = new Set<() => void>();
   private readonly zoomChanged = new Set<() => void>();
   private readonly taps = new Set<() => void>();
+  private readonly closers = new Map<FakeInfoWindow, () => void>();
 
   constructor(
     readonly element: HTMLElement,
@@ -108,6 +128,7 @@ export class FakeMapView implements MapView {
   }
 
   setCenter(center: LatLng): void {
+    this.assertLive();
     this.center = center;
   }
 
@@ -116,41 +137,51 @@ export class FakeMapView implements MapView {
   }
 
   setZoom(zoom: number): void {
-    this.zoom = zoom;
-    this.zoomChanged.forEach((handler) => handler());
+    this.assertLive();
+    if (zoom !== this.zoom) {
+      this.zoom = zoom;
+      this.zoomChanged.forEach((handler) => handler());
+    }
   }
 
   fitBounds(points: LatLng[]): void {
+    this.assertLive();
     this.fits.push(points);
   }
 
   addMarker(options: MarkerOptions): FakeMarker {
-    const marker = new FakeMarker(options);
+    this.assertLive();
+    const marker = new FakeMarker(options, (removed) => this.closeWindowsOn(removed));
     this.markers.push(marker);
     return marker;
   }
 
   addPolyline(options: PolylineOptions): FakePolyline {
+    this.assertLive();
     const polyline = new FakePolyline(options);
     this.polylines.push(polyline);
     return polyline;
   }
 
   addCircle(options: CircleOptions): FakeCircle {
+    this.assertLive();
     const circle = new FakeCircle(options);
     this.circles.push(circle);
     return circle;
   }
 
   openInfoWindow(marker: MapMarker, content: HTMLElement, onClose?: () => void): () => void {
-    const window: FakeInfoWindow = { marker, content, open: true, onClose };
-    this.infoWindows.push(window);
-    return () => {
+    this.assertLive();
+    const close = () => {
       if (window.open) {
         window.open = false;
         onClose?.();
       }
     };
+    const window: FakeInfoWindow = { marker, content, open: true, closeByUser: close };
+    this.infoWindows.push(window);
+    this.closers.set(window, close);
+    return close;
   }
 
   onDragEnd(handler: () => void): () => void {
@@ -170,12 +201,20 @@ export class FakeMapView implements MapView {
 
   destroy(): void {
     this.destroyed = true;
+    this.dragEnd.clear();
+    this.zoomChanged.clear();
+    this.taps.clear();
   }
 
   /** The user ends a drag with the centre at `center`. */
   dragTo(center: LatLng): void {
     this.center = center;
     this.dragEnd.forEach((handler) => handler());
+  }
+
+  /** The user pinches or double-taps to `zoom`. */
+  zoomTo(zoom: number): void {
+    this.setZoom(zoom);
   }
 
   /** The user taps the map outside its markers. */
@@ -194,10 +233,30 @@ export class FakeMapView implements MapView {
   get livePolylines(): FakePolyline[] {
     return this.polylines.filter((polyline) => !polyline.removed);
   }
+
+  get liveCircles(): FakeCircle[] {
+    return this.circles.filter((circle) => !circle.removed);
+  }
+
+  private closeWindowsOn(marker: FakeMarker): void {
+    for (const window of this.openInfoWindows) {
+      if (window.marker === marker) {
+        this.closers.get(window)?.();
+      }
+    }
+  }
+
+  private assertLive(): void {
+    if (this.destroyed) {
+      throw new Error('The map was destroyed');
+    }
+  }
 }
 
 export class FakeMapFactory implements MapFactory {
   loads = 0;
+  /** When set, the next map creation fails with it. */
+  failNextCreate: Error | undefined;
   readonly maps: FakeMapView[] = [];
 
   load(): Promise<void> {
@@ -206,6 +265,11 @@ export class FakeMapFactory implements MapFactory {
   }
 
   create(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    const failure = this.failNextCreate;
+    if (failure) {
+      this.failNextCreate = undefined;
+      return Promise.reject(failure);
+    }
     const map = new FakeMapView(element, options);
     this.maps.push(map);
     return Promise.resolve(map);

@@ -1,4 +1,5 @@
 import type { MapFactory, MapOptions, MapView } from '../map-view';
+import type { GoogleMapsApi } from './google-map-view';
 import { loadScriptOnce } from './google-maps-loader';
 
 /** Maps drawn by Google's map library, which start-up begins to load without waiting for it. */
@@ -14,9 +15,12 @@ export class GoogleMapFactory implements MapFactory {
   }
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    await this.load();
-    void element;
-    void options;
-    throw new Error('Mapa no disponible');
+    // The adapter's own code is only fetched with the first map, off the start-up path.
+    const [{ GoogleMapView }] = await Promise.all([import('./google-map-view'), this.load()]);
+    const api = (globalThis as { google?: { maps?: GoogleMapsApi } }).google?.maps;
+    if (!api) {
+      throw new Error('Mapa no disponible');
+    }
+    return new GoogleMapView(api, element, options);
   }
 }

@@ -1,14 +1,30 @@
 import type { MapFactory, MapOptions, MapView } from '../map-view';
+import type * as LeafletViewModule from './leaflet-map-view';
 
-/** Maps drawn by Leaflet over the demo town's own base map; the library loads with the first map. */
+type LeafletModule = typeof LeafletViewModule;
+
+/**
+ * Maps drawn by Leaflet over the demo town's own base map. Like Google's library, Leaflet starts
+ * loading when start-up asks, without being waited for; a map screen opened earlier loads it
+ * itself.
+ */
 export class LeafletMapFactory implements MapFactory {
+  private loading: Promise<LeafletModule> | undefined;
+
   load(): Promise<void> {
-    return Promise.resolve();
+    return this.module().then(() => undefined);
   }
 
-  create(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    void element;
-    void options;
-    return Promise.reject(new Error('Mapa no disponible'));
+  async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    const { LeafletMapView } = await this.module();
+    return new LeafletMapView(element, options);
+  }
+
+  private module(): Promise<LeafletModule> {
+    this.loading ??= import('./leaflet-map-view').catch((error: unknown) => {
+      this.loading = undefined;
+      throw error;
+    });
+    return this.loading;
   }
 }

@@ -1,3 +1,409 @@
-import { definePlaceholderPage } from '../../app/placeholder-page';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { refresh } from 'ionicons/icons';
+import { html, nothing, render } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { Subscription } from 'rxjs';
+import { BasePage, nameWithId } from '../../app/base-page';
+import { constrainToServiceArea, townMapOptions } from '../../maps/map-setup';
+import type { MapMarker, MapView } from '../../maps/map-view';
+import { PositionError, type Position } from '../../platform/geolocation';
+import { Failure } from '../../services/failure';
+import { PermissionController } from '../../services/permission-controller';
+import type { NearbyStopRecord } from '../../services/records';
+import { rootHeader } from '../../ui/root-header';
+import { coordenades } from './parades-aprop-rules';
+import './parades-aprop.css';
 
-definePlaceholderPage('parades-aprop-page', 'ParadesApropPage', 'parades_aprop', { optionIndex: 4 });
+defineFab();
+defineFabButton();
+
+const POSITION_TIMEOUT_MS = 15000;
+const LOCATOR_SIZE = 24;
+const POINTER_SIZE = { width: 32, height: 40 };
+const CIRCLE_STROKE_OPACITY = 0.6;
+const CIRCLE_STROKE_WEIGHT = 2;
+const CIRCLE_FILL_OPACITY = 0.3;
+// Read by screen readers only: the button shows an icon.
+const REFRESH_LABEL = 'Actualitzar';
+// The settings offer and the location-services check write under the map's source name.
+const MAP_LOG_SOURCE = 'mapa';
+
+/**
+ * The stops within 400 m of the device's position, on a map with a circle around the user. Each
+ * search starts from a new map: network, location services, permission, position, request.
+ */
+@customElement('parades-aprop-page')
+export class ParadesApropPage extends BasePage {
+  static override pageName = 'ParadesApropPage';
+  protected readonly logSource = 'parades-aprop';
+
+  map?: MapView;
+  paradesAprop: NearbyStopRecord[] = [];
+  /** Set by a failure of the last search; the screen has no panel, only alerts. */
+  error = false;
+
+  private permissions!: PermissionController;
+  private search?: Subscription;
+  private mapCreation: Promise<void> = Promise.resolve();
+  private closeOpenWindow?: () => void;
+  /** Each run of the sequence; a continuation of an older one goes no further. */
+  private runs = 0;
+  private busy = false;
+  private destroyed = false;
+
+  protected override screenCreated(): void {
+    this.permissions = new PermissionController(this.ctx);
+    this.own(() => this.map?.destroy());
+    void this.refreshPage();
+  }
+
+  protected override screenDestroyed(): void {
+    this.destroyed = true;
+    // The pending search ends with the screen's owned work.
+    if (this.busy) {
+      this.hideBusy();
+    }
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.announceRoot(this.constants.parades_aprop, this.constants.parades_aprop_index);
+  }
+
+  /** The whole sequence, on creation and on each tap of the refresh button. */
+  async refreshPage(): Promise<void> {
+    const run = ++this.runs;
+    const current = () => run === this.runs && !this.destroyed;
+    this.search?.unsubscribe();
+    await this.whenReady();
+    if (!current()) {
+      return;
+    }
+    if (!(await this.isNetworkConnected())) {
+      if (current()) {
+        this.info('No hi ha connexió a internet.');
+        this.promptInfo(this.constants.sense_connexio, this.constants.sense_connexio_msg);
+      }
+      return;
+    }
+    if (!current()) {
+      return;
+    }
+    this.error = false;
+    this.showBusy();
+    const map = await this.initializeMap(current);
+    if (!map || !current()) {
+      return;
+    }
+    if (!(await this.isGPSEnabled())) {
+      if (current()) {
+        this.hideBusy();
+        this.ctx.log.info(MAP_LOG_SOURCE, 'GPS is disabled.');
+        this.promptMsg(this.constants.utilitzar_ubicacio, this.constants.utilitzar_ubicacio_msg);
+      }
+      return;
+    }
+    if (!current()) {
+      return;
+    }
+    if (!(await this.getLocationPermission())) {
+      if (current()) {
+        this.hideBusy();
+        this.showToast(this.constants.no_location_permission);
+      }
+      return;
+    }
+    if (!current()) {
+      return;
+    }
+    this.showBusy();
+    let position: Position | undefined;
+    try {
+      position = await this.getCurrentLocation();
+    } catch (error) {
+      if (current()) {
+        this.reportFailure(error);
+      }
+      return;
+    }
+    if (!current()) {
+      return;
+    }
+    if (!position) {
+      // The platform refused the position: nothing to say.
+      this.hideBusy();
+      return;
+    }
+    this.getParadesAprop(map, position);
+  }
+
+  /** A device that cannot tell its network state is taken to be connected: the request will tell. */
+  private async isNetworkConnected(): Promise<boolean> {
+    try {
+      return (await this.ctx.platform.network.getConnectionType()) !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * A new map in the element, held on the service area; the previous one and its drawing go. One
+   * creation at a time: two maps can never share the element.
+   */
+  async initializeMap(current: () => boolean): Promise<MapView | undefined> {
+    const previous = this.mapCreation;
+    let created: () => void = () => undefined;
+    this.mapCreation = new Promise<void>((resolve) => (created = resolve));
+    try {
+      await previous;
+      return await this.createMap(current);
+    } finally {
+      created();
+    }
+  }
+
+  private async createMap(current: () => boolean): Promise<MapView | undefined> {
+    this.closeInfoWindow();
+    this.map?.destroy();
+    this.map = undefined;
+    await this.updateComplete;
+    const element = this.querySelector<HTMLElement>('#map_parades_aprop');
+    if (!element || !current()) {
+      return undefined;
+    }
+    let map: MapView;
+    try {
+      map = await this.ctx.platform.maps.create(element, townMapOptions(this.constants));
+    } catch (error) {
+      if (current()) {
+        this.reportFailure(Failure.from(error));
+      }
+      return undefined;
+    }
+    if (!current()) {
+      map.destroy();
+      return undefined;
+    }
+    constrainToServiceArea(map, this.constants);
+    map.onTap(() => this.closeInfoWindow());
+    this.map = map;
+    return map;
+  }
+
+  /**
+   * Whether location services are on. iOS never says they are off. When Android's check itself
+   * fails, the search goes on: the position fix then tells whether a position can be had.
+   */
+  async isGPSEnabled(): Promise<boolean> {
+    if (this.isIos) {
+      return true;
+    }
+    try {
+      return await this.ctx.platform.geolocation.isLocationEnabled();
+    } catch (error) {
+      this.ctx.log.error(
+        MAP_LOG_SOURCE,
+        `No s'ha pogut comprovar si la ubicació està activada: ${String(error)}`,
+      );
+      return true;
+    }
+  }
+
+  /** The busy dialog must not hide the system's permission dialog. */
+  getLocationPermission(): Promise<boolean> {
+    return this.permissions.obtain('ACCESS_FINE_LOCATION', () => this.hideBusy());
+  }
+
+  /** One fix; nothing when the platform refused it. Other failures are thrown to the caller. */
+  async getCurrentLocation(): Promise<Position | undefined> {
+    this.info('GPS is enabled.');
+    try {
+      return await this.ctx.platform.geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeoutMs: POSITION_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (error instanceof PositionError && error.code === 'permission-denied') {
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  getParadesAprop(map: MapView, position: Position): void {
+    this.sendEvent(this.constants.analytics_buscar_parades, {
+      coordenades: coordenades(position.lat, position.lng),
+    });
+    this.search = this.services
+      .getParadesAprop(position.lat, position.lng, this.constants.radi_parades_aprop)
+      .subscribe({
+        next: (stops) => {
+          this.paradesAprop = stops;
+          if (stops.length > 0) {
+            map.setCenter({ lat: position.lat, lng: position.lng });
+            this.loadMarkers(map, position);
+            this.setMapCircle(map, position);
+          } else {
+            this.promptInfo(this.constants.no_hi_ha_parades, this.constants.no_hi_ha_parades_msg);
+          }
+          this.hideBusy();
+        },
+        error: (error: unknown) => this.reportFailure(error),
+      });
+    this.own(this.search);
+  }
+
+  loadMarkers(map: MapView, position: Position): void {
+    map.addMarker({
+      position: { lat: position.lat, lng: position.lng },
+      icon: {
+        kind: 'image',
+        url: this.constants.img_locator,
+        size: { width: LOCATOR_SIZE, height: LOCATOR_SIZE },
+        anchor: { x: LOCATOR_SIZE / 2, y: LOCATOR_SIZE / 2 },
+      },
+    });
+    for (const parada of this.paradesAprop) {
+      const marker = map.addMarker({
+        position: { lat: parada.stop_lat, lng: parada.stop_lon },
+        icon: {
+          kind: 'image',
+          url: this.constants.img_map_pointer,
+          size: POINTER_SIZE,
+          // The picture's tip, at the middle of its bottom edge.
+          anchor: { x: POINTER_SIZE.width / 2, y: POINTER_SIZE.height },
+        },
+        title: parada.name,
+      });
+      marker.onTap(() => this.openStopWindow(map, marker, parada));
+    }
+  }
+
+  setMapCircle(map: MapView, position: Position): void {
+    const colour = this.constants.circle_map_color;
+    map.addCircle({
+      center: { lat: position.lat, lng: position.lng },
+      radiusMeters: this.constants.radi_parades_aprop + this.constants.radi_augment,
+      strokeColor: colour,
+      strokeOpacity: CIRCLE_STROKE_OPACITY,
+      strokeWeight: CIRCLE_STROKE_WEIGHT,
+      fillColor: colour,
+      fillOpacity: CIRCLE_FILL_OPACITY,
+    });
+  }
+
+  private openStopWindow(map: MapView, marker: MapMarker, parada: NearbyStopRecord): void {
+    this.closeInfoWindow();
+    const content = document.createElement('div');
+    content.className = 'stop-window';
+    render(this.stopWindow(parada), content);
+    content.addEventListener('click', () => this.navigateTempsBus(parada));
+    const close = map.openInfoWindow(marker, content, () => {
+      if (this.closeOpenWindow === close) {
+        this.closeOpenWindow = undefined;
+      }
+    });
+    this.closeOpenWindow = close;
+  }
+
+  private closeInfoWindow(): void {
+    const close = this.closeOpenWindow;
+    this.closeOpenWindow = undefined;
+    close?.();
+  }
+
+  /** A tap anywhere in a stop's window; the window stays open behind the arrivals. */
+  navigateTempsBus(parada: NearbyStopRecord): void {
+    this.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
+    this.sendEvent(this.constants.analytics_consultar_parada, { parada: nameWithId(parada.name, parada.id) });
+    void this.ctx.nav.push('temps-bus', { parada });
+  }
+
+  promptInfo(title: string, message: string): void {
+    void this.ctx.platform.overlays.showAlert({ title, message, buttons: [{ text: this.constants.dacord }] });
+  }
+
+  /** The offer to open the location settings. */
+  promptMsg(title: string, message: string): void {
+    const log = this.ctx.log;
+    void this.ctx.platform.overlays.showAlert({
+      title,
+      message,
+      buttons: [
+        {
+          text: this.constants.no,
+          handler: () => log.info(MAP_LOG_SOURCE, 'Cancel·lar activar GPS seleccionat.'),
+        },
+        {
+          text: this.constants.si,
+          handler: () => {
+            log.info(MAP_LOG_SOURCE, 'Activar GPS seleccionat.');
+            this.openLocationSettings();
+          },
+        },
+      ],
+    });
+  }
+
+  private openLocationSettings(): void {
+    if (!this.ctx.platform.device.nativeLayer) {
+      return;
+    }
+    const log = this.ctx.log;
+    const opened = this.ctx.platform.geolocation.openLocationSettings();
+    if (this.isIos) {
+      opened
+        .then(() => log.info(MAP_LOG_SOURCE, 'Open settings.'))
+        .catch(() => log.error(MAP_LOG_SOURCE, 'Failed to open settings.'));
+    } else {
+      opened.catch((error: unknown) =>
+        log.error(MAP_LOG_SOURCE, `Failed to open settings: ${String(error)}`),
+      );
+    }
+  }
+
+  /** A failed position fix or search: the busy dialog goes, the failure is logged and alerted. */
+  private reportFailure(error: unknown): void {
+    this.error = true;
+    this.hideBusy();
+    this.logError(`Error cercant parades a prop: ${error instanceof Error ? error.message : String(error)}`);
+    this.exceptions.handleException(error);
+  }
+
+  private showBusy(): void {
+    this.busy = true;
+    this.showSpinner();
+  }
+
+  // A screen taken away while it searches (the back button works under the busy dialog) takes its
+  // busy dialog with it.
+  private hideBusy(): void {
+    this.busy = false;
+    this.hideSpinner();
+  }
+
+  private stopWindow(parada: NearbyStopRecord) {
+    const context = this.constants.server_context;
+    return html`<div class="stop-window-title">${parada.name}</div>
+      ${parada.transfer.map(
+        (line) =>
+          html`<div class="stop-window-line">
+            ${line.secondaryImgPath ? html`<img src=${context + line.secondaryImgPath} alt="" />` : nothing}
+            <span>${line.longName}</span>
+          </div>`,
+      )}
+      <div class="stop-window-link">${this.constants.consultar_horaris}</div>`;
+  }
+
+  protected override render() {
+    return html`${rootHeader(this.constants.parades_aprop)}
+      <ion-content scroll-y="false">
+        <div id="map_parades_aprop" class="map"></div>
+        <ion-fab slot="fixed" vertical="bottom" horizontal="start">
+          <ion-fab-button aria-label=${REFRESH_LABEL} @click=${() => void this.refreshPage()}>
+            <ion-icon icon=${refresh}></ion-icon>
+          </ion-fab-button>
+        </ion-fab>
+      </ion-content>`;
+  }
+}

@@ -1,3 +1,439 @@
-import { definePlaceholderPage } from '../../../../app/placeholder-page';
+import { html, nothing, render } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { forkJoin, of, type Observable, type Subscription } from 'rxjs';
+import { map, tap } from 'rxjs/operators';
+import { BasePage, nameWithId } from '../../../../app/base-page';
+import { townMapOptions } from '../../../../maps/map-setup';
+import type { LatLng, MapMarker, MapPolyline, MapView } from '../../../../maps/map-view';
+import type { Position, PositionError } from '../../../../platform/geolocation';
+import { Failure } from '../../../../services/failure';
+import { PermissionController } from '../../../../services/permission-controller';
+import {
+  idText,
+  type Id,
+  type ItineraryStop,
+  type LineRecord,
+  type ShapeStopRecord,
+} from '../../../../services/records';
+import { lineBadge } from '../../../../ui/line-badge';
+import { pushedHeader } from '../../../../ui/pushed-header';
+import { lineColor, lineTextColor, type DirectionEntry, type DirectionKey } from '../itinerari-rules';
+import { stopWithLine } from '../transfer-order';
+import {
+  routeLines,
+  stopMarkerOptions,
+  stopPosition,
+  tripBounds,
+  withShapeCoords,
+  type Trip,
+} from './mapa-itinerari-rules';
+import './mapa-itinerari.css';
 
-definePlaceholderPage('mapa-itinerari-page', 'MapaItinerariPage', 'recorregut', null);
+const USER_MARKER_SIZE = 34;
+const POSITION_TIMEOUT_MS = 15000;
+// Read by screen readers only: the button shows an icon.
+const SWITCH_LABEL = 'Canviar de sentit';
+
+/**
+ * One direction of a line on a map: the route with arrows the way the bus goes, a numbered disc
+ * at each stop with its window, and the user's own position. Each direction's data is fetched at
+ * most once; the itinerary screen hands over what it already holds.
+ */
+@customElement('mapa-itinerari-page')
+export class MapaItinerariPage extends BasePage {
+  static override pageName = 'MapaItinerariPage';
+  protected readonly logSource = 'mapa';
+
+  linia!: LineRecord;
+  directions!: DirectionEntry[];
+  direction!: DirectionEntry;
+  itinerari!: ItineraryStop[];
+  itinerariAnada?: ItineraryStop[];
+  itinerariTornada?: ItineraryStop[];
+  hasService!: boolean;
+
+  @state() private currentDirection?: DirectionEntry;
+
+  trip?: Trip;
+  tripAnada?: Trip;
+  tripTornada?: Trip;
+  coordinates: LatLng[] = [];
+  markerList: MapMarker[] = [];
+  shapeList: MapPolyline[] = [];
+  userMarker?: MapMarker;
+
+  private map?: MapView;
+  private permissions!: PermissionController;
+  private loading?: Subscription;
+  private closeOpenWindow?: () => void;
+  private busy = false;
+  private destroyed = false;
+
+  protected override screenCreated(): void {
+    this.permissions = new PermissionController(this.ctx);
+    this.currentDirection = this.direction;
+    void this.initialize();
+  }
+
+  protected override screenDestroyed(): void {
+    this.destroyed = true;
+    // Requests, the position watch and the map itself end with the screen's owned work.
+    this.ctx.shell.setMenuSwipe(true);
+    if (this.busy) {
+      this.hideBusy();
+    }
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.sendScreenName(this.constants.recorregut);
+  }
+
+  async initialize(): Promise<void> {
+    await this.whenReady();
+    if (this.destroyed) {
+      return;
+    }
+    // Dragging the map must never open the side menu.
+    this.ctx.shell.setMenuSwipe(false);
+    this.showBusy();
+    if (!(await this.initializeMap())) {
+      return;
+    }
+    void this.onUserLocationChanged();
+    this.load(this.initializeTrip(this.direction.value));
+  }
+
+  /** The map on the town centre: this one may be dragged anywhere and zoomed out freely. */
+  async initializeMap(): Promise<MapView | undefined> {
+    await this.updateComplete;
+    const element = this.querySelector<HTMLElement>('#map_itinerari');
+    if (!element) {
+      return undefined;
+    }
+    let created: MapView;
+    try {
+      created = await this.ctx.platform.maps.create(element, townMapOptions(this.constants));
+    } catch (error) {
+      this.handleException(Failure.from(error));
+      return undefined;
+    }
+    this.own(() => created.destroy());
+    if (this.destroyed) {
+      return undefined;
+    }
+    created.onTap(() => this.closeInfoWindow());
+    this.map = created;
+    return created;
+  }
+
+  async onUserLocationChanged(): Promise<void> {
+    if (!(await this.getLocationPermission())) {
+      return;
+    }
+    const stopWatching = this.ctx.platform.geolocation.watchPosition(
+      { enableHighAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS },
+      (fix) => this.showUserPosition(fix),
+      (error: PositionError) =>
+        console.error(`ERROR\t[${this.logSource}] Error en el seguiment de la ubicació: ${error.code}`),
+    );
+    // Ends at once when the screen went away while the permission was being asked for.
+    this.own(stopWatching);
+  }
+
+  getLocationPermission(): Promise<boolean> {
+    return this.permissions.obtain('ACCESS_FINE_LOCATION');
+  }
+
+  /** Only moves the user's marker: the view follows the route, never the user. */
+  private showUserPosition(fix: Position): void {
+    const position = { lat: fix.lat, lng: fix.lng };
+    if (this.userMarker) {
+      this.userMarker.setPosition(position);
+      return;
+    }
+    this.userMarker = this.map?.addMarker({
+      position,
+      icon: {
+        kind: 'image',
+        url: this.constants.img_marker_user,
+        size: { width: USER_MARKER_SIZE, height: USER_MARKER_SIZE },
+        anchor: { x: USER_MARKER_SIZE / 2, y: USER_MARKER_SIZE / 2 },
+      },
+    });
+  }
+
+  initializeTrip(direction: DirectionKey): Observable<Trip> {
+    return this.getItinerariShapes().pipe(
+      tap((trip) => {
+        this.trip = trip;
+        if (direction === this.constants.directions.anada) {
+          this.tripAnada = trip;
+        } else {
+          this.tripTornada = trip;
+        }
+      }),
+    );
+  }
+
+  getItinerariShapes(): Observable<Trip> {
+    return this.services
+      .getItinerariShapes(this.linia.id, this.shownDirection().value)
+      .pipe(map(withShapeCoords));
+  }
+
+  initializeItinerary(direction: DirectionKey): Observable<ItineraryStop[]> {
+    return this.getItinerariLinia().pipe(
+      tap((stops) => {
+        this.itinerari = stops;
+        if (direction === this.constants.directions.anada) {
+          this.itinerariAnada = stops;
+        } else {
+          this.itinerariTornada = stops;
+        }
+      }),
+    );
+  }
+
+  getItinerariLinia(): Observable<ItineraryStop[]> {
+    return this.services
+      .getItinerariLinia(this.linia.id, this.shownDirection().value)
+      .pipe(map((record) => record.termometre));
+  }
+
+  /** Shows the other direction: at once when its data is held, else after fetching what is missing. */
+  switchDirection(): void {
+    const [first, second] = this.directions;
+    const current = this.currentDirection;
+    if (!first || !second || !current) {
+      return;
+    }
+    const next = current.value === this.constants.directions.anada ? second : first;
+    this.currentDirection = next;
+    const heldStops = this.heldItinerary(next.value);
+    const heldTrip = this.heldTrip(next.value);
+    if (heldStops) {
+      this.itinerari = heldStops;
+    }
+    if (heldStops && heldTrip) {
+      this.loading?.unsubscribe();
+      this.trip = heldTrip;
+      this.reloadMapTrip();
+      return;
+    }
+    this.showBusy();
+    // Both fetched together; the trip is drawn only once both are here.
+    const stops = heldStops ? of(heldStops) : this.initializeItinerary(next.value);
+    const trip = heldTrip
+      ? of(heldTrip).pipe(tap((held) => (this.trip = held)))
+      : this.initializeTrip(next.value);
+    this.load(forkJoin([stops, trip]));
+  }
+
+  /** Runs one load and draws its trip; a newer one replaces it, and the screen's end cancels it. */
+  private load(work: Observable<unknown>): void {
+    this.loading?.unsubscribe();
+    this.loading = work.subscribe({
+      next: () => {
+        this.reloadMapTrip();
+        this.hideBusy();
+      },
+      error: (error: unknown) => this.handleException(error),
+    });
+    this.own(this.loading);
+  }
+
+  /** Clears the drawn trip and draws the current one, fitted to its route (or its stops). */
+  reloadMapTrip(): void {
+    const shown = this.map;
+    if (!shown || !this.trip) {
+      return;
+    }
+    this.deleteRoute();
+    const box = this.getTripBounds();
+    this.printRoute();
+    if (box.length > 0) {
+      shown.fitBounds(box);
+    }
+  }
+
+  /** Every stop marker and both route lines; the user's marker stays. */
+  deleteRoute(): void {
+    this.closeInfoWindow();
+    this.markerList.forEach((marker) => marker.remove());
+    this.shapeList.forEach((line) => line.remove());
+    this.markerList = [];
+    this.shapeList = [];
+    this.coordinates = [];
+  }
+
+  getTripBounds(): LatLng[] {
+    if (!this.trip) {
+      return [];
+    }
+    const { coordinates, box } = tripBounds(this.trip);
+    this.coordinates = coordinates;
+    return box;
+  }
+
+  printRoute(): void {
+    this.printRouteMarkers();
+    this.printRouteShapes();
+  }
+
+  /** All the stops in one pass: each window's content is built only when its disc is tapped. */
+  printRouteMarkers(): void {
+    const shown = this.map;
+    if (!shown) {
+      return;
+    }
+    const colour = this.lineColour();
+    for (const stop of this.trip?.stops ?? []) {
+      const position = stopPosition(stop);
+      if (!position) {
+        continue;
+      }
+      const entry = this.getStopFromTrip(stop.stopCode);
+      const marker = shown.addMarker(stopMarkerOptions(stop, position, colour));
+      marker.onTap(() => this.openStopWindow(marker, stop, entry));
+      this.markerList.push(marker);
+    }
+  }
+
+  printRouteShapes(): void {
+    const shown = this.map;
+    if (!shown || this.coordinates.length === 0) {
+      return;
+    }
+    for (const line of routeLines(this.coordinates, this.lineColour())) {
+      this.shapeList.push(shown.addPolyline(line));
+    }
+  }
+
+  getStopFromTrip(stopid: Id): ItineraryStop | undefined {
+    const key = idText(stopid);
+    return this.itinerari.find((stop) => idText(stop.id) === key);
+  }
+
+  private openStopWindow(marker: MapMarker, stop: ShapeStopRecord, entry: ItineraryStop | undefined): void {
+    const shown = this.map;
+    if (!shown) {
+      return;
+    }
+    this.closeInfoWindow();
+    const content = document.createElement('div');
+    content.className = 'stop-window';
+    render(this.stopWindow(stop, entry), content);
+    content.addEventListener('click', () => this.navigateTempsBus(stop, entry));
+    const close = shown.openInfoWindow(marker, content, () => {
+      if (this.closeOpenWindow === close) {
+        this.closeOpenWindow = undefined;
+      }
+    });
+    this.closeOpenWindow = close;
+  }
+
+  private closeInfoWindow(): void {
+    const close = this.closeOpenWindow;
+    this.closeOpenWindow = undefined;
+    close?.();
+  }
+
+  /** A tap on a stop's window opens its next buses, when the line runs today and the stop is known. */
+  navigateTempsBus(stop: ShapeStopRecord, entry: ItineraryStop | undefined): void {
+    if (!this.hasService || !entry) {
+      return;
+    }
+    const parada = stopWithLine(entry, this.linia);
+    this.sendEvent(this.constants.analytics_consultar_parada, {
+      parada: nameWithId(stop.stopName, stop.stopCode),
+    });
+    void this.ctx.nav.push('temps-bus', { linia: this.linia, parada });
+    this.closeInfoWindow();
+  }
+
+  handleException(error: unknown): void {
+    this.hideBusy();
+    this.logError(`Error carregant el recorregut: ${Failure.from(error).message}`);
+    this.exceptions.handleException(error);
+  }
+
+  private heldItinerary(direction: DirectionKey): ItineraryStop[] | undefined {
+    return direction === this.constants.directions.anada ? this.itinerariAnada : this.itinerariTornada;
+  }
+
+  private heldTrip(direction: DirectionKey): Trip | undefined {
+    return direction === this.constants.directions.anada ? this.tripAnada : this.tripTornada;
+  }
+
+  private shownDirection(): DirectionEntry {
+    return this.currentDirection ?? this.direction;
+  }
+
+  private lineColour(): string {
+    return lineColor(this.linia) ?? this.constants.app_color;
+  }
+
+  private showBusy(): void {
+    this.busy = true;
+    this.showSpinner();
+  }
+
+  // A screen taken away while it loads (the back button works under the busy dialog) takes its
+  // busy dialog with it.
+  private hideBusy(): void {
+    this.busy = false;
+    this.hideSpinner();
+  }
+
+  private stopWindow(stop: ShapeStopRecord, entry: ItineraryStop | undefined) {
+    return html`<table>
+      <tr>
+        <th colspan="2" class="stop-window-title">${stop.stopCode} - ${stop.stopName}</th>
+      </tr>
+      ${(entry?.transfer ?? []).map(
+        (line) =>
+          html`<tr>
+            <td>${lineBadge(line.shortName, lineColor(line), lineTextColor(line))}</td>
+            <td>${line.longName}</td>
+          </tr>`,
+      )}
+      ${
+        this.hasService
+          ? html`<tr>
+              <td colspan="2" class="stop-window-link">${this.constants.consultar_horaris}</td>
+            </tr>`
+          : nothing
+      }
+    </table>`;
+  }
+
+  protected override render() {
+    const direction = this.currentDirection;
+    return html`${pushedHeader(this.ctx, this.constants.recorregut)}
+      <ion-content scroll-y="false">
+        <div class="mapa-layout">
+          ${direction ? this.renderDirectionBar(direction) : nothing}
+          <div id="map_itinerari" class="map"></div>
+        </div>
+      </ion-content>`;
+  }
+
+  private renderDirectionBar(direction: DirectionEntry) {
+    return html`<div class="direction-bar">
+      ${lineBadge(this.linia.shortName, lineColor(this.linia), lineTextColor(this.linia))}
+      <span class="direction-name">${direction.name}</span>
+      ${
+        this.directions.length > 1
+          ? html`<button
+              type="button"
+              class="direction-switch"
+              aria-label=${SWITCH_LABEL}
+              @click=${() => this.switchDirection()}
+            >
+              <img src=${this.constants.img_direction_arrows} alt="" />
+            </button>`
+          : nothing
+      }
+    </div>`;
+  }
+}
