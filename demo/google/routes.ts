@@ -1,7 +1,101 @@
-import type { Route } from '../http-kit';
+import { json, type Route, type RouteRequest } from '../http-kit';
+import type { LatLng } from '../operator/geo';
+import { autocompleteJson, geocodePlaceJson, reverseGeocodeJson } from './places';
+import { directionsJson } from './transit';
 
-/** Google's web services, answered offline on the demo network. */
-export function googleRoutes(keys: string[]): Route[] {
-  void keys;
-  return [];
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** "lat,lng" as Google reads a point; anything else names no point. */
+function pointParam(value: string | null): LatLng | undefined {
+  const [lat, lng, ...rest] = (value ?? '').split(',').map((part) => part.trim());
+  if (rest.length > 0 || lat === undefined || lng === undefined || !DECIMAL.test(lat) || !DECIMAL.test(lng)) {
+    return undefined;
+  }
+  const point = { lat: Number(lat), lng: Number(lng) };
+  return Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180 ? point : undefined;
+}
+
+function numberParam(value: string | null): number | undefined {
+  return value !== null && DECIMAL.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * Google's web services, under this origin: they answer only the keys they were given, and
+ * refuse any other as Google does (status REQUEST_DENIED, in the answer's own form).
+ */
+export function googleRoutes(keys: string[], now: () => number = Date.now): Route[] {
+  const accepted = new Set(keys);
+  const service =
+    (listKey: 'predictions' | 'results' | 'routes', answer: (query: URLSearchParams) => unknown) =>
+    ({ url }: RouteRequest) => {
+      const key = url.searchParams.get('key');
+      if (key === null || !accepted.has(key)) {
+        return json({
+          error_message:
+            key === null
+              ? 'You must use an API key to authenticate each request.'
+              : 'The provided API key is invalid.',
+          [listKey]: [],
+          status: 'REQUEST_DENIED',
+        });
+      }
+      return json(answer(url.searchParams));
+    };
+
+  return [
+    {
+      pattern: '/maps/api/place/autocomplete/json',
+      handle: service('predictions', (query) =>
+        autocompleteJson({
+          input: query.get('input') ?? '',
+          location: pointParam(query.get('location')),
+          radiusMetres: numberParam(query.get('radius')),
+          strictBounds: query.has('strictbounds'),
+        }),
+      ),
+    },
+    {
+      pattern: '/maps/api/geocode/json',
+      handle: service('results', (query) => {
+        const placeId = query.get('place_id');
+        if (placeId !== null) {
+          return geocodePlaceJson(placeId);
+        }
+        const point = pointParam(query.get('latlng'));
+        return point ? reverseGeocodeJson(point) : { results: [], status: 'INVALID_REQUEST' };
+      }),
+    },
+    {
+      pattern: '/maps/api/directions/json',
+      handle: service('routes', (query) => {
+        const origin = pointParam(query.get('origin'));
+        const destination = pointParam(query.get('destination'));
+        if (!origin || !destination) {
+          return {
+            geocoded_waypoints: [],
+            routes: [],
+            status: origin || destination ? 'NOT_FOUND' : 'INVALID_REQUEST',
+          };
+        }
+        if (query.get('mode') !== 'transit') {
+          // The demo knows the buses only.
+          return { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' };
+        }
+        const departureText = query.get('departure_time');
+        const departure =
+          departureText === null || departureText === 'now'
+            ? Math.floor(now() / 1000)
+            : numberParam(departureText);
+        if (departure === undefined) {
+          return { geocoded_waypoints: [], routes: [], status: 'INVALID_REQUEST' };
+        }
+        return directionsJson({
+          origin,
+          destination,
+          departure: Math.floor(departure),
+          alternatives: query.get('alternatives') === 'true',
+        });
+      }),
+    },
+  ];
 }

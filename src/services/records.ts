@@ -185,3 +185,152 @@ export function readRecord<S extends v.GenericSchema>(
     invalid: { where: v.getDotPath(issue) ?? '(arrel)', message: issue.message },
   };
 }
+
+/*
+ * Google's map services: the place-search and geocoding answers as sent, and the directions
+ * answer as sent together with the route record that the planner screens share, read from it
+ * once (its step lines decoded, its instructions as plain text).
+ */
+
+const Latitude = v.pipe(v.number(), v.minValue(-90), v.maxValue(90));
+const Longitude = v.pipe(v.number(), v.minValue(-180), v.maxValue(180));
+
+export const GoogleLatLng = v.looseObject({ lat: Latitude, lng: Longitude });
+/** A point in degrees, as Google writes one (also a chosen place's location). */
+export interface LatLngRecord {
+  lat: number;
+  lng: number;
+}
+
+export const Prediction = v.looseObject({
+  description: v.string(),
+  place_id: v.string(),
+});
+export type Prediction = v.InferOutput<typeof Prediction>;
+
+/** An autocomplete answer; only "OK" carries predictions worth showing. */
+export const AutocompleteAnswer = v.looseObject({
+  status: v.string(),
+  predictions: v.optional(v.array(Prediction), []),
+});
+export type AutocompleteAnswer = v.InferOutput<typeof AutocompleteAnswer>;
+
+/** A geocoding answer: its results are read one at a time, the first only. */
+export const GeocodeAnswer = v.looseObject({
+  status: v.optional(v.string()),
+  results: v.optional(v.array(v.unknown()), []),
+});
+
+export const GeocodeResultLocation = v.looseObject({
+  geometry: v.looseObject({ location: GoogleLatLng }),
+});
+
+export const GeocodeResultAddress = v.looseObject({
+  formatted_address: v.string(),
+});
+
+const TextValue = v.looseObject({ text: v.string() });
+
+const DirectionsStop = v.looseObject({ name: v.string() });
+
+export const DirectionsTransitDetails = v.looseObject({
+  line: v.looseObject({
+    agencies: v.optional(v.array(v.looseObject({ name: v.optional(v.string(), '') })), []),
+    color: v.optional(v.string()),
+    short_name: v.optional(v.string(), ''),
+    name: v.optional(v.string(), ''),
+  }),
+  departure_stop: DirectionsStop,
+  arrival_stop: DirectionsStop,
+  departure_time: TextValue,
+  arrival_time: TextValue,
+  num_stops: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
+
+export const DirectionsStep = v.looseObject({
+  travel_mode: v.string(),
+  start_location: GoogleLatLng,
+  end_location: GoogleLatLng,
+  polyline: v.looseObject({ points: v.string() }),
+  html_instructions: v.optional(v.string(), ''),
+  duration: TextValue,
+  distance: TextValue,
+  transit_details: v.optional(DirectionsTransitDetails),
+});
+
+export const DirectionsLeg = v.looseObject({
+  start_location: GoogleLatLng,
+  end_location: GoogleLatLng,
+  // A trip made only of walking has no timetable, hence no times.
+  departure_time: v.optional(TextValue),
+  arrival_time: v.optional(TextValue),
+  distance: TextValue,
+  duration: TextValue,
+  start_address: v.optional(v.string(), ''),
+  end_address: v.optional(v.string(), ''),
+  steps: v.array(DirectionsStep),
+});
+
+/** A transit directions answer of the web service. */
+export const DirectionsAnswer = v.looseObject({
+  status: v.string(),
+  routes: v.optional(v.array(v.looseObject({ legs: v.pipe(v.array(DirectionsLeg), v.minLength(1)) })), []),
+});
+export type DirectionsAnswer = v.InferOutput<typeof DirectionsAnswer>;
+
+export interface TextRecord {
+  /** Formatted by the directions service itself; shown as it comes. */
+  text: string;
+}
+
+export interface TransitDetailsRecord {
+  line: {
+    agencies: { name: string }[];
+    /** A CSS colour ("#" and hexadecimal digits); absent when the service gives none. */
+    color?: string;
+    short_name: string;
+    name: string;
+  };
+  departure_stop: { name: string };
+  arrival_stop: { name: string };
+  departure_time: TextRecord;
+  arrival_time: TextRecord;
+  /** Stops ridden: the arrival stop counted, the departure stop not. */
+  num_stops: number;
+}
+
+export interface StepRecord {
+  /** "TRANSIT" for a ride; anything else is walking. */
+  travel_mode: string;
+  start_location: LatLngRecord;
+  end_location: LatLngRecord;
+  path: LatLngRecord[];
+  /** The walking instruction as plain text. */
+  instructions: string;
+  duration: TextRecord;
+  distance: TextRecord;
+  /** Present on rides only. */
+  transit?: TransitDetailsRecord;
+}
+
+export interface LegRecord {
+  start_location: LatLngRecord;
+  end_location: LatLngRecord;
+  departure_time?: TextRecord;
+  arrival_time?: TextRecord;
+  distance: TextRecord;
+  duration: TextRecord;
+  start_address: string;
+  end_address: string;
+  steps: StepRecord[];
+}
+
+/** One trip proposal; only its first leg is read (a request without waypoints has one). */
+export interface RouteRecord {
+  legs: [LegRecord, ...LegRecord[]];
+  /** The proposal's position among those the planner kept, from 0. */
+  index?: number;
+}
+
+/** A proposal the planner kept, numbered. */
+export type NumberedRoute = RouteRecord & { index: number };

@@ -3,8 +3,12 @@ import { catchError, map, timeout } from 'rxjs/operators';
 import type * as v from 'valibot';
 import type { AppContext } from '../app/app-context';
 import type { Constants } from '../config/constants';
+import type { PlatformName } from '../platform/device';
 import type { Http } from '../platform/http';
+import type { NativeHttp } from '../platform/native-http';
 import { Failure } from './failure';
+import { autocompleteUrl, placeLocationUrl, readAutocomplete, readPlaceLocation } from './google-places';
+import { nativeGetJson } from './google-web';
 import type { Log } from './log';
 import { shortestDecimal } from './numbers';
 import {
@@ -21,7 +25,9 @@ import {
   TicketsList,
   TimetableRecord,
   readRecord,
+  type AutocompleteAnswer,
   type Id,
+  type LatLngRecord,
 } from './records';
 
 type PathValue = string | number;
@@ -51,20 +57,27 @@ export function path(strings: TemplateStringsArray, ...values: PathValue[]): str
 }
 
 /**
- * The client of the operator's REST API and stop-autocomplete service. Every operation is a cold
+ * The client of the operator's REST API and stop-autocomplete service, and of Google's place
+ * search and geocoding by place id (over the phone's own HTTP client). Every operation is a cold
  * Observable: subscribing sends the request, unsubscribing cancels it, and the observer gets the
  * validated record or a Failure. Nothing is cached; one instance per screen.
  */
 export class Services {
   private readonly constants: Constants;
   private readonly http: Http;
+  private readonly nativeHttp: NativeHttp;
+  private readonly platformName: PlatformName;
   private readonly log: Log;
 
   constructor(
-    ctx: Pick<AppContext, 'constants' | 'log'> & { platform: Pick<AppContext['platform'], 'http'> },
+    ctx: Pick<AppContext, 'constants' | 'log'> & {
+      platform: Pick<AppContext['platform'], 'http' | 'nativeHttp' | 'device'>;
+    },
   ) {
     this.constants = ctx.constants;
     this.http = ctx.platform.http;
+    this.nativeHttp = ctx.platform.nativeHttp;
+    this.platformName = ctx.platform.device.platform;
     this.log = ctx.log;
   }
 
@@ -149,6 +162,32 @@ export class Services {
     return this.fetchJson('getStopsByInput', url).pipe(
       map((value) => this.validate('getStopsByInput', StopSuggestionsRecord, value)),
     );
+  }
+
+  /**
+   * Google's address suggestions for a typed text, sent as typed (the caller decides when to
+   * ask): the answer, or undefined when there is none or it cannot be read. A failure carries
+   * the decoded error text, if any.
+   */
+  getPredictions(input: string): Observable<AutocompleteAnswer | undefined> {
+    return defer(() =>
+      nativeGetJson(this.nativeHttp, autocompleteUrl(this.constants, this.platformName, input)),
+    ).pipe(
+      map((value) => {
+        const answer = readAutocomplete(value);
+        if (value !== undefined && answer === undefined) {
+          this.log.error('services', 'getPredictions: resposta no vàlida');
+        }
+        return answer;
+      }),
+    );
+  }
+
+  /** The location of a suggested place, or undefined when the answer holds none. */
+  getLocationFromPlaceId(placeId: string): Observable<LatLngRecord | undefined> {
+    return defer(() =>
+      nativeGetJson(this.nativeHttp, placeLocationUrl(this.constants, this.platformName, placeId)),
+    ).pipe(map(readPlaceLocation));
   }
 
   private restUrl(pathAfterToken: string): string {

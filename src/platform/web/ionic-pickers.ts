@@ -1,9 +1,132 @@
 import type { PickerOptions, Pickers } from '../pickers';
 
-/** Date and time pickers of a browser. */
+let ionic: Promise<void> | undefined;
+
+/** Ionic's modal and date-time picker, loaded when the first picker opens. */
+function loadIonic(): Promise<void> {
+  ionic ??= Promise.all([
+    import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
+    import('@ionic/core/components/ion-datetime.js').then((m) => m.defineCustomElement()),
+    import('@ionic/core/components/ion-button.js').then((m) => m.defineCustomElement()),
+  ]).then(() => undefined);
+  return ionic;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as the picker's value: local date and time, to the minute, without a time zone. */
+export function toDatetimeValue(date: Date): string {
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:00`
+  );
+}
+
+/**
+ * The moment the picker's value names. The picker may write only a date or only a time: the
+ * parts it leaves out are those of `start`, where the picker began. Seconds are dropped.
+ */
+export function fromDatetimeValue(value: unknown, start: Date): Date | null {
+  if (typeof value !== 'string') {
+    return null;
+  }
+  const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  const time = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
+  if (!date && !time) {
+    return null;
+  }
+  const chosen = new Date(start.getTime());
+  chosen.setSeconds(0, 0);
+  if (date) {
+    chosen.setFullYear(Number(date[1]), Number(date[2]) - 1, Number(date[3]));
+  }
+  if (time) {
+    chosen.setHours(Number(time[1]), Number(time[2]));
+  }
+  return Number.isNaN(chosen.getTime()) ? null : chosen;
+}
+
+/** The picker's locale: the one asked for on iOS (written "es_es" there), Catalan elsewhere. */
+function datetimeLocale(options: PickerOptions, ios: boolean): string {
+  return ios ? options.locale.replace('_', '-') : 'ca-ES';
+}
+
+function button(text: string, ios: boolean, color: string, onClick: () => void): HTMLIonButtonElement {
+  const element = document.createElement('ion-button');
+  element.fill = 'clear';
+  element.textContent = text;
+  if (ios) {
+    element.style.setProperty('--color', color);
+  }
+  element.addEventListener('click', onClick);
+  return element;
+}
+
+/**
+ * The date and time pickers of a browser: Ionic's date-time picker in a small modal, with the
+ * title (not on iOS, as the phone's own picker has none) and the two buttons of the phone's
+ * pickers. Cancelling, or closing the modal by any other means, yields null.
+ */
 export class IonicPickers implements Pickers {
-  pick(options: PickerOptions): Promise<Date | null> {
-    void options;
-    return Promise.resolve(null);
+  async pick(options: PickerOptions): Promise<Date | null> {
+    await loadIonic();
+    const ios = document.documentElement.getAttribute('mode') === 'ios';
+
+    const modal = document.createElement('ion-modal');
+    modal.className = 'date-time-picker';
+    for (const [property, value] of Object.entries({
+      '--width': '320px',
+      '--height': 'auto',
+      '--border-radius': '8px',
+    })) {
+      modal.style.setProperty(property, value);
+    }
+
+    const body = document.createElement('div');
+    body.style.padding = '8px';
+    if (!ios) {
+      const title = document.createElement('h2');
+      title.textContent = options.title;
+      title.style.margin = '8px 8px 0';
+      body.append(title);
+    }
+    const datetime = document.createElement('ion-datetime');
+    datetime.presentation = options.mode;
+    datetime.preferWheel = options.mode === 'time';
+    datetime.hourCycle = options.is24Hour ? 'h23' : 'h12';
+    datetime.locale = datetimeLocale(options, ios);
+    datetime.value = toDatetimeValue(options.date);
+    body.append(datetime);
+
+    let chosen: Date | null = null;
+    const buttons = document.createElement('div');
+    buttons.style.display = 'flex';
+    buttons.style.justifyContent = 'flex-end';
+    buttons.append(
+      button(options.cancelText, ios, options.buttonColor, () => void modal.dismiss(null, 'cancel')),
+      button(options.okText, ios, options.buttonColor, () => {
+        void datetime.confirm().then(() => {
+          chosen = fromDatetimeValue(datetime.value, options.date);
+          return modal.dismiss(null, 'confirm');
+        });
+      }),
+    );
+    body.append(buttons);
+    modal.append(body);
+
+    // Ionic moves an inline modal to the app's root while it shows and back to where it was
+    // afterwards: a host of its own is where it goes back to, and leaves with it.
+    const host = document.createElement('div');
+    host.append(modal);
+    // Listened for before presenting, so that no closing can be missed.
+    const closed = new Promise<void>((resolve) => {
+      modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true });
+      (document.querySelector('ion-app') ?? document.body).append(host);
+      modal.present().catch(() => resolve());
+    });
+    await closed;
+    host.remove();
+    modal.remove();
+    return chosen;
   }
 }

@@ -1,3 +1,65 @@
-import { definePlaceholderPage } from '../../../app/placeholder-page';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { BasePage } from '../../../app/base-page';
+import type { RouteRecord } from '../../../services/records';
+import { pushedHeader } from '../../../ui/pushed-header';
+import './ruta-desc/ruta-desc.page';
+import './ruta-mapa/ruta-mapa.page';
+import './ruta.css';
 
-definePlaceholderPage('ruta-page', 'RutaPage', 'planificador', null);
+type Tab = 'ruta' | 'mapa';
+
+const TAB_TITLES: Record<Tab, string> = { ruta: 'Ruta', mapa: 'Mapa' };
+const TABS: readonly Tab[] = ['ruta', 'mapa'];
+
+/**
+ * The detail of one proposal, in two tabs: its description, and its map. The map tab is built
+ * the first time it is shown, then kept while the detail is open.
+ */
+@customElement('ruta-page')
+export class RutaPage extends BasePage {
+  static override pageName = 'RutaPage';
+  protected readonly logSource = 'ruta';
+
+  ruta!: RouteRecord;
+
+  @state() private tab: Tab = 'ruta';
+  @state() private mapaBuilt = false;
+
+  private showTab(tab: Tab): void {
+    this.tab = tab;
+    if (tab === 'mapa') {
+      this.mapaBuilt = true;
+    }
+  }
+
+  protected override render() {
+    return html`${pushedHeader(this.ctx, this.constants.planificador)}
+      <ion-content class=${this.tab === 'mapa' ? 'ruta-content map-shown' : 'ruta-content'}>
+        <ruta-desc-page .ctx=${this.ctx} .ruta=${this.ruta} ?hidden=${this.tab !== 'ruta'}></ruta-desc-page>
+        ${
+          this.mapaBuilt
+            ? html`<ruta-mapa-page
+                .ctx=${this.ctx}
+                .ruta=${this.ruta}
+                ?hidden=${this.tab !== 'mapa'}
+              ></ruta-mapa-page>`
+            : nothing
+        }
+      </ion-content>
+      <nav class="ruta-tabs" role="tablist">
+        ${TABS.map(
+          (tab) =>
+            html`<button
+              type="button"
+              role="tab"
+              class="ruta-tab"
+              aria-selected=${this.tab === tab ? 'true' : 'false'}
+              @click=${() => this.showTab(tab)}
+            >
+              ${TAB_TITLES[tab]}
+            </button>`,
+        )}
+      </nav>`;
+  }
+}

@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { expect, menuOption, openApp, openMenu, pressDeviceBack, test } from './fixtures';
+
+const OPERATOR_LINES = /^(L\d|S\d)$/;
+
+async function openPlanner(page: Page, query = ''): Promise<void> {
+  await openApp(page, query);
+  await openMenu(page);
+  await menuOption(page, 'Vull anar').click();
+  await expect(page.locator('planificador-page ion-title')).toHaveText('Vull anar');
+}
+
+function planner(page: Page) {
+  return page.locator('planificador-page');
+}
+
+/** Types into a field key by key, as a user does, and picks the suggestion. */
+async function choosePlace(
+  page: Page,
+  placeholder: string,
+  typed: string,
+  suggestion: string,
+): Promise<void> {
+  const field = planner(page).getByPlaceholder(placeholder);
+  await field.click();
+  await field.pressSequentially(typed);
+  await planner(page).locator('.suggestions button', { hasText: suggestion }).click();
+  await expect(field).toHaveValue(suggestion);
+}
+
+async function calcular(page: Page): Promise<void> {
+  await planner(page).getByRole('button', { name: 'Calcular ruta' }).click();
+}
+
+function alert(page: Page) {
+  return page.locator('ion-alert');
+}
+
+async function planStationToAvinguda(page: Page): Promise<void> {
+  await openPlanner(page);
+  await choosePlace(page, 'Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
+  await choosePlace(
+    page,
+    'Selecciona la destinació',
+    'Av. de la Serrania, 2',
+    'Av. de la Serrania, 20, Montvera',
+  );
+  await calcular(page);
+  await expect(page.locator('propostes-ruta-page')).toBeVisible();
+}
+
+test('typing an address shows suggestions from the place search', async ({ page, demo }) => {
+  await openPlanner(page);
+  const field = planner(page).getByPlaceholder('Selecciona la sortida');
+  await field.click();
+  await field.pressSequentially('plaça m');
+  await expect(planner(page).locator('.suggestions.origen button')).toContainText([
+    'Plaça Major, Montvera',
+    'Plaça Major, 3, Montvera',
+  ]);
+  const asked = (await demo.requests()).filter((path) =>
+    path.startsWith('/maps/api/place/autocomplete/json'),
+  );
+  expect(asked.length).toBeGreaterThanOrEqual(1);
+  expect(asked.length).toBeLessThanOrEqual(2);
+  expect(asked[asked.length - 1]).toBe(
+    '/maps/api/place/autocomplete/json?input=pla%C3%A7a%20m&language=ca&location=41.745,1.835&radius=5000&strictbounds&key=…',
+  );
+});
+
+test('proposals: only the operator’s, the first highlighted, and the highlight follows the tapped card', async ({
+  page,
+  demo,
+}) => {
+  await planStationToAvinguda(page);
+  const cards = page.locator('propostes-ruta-page .ruta-card');
+  expect(await cards.count()).toBeGreaterThanOrEqual(2);
+  for (const badge of await page.locator('propostes-ruta-page .ride-row .line-badge').allTextContents()) {
+    expect(badge.trim()).toMatch(OPERATOR_LINES);
+  }
+  for (const stops of await page.locator('propostes-ruta-page .ride-stops').allTextContents()) {
+    expect(stops.trim()).toMatch(/^\((\d+ parades|Sense parades)\)$/);
+  }
+  await expect(cards.nth(0).getByText('Veure detalls')).toBeVisible();
+  await expect(page.getByText('Veure detalls')).toHaveCount(1);
+  await expect(page.locator('propostes-ruta-page .leaflet-container')).toBeVisible();
+
+  await cards.nth(1).click();
+  await expect(cards.nth(1).getByText('Veure detalls')).toBeVisible();
+  await expect(page.getByText('Veure detalls')).toHaveCount(1);
+
+  const directions = (await demo.requests()).filter((path) => path.startsWith('/maps/api/directions/json'));
+  expect(directions).toHaveLength(1);
+  expect(directions[0]).toMatch(
+    /^\/maps\/api\/directions\/json\?origin=[\d.]+,[\d.]+&destination=[\d.]+,[\d.]+&mode=transit&transit_mode=bus&departure_time=\d+&alternatives=true&units=metric&key=…$/,
+  );
+});
+
+test('the detail lists each ride and each walk, and its map tab draws the route', async ({ page }) => {
+  await planStationToAvinguda(page);
+  await page.locator('propostes-ruta-page').getByText('Veure detalls').click();
+  const detail = page.locator('ruta-page');
+  await expect(detail.locator('ion-title')).toHaveText('Vull anar');
+  await expect(detail.getByRole('tab')).toHaveText(['Ruta', 'Mapa']);
+  await expect(detail.getByRole('tab', { name: 'Ruta' })).toHaveAttribute('aria-selected', 'true');
+
+  const rows = detail.locator('ruta-desc-page .ruta-row');
+  await expect(rows.first()).toContainText("Plaça de l'Estació, 4");
+  await expect(rows.last()).toContainText('Av. de la Serrania, 20');
+  await expect(rows.filter({ hasText: "Estació d'Autobusos" }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: /(\d+ parades|Sense parades)\s*$/ }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: 'Camina fins a' }).first()).toContainText(
+    /Aproximadament \d+ min \([\d,]+ k?m\)/,
+  );
+
+  await expect(detail.locator('ruta-mapa-page')).toHaveCount(0);
+  await detail.getByRole('tab', { name: 'Mapa' }).click();
+  const map = detail.locator('ruta-mapa-page .leaflet-container');
+  await expect(map).toBeVisible();
+  await expect(detail.locator('ruta-mapa-page .map-ruta-label').first()).toBeVisible();
+  await expect(
+    detail.locator('ruta-mapa-page .map-ruta-label', { hasText: "Estació d'Autobusos" }),
+  ).toBeVisible();
+  const box = await map.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThan(200);
+
+  await detail.getByRole('tab', { name: 'Ruta' }).click();
+  await expect(rows.first()).toBeVisible();
+  await detail.getByRole('tab', { name: 'Mapa' }).click();
+  await expect(detail.locator('ruta-mapa-page .leaflet-container')).toHaveCount(1);
+
+  await pressDeviceBack(page);
+  await expect(page.locator('propostes-ruta-page')).toBeVisible();
+  await expect(
+    page.locator('propostes-ruta-page .ruta-card').nth(0).getByText('Veure detalls'),
+  ).toBeVisible();
+});
+
+test('an incomplete form says "Dades incorrectes"', async ({ page }) => {
+  await openPlanner(page);
+  await choosePlace(
+    page,
+    'Selecciona la sortida',
+    'Hospital',
+    'Hospital Comarcal de Montvera, Av. del Doctor Ferrer, 2, Montvera',
+  );
+  await calcular(page);
+  await expect(alert(page)).toContainText('Dades incorrectes');
+  await expect(alert(page)).toContainText('Introdueix un punt de sortida i un de destí.');
+  await alert(page).getByRole('button', { name: "D'acord" }).click();
+  await expect(alert(page)).toHaveCount(0);
+});
+
+test('a trip with no operator route says "Sense resultats" and stays on the form', async ({ page }) => {
+  await openPlanner(page);
+  await choosePlace(page, 'Selecciona la sortida', 'Mas de la', 'Mas de la Serra, Camí del Coll, Serrania');
+  await choosePlace(page, 'Selecciona la destinació', 'Ermita', 'Ermita de Sant Pere del Coll, Serrania');
+  await calcular(page);
+  await expect(alert(page)).toContainText('Sense resultats');
+  await expect(alert(page)).toContainText("No s'ha trobat cap resultat per a les dades especificades.");
+  await expect(page.locator('propostes-ruta-page')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('the current location fills the origin with its address, and plans from it', async ({ page }) => {
+  await openPlanner(page, 'permission=grant');
+  await planner(page).getByRole('button', { name: 'Ubicació actual' }).click();
+  await expect(planner(page).getByPlaceholder('Selecciona la sortida')).toHaveValue(
+    'Carrer Major, 12, 08697 Montvera',
+  );
+  await choosePlace(
+    page,
+    'Selecciona la destinació',
+    'Hospital',
+    'Hospital Comarcal de Montvera, Av. del Doctor Ferrer, 2, Montvera',
+  );
+  await calcular(page);
+  await expect(page.locator('propostes-ruta-page .ruta-card').first()).toBeVisible();
+});
+
+test('a position with no address leaves the origin empty', async ({ page }) => {
+  await openPlanner(page, 'permission=grant&lat=41.8&lng=1.9');
+  await planner(page).getByRole('button', { name: 'Ubicació actual' }).click();
+  await expect(planner(page).locator('.locate-button ion-spinner')).toHaveCount(0);
+  await expect(planner(page).getByPlaceholder('Selecciona la sortida')).toHaveValue('');
+});
+
+test('the date picker shows "Seleccionar" and "Cancel·lar" and writes the day chosen', async ({ page }) => {
+  await openPlanner(page);
+  const dateField = planner(page).getByRole('textbox', { name: 'Dia' });
+  const today = await dateField.inputValue();
+  expect(today).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+
+  await dateField.click();
+  const picker = page.locator('ion-modal.date-time-picker');
+  await expect(picker.getByText('Dia', { exact: true })).toBeVisible();
+  await picker.getByRole('button', { name: 'Cancel·lar' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(dateField).toHaveValue(today);
+
+  await dateField.click();
+  const day = today.startsWith('15') ? '16' : '15';
+  const [month, year] = [Number(today.slice(3, 5)), Number(today.slice(6))];
+  // The calendar also lays out the months on either side: the day of the month shown.
+  await page
+    .locator('ion-modal.date-time-picker ion-datetime')
+    .locator(`.calendar-day[data-day="${Number(day)}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
+  await page.locator('ion-modal.date-time-picker').getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(dateField).toHaveValue(`${day}/${today.slice(3)}`);
+});
+
+test('without a network the planner says "Sense connexió" when it opens', async ({ page }) => {
+  await openPlanner(page, 'network=offline');
+  await expect(alert(page)).toContainText('Sense connexió');
+  await expect(alert(page)).toContainText("Assegura't que tens connexió a Internet.");
+});

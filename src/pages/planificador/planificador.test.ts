@@ -1,0 +1,653 @@
+import { encode } from '@googlemaps/polyline-codec';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PositionError } from '../../platform/geolocation';
+import type { NativeHttpResult } from '../../platform/native-http';
+import { enter, mountPage, settle } from '../../testing/mount';
+import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
+import type { PlanificadorPage } from './planificador.page';
+import './planificador.page';
+
+const PLACA_MAJOR = { lat: 41.7416123, lng: 1.8266789 };
+const HOSPITAL = { lat: 41.75331, lng: 1.84411 };
+
+let t: TestContext;
+let page: PlanificadorPage;
+let consoleLines: string[];
+
+async function open(options: TestContextOptions = {}) {
+  t = createTestContext(options);
+  page = await mountPage<PlanificadorPage>('planificador-page', t.ctx);
+  await settle(page);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 9, 8, 5, 30) });
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
+  vi.spyOn(console, 'error').mockImplementation((line: string) => consoleLines.push(line));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function field(name: 'origen' | 'desti'): HTMLInputElement {
+  const input = page.querySelector<HTMLInputElement>(`.place-row.${name} input`);
+  if (!input) {
+    throw new Error(`no ${name} field`);
+  }
+  return input;
+}
+
+/** Types into a field as a keyboard does: the text changes, then the key is released. */
+function type(name: 'origen' | 'desti', text: string): void {
+  const input = field(name);
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  input.dispatchEvent(new KeyboardEvent('keyup'));
+}
+
+function suggestions(name: 'origen' | 'desti'): string[] {
+  return [...page.querySelectorAll(`.suggestions.${name} button`)].map(
+    (button) => button.textContent?.trim() ?? '',
+  );
+}
+
+function suggestionButton(description: string): HTMLButtonElement {
+  const button = [...page.querySelectorAll<HTMLButtonElement>('.suggestions button')].find(
+    (candidate) => candidate.textContent?.trim() === description,
+  );
+  if (!button) {
+    throw new Error(`no suggestion ${description}`);
+  }
+  return button;
+}
+
+function predictions(...descriptions: string[]): NativeHttpResult {
+  return {
+    data: JSON.stringify({
+      status: 'OK',
+      predictions: descriptions.map((description, i) => ({
+        description,
+        place_id: `id-${description}-${i}`,
+      })),
+    }),
+  };
+}
+
+function located(location: { lat: number; lng: number }): NativeHttpResult {
+  return { data: JSON.stringify({ status: 'OK', results: [{ geometry: { location } }] }) };
+}
+
+function button(selector: string): HTMLElement {
+  const element = page.querySelector<HTMLElement>(selector);
+  if (!element) {
+    throw new Error(`no ${selector}`);
+  }
+  return element;
+}
+
+const calcular = () => button('.calcular-ruta').click();
+const alertTitles = () => t.overlays.alerts.map((alert) => alert.title);
+const autocompleteRequests = () => t.nativeHttp.requests.filter((url) => url.includes('/autocomplete/'));
+
+/** Lets a chain of continuations run to its end (permission, position, request). */
+async function idle() {
+  for (let i = 0; i < 4; i++) {
+    await settle(page);
+  }
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle(page);
+}
+
+/** Focuses a field, types, lets the timer fire and answers with one suggestion, which is chosen. */
+async function choose(name: 'origen' | 'desti', description: string, location: { lat: number; lng: number }) {
+  field(name).focus();
+  await settle(page);
+  type(name, description.slice(0, 5));
+  await advance(250);
+  t.nativeHttp.respond('/autocomplete/', predictions(description));
+  await settle(page);
+  const suggestion = suggestionButton(description);
+  field(name).blur();
+  suggestion.click();
+  t.nativeHttp.respond('place_id=', located(location));
+  await advance(150);
+}
+
+describe('suggestions', () => {
+  beforeEach(() => open());
+
+  it('sends one request 250 ms after the last key release, with the text of that moment', async () => {
+    type('origen', 'Pl');
+    await advance(100);
+    type('origen', 'Pla');
+    await advance(200);
+    type('origen', 'Plaça');
+    await advance(249);
+    expect(autocompleteRequests()).toEqual([]);
+    await advance(1);
+    expect(autocompleteRequests()).toHaveLength(1);
+    expect(autocompleteRequests()[0]).toContain('?input=Pla%C3%A7a&');
+  });
+
+  it('shares one timer between the fields: a key in the other field restarts it for that field', async () => {
+    type('origen', 'Plaça');
+    await advance(200);
+    type('desti', 'Hosp');
+    await advance(250);
+    expect(autocompleteRequests()).toHaveLength(1);
+    expect(autocompleteRequests()[0]).toContain('?input=Hosp&');
+  });
+
+  it('places only the answer to the latest request', async () => {
+    type('origen', 'Pla');
+    await advance(250);
+    type('origen', 'Plaça M');
+    await advance(250);
+    t.nativeHttp.respond('input=Pla&', predictions('Plaça del Mercat'));
+    await settle(page);
+    expect(suggestions('origen')).toEqual([]);
+    t.nativeHttp.respond('input=Pla%C3%A7a%20M&', predictions('Plaça Major, Montvera', 'Plaça Major, 3'));
+    await settle(page);
+    expect(suggestions('origen')).toEqual(['Plaça Major, Montvera', 'Plaça Major, 3']);
+  });
+
+  it('shows one list at a time', async () => {
+    type('origen', 'Plaça');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Plaça Major'));
+    type('desti', 'Hosp');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Hospital Comarcal'));
+    await settle(page);
+    expect(suggestions('origen')).toEqual([]);
+    expect(suggestions('desti')).toEqual(['Hospital Comarcal']);
+  });
+
+  it('empties the list at once, without a request, for a text of blanks', async () => {
+    type('origen', 'Plaça');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Plaça Major'));
+    await settle(page);
+    type('origen', '   ');
+    await settle(page);
+    expect(suggestions('origen')).toEqual([]);
+    await advance(1000);
+    expect(autocompleteRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a status other than OK', { data: '{"status":"ZERO_RESULTS","predictions":[]}' }],
+    ['no body', { data: '' }],
+    ['an answer that cannot be read', { data: '{"status":"OK","predictions":[{"description":1}]}' }],
+  ] as [string, NativeHttpResult][])('places an empty list for %s', async (_case, answer) => {
+    type('desti', 'Hosp');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Hospital Comarcal'));
+    type('origen', 'Zzz');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', answer);
+    await settle(page);
+    expect([...suggestions('origen'), ...suggestions('desti')]).toEqual([]);
+  });
+
+  it('leaves the lists as they are after a failed request, and says so on the console', async () => {
+    type('origen', 'Plaça');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Plaça Major'));
+    type('origen', 'Plaça M');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', { error: '{"status":"REQUEST_DENIED"}' });
+    await settle(page);
+    expect(suggestions('origen')).toEqual(['Plaça Major']);
+    expect(consoleLines.some((line) => line.startsWith('ERROR\t[planificador] '))).toBe(true);
+    expect(consoleLines.join('\n')).not.toContain('key=');
+  });
+
+  it('offers suggestions on focus for a field that already holds text', async () => {
+    field('desti').value = 'Hospital';
+    field('desti').dispatchEvent(new Event('input'));
+    field('desti').focus();
+    await settle(page);
+    await advance(250);
+    expect(autocompleteRequests()).toHaveLength(1);
+    expect(autocompleteRequests()[0]).toContain('?input=Hospital&');
+  });
+
+  it('empties the list 100 ms after the field loses focus', async () => {
+    type('origen', 'Plaça');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Plaça Major'));
+    await settle(page);
+    field('origen').focus();
+    await settle(page);
+    field('origen').blur();
+    await advance(99);
+    expect(suggestions('origen')).toEqual(['Plaça Major']);
+    await advance(1);
+    expect(suggestions('origen')).toEqual([]);
+  });
+});
+
+describe('connectivity', () => {
+  it('says "Sense connexió" when the screen opens without a network, and the form still works', async () => {
+    t = createTestContext();
+    t.network.type = 'none';
+    page = await mountPage<PlanificadorPage>('planificador-page', t.ctx);
+    await settle(page);
+    expect(t.overlays.alerts).toEqual([
+      {
+        title: 'Sense connexió',
+        message: "Assegura't que tens connexió a Internet.",
+        buttons: [{ text: "D'acord" }],
+      },
+    ]);
+    type('origen', 'Plaça');
+    await advance(250);
+    expect(autocompleteRequests()).toHaveLength(1);
+  });
+
+  it('asks for no suggestions when a field gains focus without a network', async () => {
+    await open();
+    field('origen').value = 'Plaça';
+    field('origen').dispatchEvent(new Event('input'));
+    t.network.type = 'none';
+    field('origen').focus();
+    await settle(page);
+    await advance(500);
+    expect(alertTitles()).toEqual(['Sense connexió']);
+    expect(autocompleteRequests()).toEqual([]);
+  });
+});
+
+describe('choosing places and the validity of each end', () => {
+  beforeEach(() => open());
+
+  it('writes the description, draws a grey frame and keeps the end valid', async () => {
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    expect(field('origen').value).toBe('Plaça Major, Montvera');
+    expect(consoleLines).toContain(`INFO\t[planificador] Location: ${JSON.stringify(PLACA_MAJOR)}`);
+    field('origen').focus();
+    field('origen').blur();
+    await advance(150);
+    expect(field('origen').className).toContain('frame-valid');
+  });
+
+  it('makes the frame red 150 ms after an edited field loses focus, and the form incomplete', async () => {
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    await choose('desti', 'Hospital Comarcal', HOSPITAL);
+    field('origen').focus();
+    await settle(page);
+    type('origen', 'Plaça Major, Montver');
+    field('origen').blur();
+    await advance(149);
+    expect(field('origen').className).not.toContain('frame-invalid');
+    await advance(1);
+    expect(field('origen').className).toContain('frame-invalid');
+    calcular();
+    expect(alertTitles()).toEqual(['Dades incorrectes']);
+    expect(t.overlays.alerts[0]?.message).toBe('Introdueix un punt de sortida i un de destí.');
+  });
+
+  it('empties the field with the cross, which leaves the form incomplete', async () => {
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    await choose('desti', 'Hospital Comarcal', HOSPITAL);
+    expect(page.querySelector('.place-row.desti .place-button')?.className).toContain('cross');
+    button('.place-row.desti .place-button').click();
+    await settle(page);
+    expect(field('desti').value).toBe('');
+    expect(page.querySelector('.place-row.desti .place-button')?.className).toContain('pin');
+    calcular();
+    expect(alertTitles()).toEqual(['Dades incorrectes']);
+    expect(t.nativeHttp.requests.filter((url) => url.includes('/directions/'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an answer without location',
+      { data: '{"status":"OK","results":[]}' },
+      "Error a l'obtenir els detalls de l'adreça",
+    ],
+    ['a failed request', { error: '' }, 'Hi ha hagut un error'],
+  ] as [string, NativeHttpResult, string][])(
+    'keeps the end as it was after %s',
+    async (_case, answer, toast) => {
+      type('desti', 'Hosp');
+      await advance(250);
+      t.nativeHttp.respond('/autocomplete/', predictions('Hospital Comarcal'));
+      await settle(page);
+      suggestionButton('Hospital Comarcal').click();
+      t.nativeHttp.respond('place_id=', answer);
+      await settle(page);
+      expect(t.overlays.toastMessages).toEqual([toast]);
+      expect(field('desti').value).toBe('Hosp');
+      if ('error' in answer) {
+        expect(consoleLines).toContain('ERROR\t[planificador] - Error al getPlace().');
+      }
+    },
+  );
+});
+
+describe('the current location', () => {
+  async function answerAddress(result: NativeHttpResult) {
+    await idle();
+    t.nativeHttp.respond('latlng=', result);
+    await idle();
+  }
+
+  it('starts one lookup for two quick taps and writes the address', async () => {
+    await open();
+    button('.locate-button').click();
+    button('.locate-button').click();
+    await idle();
+    expect(t.geolocation.fixRequests).toEqual([{ enableHighAccuracy: true, timeoutMs: 10000 }]);
+    expect(page.querySelector('.locate-button ion-spinner')).not.toBeNull();
+    expect(t.nativeHttp.requests.filter((url) => url.includes('latlng='))).toEqual([
+      '/maps/api/geocode/json?latlng=41.7418,1.8262&key=DEMO-android-key-for-the-demo-services1',
+    ]);
+    await answerAddress({
+      data: '{"status":"OK","results":[{"formatted_address":"Carrer Major, 2, Montvera"}]}',
+    });
+    expect(field('origen').value).toBe('Carrer Major, 2, Montvera');
+    expect(page.querySelector('.locate-button ion-spinner')).toBeNull();
+    expect(page.querySelector('.place-row.origen .place-button')?.className).toContain('cross');
+  });
+
+  it('writes "Ubicació actual" when the address service finds nothing there', async () => {
+    await open();
+    button('.locate-button').click();
+    await answerAddress({ data: '{"status":"OK","results":[]}' });
+    expect(field('origen').value).toBe('Ubicació actual');
+  });
+
+  it.each([
+    ['the status for no results', { data: '{"status":"ZERO_RESULTS","results":[]}' }],
+    ['a failed request', { error: '' }],
+  ] as [string, NativeHttpResult][])(
+    'leaves the origin empty on %s, and the form incomplete',
+    async (_case, result) => {
+      await open();
+      await choose('desti', 'Hospital Comarcal', HOSPITAL);
+      field('origen').value = 'abc';
+      field('origen').dispatchEvent(new Event('input'));
+      button('.locate-button').click();
+      await answerAddress(result);
+      expect(field('origen').value).toBe('');
+      expect(page.querySelector('.locate-button ion-spinner')).toBeNull();
+      calcular();
+      expect(alertTitles()).toEqual(['Dades incorrectes']);
+    },
+  );
+
+  it('keeps a suggestion chosen while the address was on its way, and plans from that place', async () => {
+    await open();
+    button('.locate-button').click();
+    await idle();
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    await answerAddress({ data: '{"status":"OK","results":[{"formatted_address":"Carrer Major, 2"}]}' });
+    expect(field('origen').value).toBe('Plaça Major, Montvera');
+    expect(page.querySelector('.locate-button ion-spinner')).toBeNull();
+    await choose('desti', 'Hospital Comarcal', HOSPITAL);
+    calcular();
+    expect(t.nativeHttp.requests.find((url) => url.includes('/directions/'))).toContain(
+      '?origin=41.7416123,1.8266789&',
+    );
+  });
+
+  it('says "Ubicació no trobada" when no position comes', async () => {
+    await open();
+    t.geolocation.fix = new PositionError('timeout');
+    button('.locate-button').click();
+    await idle();
+    expect(alertTitles()).toEqual(['Ubicació no trobada']);
+    expect(t.overlays.alerts[0]?.message).toBe("Assegura't que tens connexió a internet i el GPS activat.");
+    expect(page.querySelector('.locate-button ion-spinner')).toBeNull();
+  });
+
+  it('says "Sense permisos de localització" when the permission is refused, and asks again next time', async () => {
+    await open();
+    t.permissions.answer = 'deny';
+    button('.locate-button').click();
+    await settle(page);
+    button('.locate-button').click();
+    await settle(page);
+    expect(t.overlays.toastMessages).toEqual([
+      'Sense permisos de localització',
+      'Sense permisos de localització',
+    ]);
+    expect(t.permissions.requests).toEqual(['ACCESS_FINE_LOCATION', 'ACCESS_FINE_LOCATION']);
+    expect(t.geolocation.fixRequests).toEqual([]);
+  });
+
+  it('plans from the position, which the analytics info gives cut to four decimals', async () => {
+    await open();
+    t.geolocation.fix = { lat: 41.74189999, lng: 1.82621111 };
+    button('.locate-button').click();
+    await answerAddress({ data: '{"status":"OK","results":[{"formatted_address":"Carrer Major, 2"}]}' });
+    await choose('desti', 'Hospital Comarcal', HOSPITAL);
+    calcular();
+    expect(t.analytics.events).toEqual([
+      { name: 'calcular_ruta', params: { info: '[(41.7418,1.8262),(41.7533,1.8441)]' } },
+    ]);
+    expect(t.nativeHttp.requests.find((url) => url.includes('/directions/'))).toContain(
+      '?origin=41.74189999,1.82621111&destination=41.75331,1.84411&',
+    );
+  });
+});
+
+describe('the date and time', () => {
+  beforeEach(() => open({ platform: 'ios' }));
+
+  const dateText = () => page.querySelectorAll<HTMLInputElement>('.picker-field input')[0]?.value;
+  const timeText = () => page.querySelectorAll<HTMLInputElement>('.picker-field input')[1]?.value;
+  const pickerField = (n: number) => page.querySelectorAll<HTMLElement>('.picker-field')[n];
+
+  it('starts with today and now', () => {
+    expect([dateText(), timeText()]).toEqual(['09/03/2026', '08:05']);
+  });
+
+  it('opens the date picker at the current date and writes the date chosen', async () => {
+    t.pickers.answers.push(new Date(2026, 0, 2, 13, 14));
+    pickerField(0)?.click();
+    await settle(page);
+    expect(t.pickers.opened).toEqual([
+      {
+        mode: 'date',
+        date: new Date(2026, 2, 9, 8, 5, 30),
+        title: 'Dia',
+        okText: 'Seleccionar',
+        cancelText: 'Cancel·lar',
+        buttonColor: '#8cc63f',
+        locale: 'es_es',
+        androidTheme: 5,
+        is24Hour: true,
+      },
+    ]);
+    expect([dateText(), timeText()]).toEqual(['02/01/2026', '08:05']);
+  });
+
+  it('writes midnight as 00:00 and leaves the text as it was on cancel or failure', async () => {
+    t.pickers.answers.push(new Date(2026, 2, 9, 0, 0), null, new Error('picker broke'));
+    for (let i = 0; i < 3; i++) {
+      pickerField(1)?.click();
+      await settle(page);
+    }
+    expect(t.pickers.opened.map((options) => [options.mode, options.title])).toEqual([
+      ['time', 'Hora'],
+      ['time', 'Hora'],
+      ['time', 'Hora'],
+    ]);
+    expect(timeText()).toBe('00:00');
+    expect(consoleLines).toContain(
+      'ERROR\t[planificador] Error occurred while getting time: Error: picker broke',
+    );
+  });
+});
+
+describe('calculating the routes', () => {
+  function wireStep(mode: string, transit?: Record<string, unknown>) {
+    return {
+      travel_mode: mode,
+      start_location: PLACA_MAJOR,
+      end_location: HOSPITAL,
+      polyline: {
+        points: encode(
+          [
+            [PLACA_MAJOR.lat, PLACA_MAJOR.lng],
+            [HOSPITAL.lat, HOSPITAL.lng],
+          ],
+          5,
+        ),
+      },
+      html_instructions: 'Camina',
+      duration: { text: '5 min' },
+      distance: { text: '0,4 km' },
+      ...(transit ? { transit_details: transit } : {}),
+    };
+  }
+
+  function ride(shortName: string, agency: string) {
+    return wireStep('TRANSIT', {
+      line: { agencies: [{ name: agency }], color: '#D62828', short_name: shortName, name: shortName },
+      departure_stop: { name: 'Plaça Major' },
+      arrival_stop: { name: 'Hospital Comarcal' },
+      departure_time: { text: '8:10' },
+      arrival_time: { text: '8:25' },
+      num_stops: 5,
+    });
+  }
+
+  function wireRoute(...steps: unknown[]) {
+    return {
+      legs: [
+        {
+          start_location: PLACA_MAJOR,
+          end_location: HOSPITAL,
+          distance: { text: '2 km' },
+          duration: { text: '20 min' },
+          departure_time: { text: '8:06' },
+          arrival_time: { text: '8:26' },
+          steps,
+        },
+      ],
+    };
+  }
+
+  async function completeForm(options: TestContextOptions = {}) {
+    await open(options);
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    await choose('desti', 'Hospital Comarcal', HOSPITAL);
+  }
+
+  it('asks for bus trips at the form’s moment and opens the operator’s, numbered', async () => {
+    await completeForm();
+    calcular();
+    expect(t.overlays.busyShown).toBe(true);
+    expect(t.analytics.events).toEqual([
+      { name: 'calcular_ruta', params: { info: '[(41.7416,1.8266),(41.7533,1.8441)]' } },
+    ]);
+    const departure = new Date(2026, 2, 9, 8, 5, 0, 0).getTime() / 1000;
+    expect(t.nativeHttp.requests.filter((url) => url.includes('/directions/'))).toEqual([
+      '/maps/api/directions/json?origin=41.7416123,1.8266789&destination=41.75331,1.84411&mode=transit' +
+        `&transit_mode=bus&departure_time=${departure}&alternatives=true&units=metric` +
+        '&key=DEMO-android-key-for-the-demo-services1',
+    ]);
+    calcular();
+    expect(t.nativeHttp.requests.filter((url) => url.includes('/directions/'))).toHaveLength(1);
+    t.nativeHttp.respond('/directions/', {
+      data: JSON.stringify({
+        status: 'OK',
+        routes: [
+          wireRoute(wireStep('WALKING')),
+          wireRoute(wireStep('WALKING'), ride('L1', 'Empresa Kelmor S.A. (Bruvia)')),
+          wireRoute(ride('X9', 'Autocars Serra')),
+          wireRoute(ride('L4', 'Bruvia'), wireStep('WALKING')),
+        ],
+      }),
+    });
+    await settle(page);
+    expect(t.overlays.busyShown).toBe(false);
+    expect(t.nav.lastPushed?.page).toBe('propostes-ruta');
+    const rutes = t.nav.lastPushed?.params.rutes as {
+      index: number;
+      legs: { steps: { transit?: { line: { short_name: string } } }[] }[];
+    }[];
+    expect(
+      rutes.map((ruta) => [
+        ruta.index,
+        ruta.legs[0]?.steps.find((step) => step.transit)?.transit?.line.short_name,
+      ]),
+    ).toEqual([
+      [0, 'L1'],
+      [1, 'L4'],
+    ]);
+    expect(t.overlays.alerts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no operator route',
+      { data: JSON.stringify({ status: 'OK', routes: [wireRoute(ride('X9', 'Autocars Serra'))] }) },
+    ],
+    ['a status other than OK', { data: '{"status":"ZERO_RESULTS","routes":[]}' }],
+    ['an answer that cannot be read', { data: '{"status":"OK","routes":[{"legs":[{}]}]}' }],
+    ['a failed request', { error: '' }],
+  ] as [string, NativeHttpResult][])(
+    'says "Sense resultats" for %s and stays on the form',
+    async (_case, answer) => {
+      await completeForm();
+      calcular();
+      t.nativeHttp.respond('/directions/', answer);
+      await settle(page);
+      expect(alertTitles()).toEqual(['Sense resultats']);
+      expect(t.overlays.alerts[0]?.message).toBe(
+        "No s'ha trobat cap resultat per a les dades especificades.",
+      );
+      expect(t.overlays.busyShown).toBe(false);
+      expect(t.nav.pushed).toEqual([]);
+      calcular();
+      expect(t.nativeHttp.requests.filter((url) => url.includes('/directions/'))).toHaveLength(2);
+    },
+  );
+
+  it('sends no analytics and shows no busy dialog without a native layer', async () => {
+    await completeForm({ platform: 'web' });
+    calcular();
+    expect(t.overlays.busyCount).toBe(0);
+    expect(t.analytics.events).toEqual([]);
+    expect(t.nativeHttp.requests.find((url) => url.includes('/directions/'))).toMatch(/key=DEMO-ios-key/);
+  });
+
+  it('hides the busy dialog when the screen goes away before the answer', async () => {
+    await completeForm();
+    calcular();
+    page.remove();
+    expect(t.overlays.busyShown).toBe(false);
+  });
+});
+
+describe('the screen', () => {
+  it('announces itself on each entry', async () => {
+    await open();
+    enter(page);
+    enter(page);
+    expect(t.analytics.screens).toEqual(['Vull anar', 'Vull anar']);
+    expect(t.shell.selectedOptions).toEqual([1, 1]);
+  });
+
+  it('grows the form by the keyboard’s height on iOS while the keyboard shows', async () => {
+    await open({ platform: 'ios' });
+    const form = button('.planificador-form');
+    t.device.keyboard?.emitShow(300);
+    await settle(page);
+    expect(form.style.minHeight).toBe('300px');
+    t.device.keyboard?.emitHide();
+    await settle(page);
+    expect(form.style.minHeight).toBe('0px');
+  });
+});

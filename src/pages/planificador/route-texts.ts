@@ -1,0 +1,39 @@
+import { html } from 'lit';
+import type { Constants } from '../../config/constants';
+import type { LegRecord, StepRecord, TransitDetailsRecord } from '../../services/records';
+import { lineBadge } from '../../ui/line-badge';
+import './route-texts.css';
+
+/** A ride on a bus; every other step is walking. */
+export function isTransit(step: StepRecord): step is StepRecord & { transit: TransitDetailsRecord } {
+  return step.travel_mode === 'TRANSIT' && step.transit !== undefined;
+}
+
+/** The stops of a ride: "Sense parades" for one stop, otherwise the count and "parades". */
+export function getNumParades(
+  numStops: number,
+  constants: Pick<Constants, 'sense_parades' | 'parades'>,
+): string {
+  return numStops === 1 ? constants.sense_parades : `${numStops} ${constants.parades}`;
+}
+
+/** "departure - arrival (distance)", as a proposal's header reads. */
+export function legSummary(leg: LegRecord): string {
+  return `${leg.departure_time?.text ?? ''} - ${leg.arrival_time?.text ?? ''} (${leg.distance.text})`;
+}
+
+/** A proposal's header: the times and distance, and the duration on the right. */
+export function legHeader(leg: LegRecord) {
+  return html`<div class="route-header">
+    <span class="route-summary">${legSummary(leg)}</span>
+    <span class="route-duration">${leg.duration.text}</span>
+  </div>`;
+}
+
+/**
+ * A ride's line badge, on the line's colour; a line without one takes the colour its line has
+ * on the map.
+ */
+export function rideBadge(transit: TransitDetailsRecord, constants: Pick<Constants, 'app_color'>) {
+  return lineBadge(transit.line.short_name, transit.line.color ?? constants.app_color, undefined);
+}
