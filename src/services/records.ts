@@ -17,6 +17,20 @@ export function idText(id: Id): string {
 
 const OptionalText = v.optional(v.nullable(v.string()));
 
+/**
+ * A record whose fields may all be missing: a list must still not pass for one (a list is an
+ * object too, and would read as a record with nothing in it).
+ */
+function recordOf<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<object>(
+      (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+      'a record is expected',
+    ),
+    v.looseObject(entries),
+  );
+}
+
 export const LineRecord = v.looseObject({
   id: Id,
   shortName: v.string(),
@@ -57,7 +71,7 @@ export const ItineraryRecord = v.looseObject({
 });
 export type ItineraryRecord = v.InferOutput<typeof ItineraryRecord>;
 
-export const DirectionsRecord = v.looseObject({
+export const DirectionsRecord = recordOf({
   anada: v.optional(v.nullable(v.boolean())),
   tornada: v.optional(v.nullable(v.boolean())),
   routeDirectionAnada: OptionalText,
@@ -77,7 +91,7 @@ export const ShapeStopRecord = v.looseObject({
 });
 export type ShapeStopRecord = v.InferOutput<typeof ShapeStopRecord>;
 
-export const ShapesRecord = v.looseObject({
+export const ShapesRecord = recordOf({
   shapes: OptionalText,
   stops: v.optional(v.nullable(v.array(ShapeStopRecord))),
 });
@@ -114,7 +128,7 @@ export const IncidentRecord = v.looseObject({
 });
 export type IncidentRecord = v.InferOutput<typeof IncidentRecord>;
 
-export const TimetableRecord = v.looseObject({});
+export const TimetableRecord = recordOf({});
 export type TimetableRecord = v.InferOutput<typeof TimetableRecord>;
 
 export const Price = v.union([v.number(), v.string(), v.null()]);

@@ -147,6 +147,12 @@ describe('answers', () => {
       [{ id: 1 }],
     ],
     ['a record where a list is expected', () => services.getLiniesBus(), '/busInfo/routes', { id: 1 }],
+    [
+      'a list where a record of optional fields is expected',
+      () => services.getLiniaDirections(1),
+      '/schedule',
+      [],
+    ],
   ] as [string, () => Observable<unknown>, string, unknown][])(
     'turns %s into a failure with a console line that holds no address',
     (_case, call, path, answer) => {

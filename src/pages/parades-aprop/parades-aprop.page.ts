@@ -49,21 +49,11 @@ export class ParadesApropPage extends BasePage {
   private closeOpenWindow?: () => void;
   /** Each run of the sequence; a continuation of an older one goes no further. */
   private runs = 0;
-  private busy = false;
-  private destroyed = false;
 
   protected override screenCreated(): void {
     this.permissions = new PermissionController(this.ctx);
     this.own(() => this.map?.destroy());
     void this.refreshPage();
-  }
-
-  protected override screenDestroyed(): void {
-    this.destroyed = true;
-    // The pending search ends with the screen's owned work.
-    if (this.busy) {
-      this.hideBusy();
-    }
   }
 
   protected override ionViewDidEnter(): void {
@@ -73,7 +63,7 @@ export class ParadesApropPage extends BasePage {
   /** The whole sequence, on creation and on each tap of the refresh button. */
   async refreshPage(): Promise<void> {
     const run = ++this.runs;
-    const current = () => run === this.runs && !this.destroyed;
+    const current = () => run === this.runs && !this.isDestroyed;
     this.search?.unsubscribe();
     await this.whenReady();
     if (!current()) {
@@ -90,14 +80,14 @@ export class ParadesApropPage extends BasePage {
       return;
     }
     this.error = false;
-    this.showBusy();
+    this.showSpinner();
     const map = await this.initializeMap(current);
     if (!map || !current()) {
       return;
     }
     if (!(await this.isGPSEnabled())) {
       if (current()) {
-        this.hideBusy();
+        this.hideSpinner();
         this.ctx.log.info(MAP_LOG_SOURCE, 'GPS is disabled.');
         this.promptMsg(this.constants.utilitzar_ubicacio, this.constants.utilitzar_ubicacio_msg);
       }
@@ -108,7 +98,7 @@ export class ParadesApropPage extends BasePage {
     }
     if (!(await this.getLocationPermission())) {
       if (current()) {
-        this.hideBusy();
+        this.hideSpinner();
         this.showToast(this.constants.no_location_permission);
       }
       return;
@@ -116,7 +106,7 @@ export class ParadesApropPage extends BasePage {
     if (!current()) {
       return;
     }
-    this.showBusy();
+    this.showSpinner();
     let position: Position | undefined;
     try {
       position = await this.getCurrentLocation();
@@ -131,7 +121,7 @@ export class ParadesApropPage extends BasePage {
     }
     if (!position) {
       // The platform refused the position: nothing to say.
-      this.hideBusy();
+      this.hideSpinner();
       return;
     }
     this.getParadesAprop(map, position);
@@ -211,7 +201,7 @@ export class ParadesApropPage extends BasePage {
 
   /** The busy dialog must not hide the system's permission dialog. */
   getLocationPermission(): Promise<boolean> {
-    return this.permissions.obtain('ACCESS_FINE_LOCATION', () => this.hideBusy());
+    return this.permissions.obtain('ACCESS_FINE_LOCATION', () => this.hideSpinner());
   }
 
   /** One fix; nothing when the platform refused it. Other failures are thrown to the caller. */
@@ -246,7 +236,7 @@ export class ParadesApropPage extends BasePage {
           } else {
             this.promptInfo(this.constants.no_hi_ha_parades, this.constants.no_hi_ha_parades_msg);
           }
-          this.hideBusy();
+          this.hideSpinner();
         },
         error: (error: unknown) => this.reportFailure(error),
       });
@@ -365,21 +355,9 @@ export class ParadesApropPage extends BasePage {
   /** A failed position fix or search: the busy dialog goes, the failure is logged and alerted. */
   private reportFailure(error: unknown): void {
     this.error = true;
-    this.hideBusy();
+    this.hideSpinner();
     this.logError(`Error cercant parades a prop: ${error instanceof Error ? error.message : String(error)}`);
     this.exceptions.handleException(error);
-  }
-
-  private showBusy(): void {
-    this.busy = true;
-    this.showSpinner();
-  }
-
-  // A screen taken away while it searches (the back button works under the busy dialog) takes its
-  // busy dialog with it.
-  private hideBusy(): void {
-    this.busy = false;
-    this.hideSpinner();
   }
 
   private stopWindow(parada: NearbyStopRecord) {

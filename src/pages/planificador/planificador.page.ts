@@ -88,7 +88,6 @@ export class PlanificadorPage extends BasePage {
   /** One autocomplete timer for both fields: a new start replaces a pending one. */
   private readonly autocompleteStarts = new Subject<Field>();
   private calculation: Subscription | undefined;
-  private destroyed = false;
   private permissionController!: PermissionController;
 
   protected override screenCreated(): void {
@@ -110,10 +109,6 @@ export class PlanificadorPage extends BasePage {
 
   protected override firstUpdated(): void {
     this.followIosKeyboard();
-  }
-
-  protected override screenDestroyed(): void {
-    this.destroyed = true;
   }
 
   protected override ionViewDidEnter(): void {
@@ -177,7 +172,7 @@ export class PlanificadorPage extends BasePage {
 
   private onInputFocused(field: Field): void {
     void this.isNetworkConnected().then((connected) => {
-      if (this.destroyed) {
+      if (this.isDestroyed) {
         return;
       }
       if (!connected) {
@@ -278,7 +273,7 @@ export class PlanificadorPage extends BasePage {
 
   private async getCurrentLocation(): Promise<void> {
     const granted = await this.getLocationPermission();
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
     if (!granted) {
@@ -300,13 +295,13 @@ export class PlanificadorPage extends BasePage {
         timeoutMs: POSITION_TIMEOUT_MS,
       });
     } catch {
-      if (!this.destroyed) {
+      if (!this.isDestroyed) {
         this.gettingLocation = false;
         this.promptInfo(this.constants.ubicacio_no_trobada, this.constants.ubicacio_no_trobada_msg);
       }
       return;
     }
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
     this.currentLocation = position;
@@ -341,7 +336,7 @@ export class PlanificadorPage extends BasePage {
   private async openDatePicker(): Promise<void> {
     try {
       const date = await this.ctx.platform.pickers.pick(this.pickerOptions('date', this.constants.dia));
-      if (date && !this.destroyed) {
+      if (date && !this.isDestroyed) {
         this.dateText = getFormattedDate(date);
       }
     } catch (error) {
@@ -352,7 +347,7 @@ export class PlanificadorPage extends BasePage {
   private async openTimePicker(): Promise<void> {
     try {
       const time = await this.ctx.platform.pickers.pick(this.pickerOptions('time', this.constants.hora));
-      if (time && !this.destroyed) {
+      if (time && !this.isDestroyed) {
         this.timeText = getFormattedTime(time);
       }
     } catch (error) {
@@ -445,7 +440,7 @@ export class PlanificadorPage extends BasePage {
   }
 
   private async checkConnection(): Promise<void> {
-    if (!(await this.isNetworkConnected()) && !this.destroyed) {
+    if (!(await this.isNetworkConnected()) && !this.isDestroyed) {
       this.promptSenseConnexio();
     }
   }

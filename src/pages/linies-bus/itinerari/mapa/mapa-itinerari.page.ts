@@ -66,8 +66,6 @@ export class MapaItinerariPage extends BasePage {
   private permissions!: PermissionController;
   private loading?: Subscription;
   private closeOpenWindow?: () => void;
-  private busy = false;
-  private destroyed = false;
 
   protected override screenCreated(): void {
     this.permissions = new PermissionController(this.ctx);
@@ -76,12 +74,8 @@ export class MapaItinerariPage extends BasePage {
   }
 
   protected override screenDestroyed(): void {
-    this.destroyed = true;
     // Requests, the position watch and the map itself end with the screen's owned work.
     this.ctx.shell.setMenuSwipe(true);
-    if (this.busy) {
-      this.hideBusy();
-    }
   }
 
   protected override ionViewDidEnter(): void {
@@ -90,12 +84,12 @@ export class MapaItinerariPage extends BasePage {
 
   async initialize(): Promise<void> {
     await this.whenReady();
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return;
     }
     // Dragging the map must never open the side menu.
     this.ctx.shell.setMenuSwipe(false);
-    this.showBusy();
+    this.showSpinner();
     if (!(await this.initializeMap())) {
       return;
     }
@@ -118,7 +112,7 @@ export class MapaItinerariPage extends BasePage {
       return undefined;
     }
     this.own(() => created.destroy());
-    if (this.destroyed) {
+    if (this.isDestroyed) {
       return undefined;
     }
     created.onTap(() => this.closeInfoWindow());
@@ -220,7 +214,7 @@ export class MapaItinerariPage extends BasePage {
       this.reloadMapTrip();
       return;
     }
-    this.showBusy();
+    this.showSpinner();
     // Both fetched together; the trip is drawn only once both are here.
     const stops = heldStops ? of(heldStops) : this.initializeItinerary(next.value);
     const trip = heldTrip
@@ -235,7 +229,7 @@ export class MapaItinerariPage extends BasePage {
     this.loading = work.subscribe({
       next: () => {
         this.reloadMapTrip();
-        this.hideBusy();
+        this.hideSpinner();
       },
       error: (error: unknown) => this.handleException(error),
     });
@@ -352,7 +346,7 @@ export class MapaItinerariPage extends BasePage {
   }
 
   handleException(error: unknown): void {
-    this.hideBusy();
+    this.hideSpinner();
     this.logError(`Error carregant el recorregut: ${Failure.from(error).message}`);
     this.exceptions.handleException(error);
   }
@@ -371,18 +365,6 @@ export class MapaItinerariPage extends BasePage {
 
   private lineColour(): string {
     return lineColor(this.linia) ?? this.constants.app_color;
-  }
-
-  private showBusy(): void {
-    this.busy = true;
-    this.showSpinner();
-  }
-
-  // A screen taken away while it loads (the back button works under the busy dialog) takes its
-  // busy dialog with it.
-  private hideBusy(): void {
-    this.busy = false;
-    this.hideSpinner();
   }
 
   private stopWindow(stop: ShapeStopRecord, entry: ItineraryStop | undefined) {
