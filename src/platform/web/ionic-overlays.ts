@@ -45,11 +45,12 @@ export class IonicOverlays implements Overlays {
   }
 
   async closeTop(): Promise<boolean> {
+    // One already on its way out (its button was just pressed) no longer counts.
     const open = Array.from(
       document.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>(
         'ion-alert, ion-modal, ion-popover',
       ),
-    ).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+    ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
     const top = open[open.length - 1];
     if (!top) {
       return false;
