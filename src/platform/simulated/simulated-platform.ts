@@ -1,11 +1,11 @@
 import type { Constants } from '../../config/constants';
 import { createMapFactory } from '../../maps/map-factories';
+import { lazyPickers, lazyQrScanner } from '../lazy-adapters';
 import type { Platform } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
 import { FetchHttp } from '../web/fetch-http';
 import { FetchNativeHttp } from '../web/fetch-native-http';
 import { IonicOverlays } from '../web/ionic-overlays';
-import { IonicPickers } from '../web/ionic-pickers';
 import type { SimulatedSettings } from './settings';
 import { SimulatedAnalytics } from './simulated-analytics';
 import { SimulatedDevice } from './simulated-device';
@@ -13,7 +13,6 @@ import { SimulatedExternalApps } from './simulated-external-apps';
 import { SimulatedGeolocation } from './simulated-geolocation';
 import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPermissions } from './simulated-permissions';
-import { SimulatedQrScanner } from './simulated-qr-scanner';
 
 /** The simulated phone: our own stand-ins for the native layer, tuned by the query parameters. */
 export function createSimulatedPlatform(
@@ -27,8 +26,8 @@ export function createSimulatedPlatform(
     overlays: new IonicOverlays(),
     geolocation: new SimulatedGeolocation(settings, permissions),
     permissions,
-    qrScanner: new SimulatedQrScanner(),
-    pickers: new IonicPickers(),
+    qrScanner: lazyQrScanner(() => import('./simulated-qr-scanner').then((m) => new m.SimulatedQrScanner())),
+    pickers: lazyPickers(() => import('../web/ionic-pickers').then((m) => new m.IonicPickers())),
     network: new SimulatedNetwork(settings),
     analytics: new SimulatedAnalytics(),
     externalApps: new SimulatedExternalApps(settings),

@@ -1,5 +1,6 @@
 import type { Constants } from '../../config/constants';
 import { createMapFactory } from '../../maps/map-factories';
+import { lazyPickers } from '../lazy-adapters';
 import type { Platform } from '../platform';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
@@ -8,7 +9,6 @@ import { createBrowserDatabase } from './browser-database';
 import { FetchHttp } from './fetch-http';
 import { FetchNativeHttp } from './fetch-native-http';
 import { IonicOverlays } from './ionic-overlays';
-import { IonicPickers } from './ionic-pickers';
 import { NoOpAnalytics } from './no-op-analytics';
 import { WebDevice } from './web-device';
 
@@ -21,7 +21,7 @@ export function createWebPlatform(constants: Constants): Platform {
     geolocation: new BrowserGeolocation(),
     permissions: null,
     qrScanner: null,
-    pickers: new IonicPickers(),
+    pickers: lazyPickers(() => import('./ionic-pickers').then((m) => new m.IonicPickers())),
     network: new BrowserNetwork(),
     analytics: new NoOpAnalytics(),
     externalApps: new BrowserExternalApps(),

@@ -1,0 +1,41 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { FakePickers } from '../testing/fake-pickers';
+import { FakeQrScanner } from '../testing/fake-qr-scanner';
+import { lazyPickers, lazyQrScanner } from './lazy-adapters';
+
+const options = {
+  mode: 'date' as const,
+  date: new Date(2026, 11, 24),
+  title: 'Dia',
+  okText: 'Seleccionar',
+  cancelText: 'Cancel·lar',
+  buttonColor: '#8cc63f',
+  locale: 'es_es',
+  androidTheme: 5,
+  is24Hour: true,
+};
+
+describe('lazy adapters', () => {
+  it('load their module once, on first use', async () => {
+    const fake = new FakePickers();
+    fake.answers.push(new Date(2026, 11, 25), null);
+    const load = vi.fn(() => Promise.resolve(fake));
+    const pickers = lazyPickers(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(pickers.pick(options)).resolves.toEqual(new Date(2026, 11, 25));
+    await expect(pickers.pick(options)).resolves.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('try a module that failed to load again on the next use', async () => {
+    const scanner = new FakeQrScanner();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(scanner);
+    const lazy = lazyQrScanner(load);
+    await expect(lazy.release()).rejects.toThrow('offline');
+    const read = firstValueFrom(lazy.scan());
+    await vi.waitFor(() => expect(scanner.scanning).toBe(true));
+    scanner.read('95');
+    await expect(read).resolves.toBe('95');
+  });
+});
