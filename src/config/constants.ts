@@ -241,6 +241,11 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     preu_bitllet: 'Preu del bitllet: ',
     preu_bitllet_zones: 'Preu del bitllet per zones',
 
+    // Labels of the buttons that show only an icon, read by screen readers
+    label_actualitzar: 'Actualitzar',
+    label_canviar_sentit: 'Canviar de sentit',
+    label_esborrar: 'Esborrar',
+
     // Map style applied to every map
     map_style_default: Object.freeze([
       styleRule('all', 'labels', 'off'),

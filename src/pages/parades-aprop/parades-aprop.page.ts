@@ -1,7 +1,8 @@
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { refresh } from 'ionicons/icons';
-import { html, nothing, render } from 'lit';
+import { html, nothing } from 'lit';
+import { StopWindow } from '../../maps/stop-window';
 import { customElement } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
 import { BasePage, nameWithId } from '../../app/base-page';
@@ -24,8 +25,6 @@ const POINTER_SIZE = { width: 32, height: 40 };
 const CIRCLE_STROKE_OPACITY = 0.6;
 const CIRCLE_STROKE_WEIGHT = 2;
 const CIRCLE_FILL_OPACITY = 0.3;
-// Read by screen readers only: the button shows an icon.
-const REFRESH_LABEL = 'Actualitzar';
 // The settings offer and the location-services check write under the map's source name.
 const MAP_LOG_SOURCE = 'mapa';
 
@@ -46,7 +45,7 @@ export class ParadesApropPage extends BasePage {
   private permissions!: PermissionController;
   private search?: Subscription;
   private mapCreation: Promise<void> = Promise.resolve();
-  private closeOpenWindow?: () => void;
+  private readonly stopWindows = new StopWindow();
   /** Each run of the sequence; a continuation of an older one goes no further. */
   private runs = 0;
 
@@ -153,7 +152,7 @@ export class ParadesApropPage extends BasePage {
   }
 
   private async createMap(current: () => boolean): Promise<MapView | undefined> {
-    this.closeInfoWindow();
+    this.stopWindows.close();
     this.map?.destroy();
     this.map = undefined;
     await this.updateComplete;
@@ -175,7 +174,7 @@ export class ParadesApropPage extends BasePage {
       return undefined;
     }
     constrainToServiceArea(map, this.constants);
-    map.onTap(() => this.closeInfoWindow());
+    map.onTap(() => this.stopWindows.close());
     this.map = map;
     return map;
   }
@@ -283,23 +282,7 @@ export class ParadesApropPage extends BasePage {
   }
 
   private openStopWindow(map: MapView, marker: MapMarker, parada: NearbyStopRecord): void {
-    this.closeInfoWindow();
-    const content = document.createElement('div');
-    content.className = 'stop-window';
-    render(this.stopWindow(parada), content);
-    content.addEventListener('click', () => this.navigateTempsBus(parada));
-    const close = map.openInfoWindow(marker, content, () => {
-      if (this.closeOpenWindow === close) {
-        this.closeOpenWindow = undefined;
-      }
-    });
-    this.closeOpenWindow = close;
-  }
-
-  private closeInfoWindow(): void {
-    const close = this.closeOpenWindow;
-    this.closeOpenWindow = undefined;
-    close?.();
+    this.stopWindows.open(map, marker, this.stopWindow(parada), () => this.navigateTempsBus(parada));
   }
 
   /** A tap anywhere in a stop's window; the window stays open behind the arrivals. */
@@ -378,7 +361,10 @@ export class ParadesApropPage extends BasePage {
       <ion-content scroll-y="false">
         <div id="map_parades_aprop" class="map"></div>
         <ion-fab slot="fixed" vertical="bottom" horizontal="start">
-          <ion-fab-button aria-label=${REFRESH_LABEL} @click=${() => void this.refreshPage()}>
+          <ion-fab-button
+            aria-label=${this.constants.label_actualitzar}
+            @click=${() => void this.refreshPage()}
+          >
             <ion-icon icon=${refresh}></ion-icon>
           </ion-fab-button>
         </ion-fab>

@@ -50,8 +50,6 @@ const FOCUS_SCROLL_MARGIN_PX = 5;
 const POSITION_TIMEOUT_MS = 10000;
 const ANDROID_DEFAULT_LIGHT_THEME = 5;
 const IOS_PICKER_LOCALE = 'es_es';
-// Read by screen readers only: the buttons show icons.
-const CLEAR_LABEL = 'Esborrar';
 
 /**
  * The trip form: origin (a suggested address or the device's position), destination, date and
@@ -563,7 +561,12 @@ export class PlanificadorPage extends BasePage {
     onClear: () => void,
   ) {
     return html`<div class="place-row ${field}">
-      <button class="place-button ${button}" type="button" aria-label=${CLEAR_LABEL} @click=${onClear}>
+      <button
+        class="place-button ${button}"
+        type="button"
+        aria-label=${this.constants.label_esborrar}
+        @click=${onClear}
+      >
         <ion-icon icon=${button === 'cross' ? closeCircle : location} aria-hidden="true"></ion-icon>
       </button>
       <input

@@ -1,4 +1,5 @@
-import { html, nothing, render } from 'lit';
+import { html, nothing } from 'lit';
+import { StopWindow } from '../../../../maps/stop-window';
 import { customElement, state } from 'lit/decorators.js';
 import { forkJoin, of, type Observable, type Subscription } from 'rxjs';
 import { map, tap } from 'rxjs/operators';
@@ -31,8 +32,6 @@ import './mapa-itinerari.css';
 
 const USER_MARKER_SIZE = 34;
 const POSITION_TIMEOUT_MS = 15000;
-// Read by screen readers only: the button shows an icon.
-const SWITCH_LABEL = 'Canviar de sentit';
 
 /**
  * One direction of a line on a map: the route with arrows the way the bus goes, a numbered disc
@@ -65,7 +64,7 @@ export class MapaItinerariPage extends BasePage {
   private map?: MapView;
   private permissions!: PermissionController;
   private loading?: Subscription;
-  private closeOpenWindow?: () => void;
+  private readonly stopWindows = new StopWindow();
 
   protected override screenCreated(): void {
     this.permissions = new PermissionController(this.ctx);
@@ -115,7 +114,7 @@ export class MapaItinerariPage extends BasePage {
     if (this.isDestroyed) {
       return undefined;
     }
-    created.onTap(() => this.closeInfoWindow());
+    created.onTap(() => this.stopWindows.close());
     this.map = created;
     return created;
   }
@@ -252,7 +251,7 @@ export class MapaItinerariPage extends BasePage {
 
   /** Every stop marker and both route lines; the user's marker stays. */
   deleteRoute(): void {
-    this.closeInfoWindow();
+    this.stopWindows.close();
     this.markerList.forEach((marker) => marker.remove());
     this.shapeList.forEach((line) => line.remove());
     this.markerList = [];
@@ -313,23 +312,9 @@ export class MapaItinerariPage extends BasePage {
     if (!shown) {
       return;
     }
-    this.closeInfoWindow();
-    const content = document.createElement('div');
-    content.className = 'stop-window';
-    render(this.stopWindow(stop, entry), content);
-    content.addEventListener('click', () => this.navigateTempsBus(stop, entry));
-    const close = shown.openInfoWindow(marker, content, () => {
-      if (this.closeOpenWindow === close) {
-        this.closeOpenWindow = undefined;
-      }
-    });
-    this.closeOpenWindow = close;
-  }
-
-  private closeInfoWindow(): void {
-    const close = this.closeOpenWindow;
-    this.closeOpenWindow = undefined;
-    close?.();
+    this.stopWindows.open(shown, marker, this.stopWindow(stop, entry), () =>
+      this.navigateTempsBus(stop, entry),
+    );
   }
 
   /** A tap on a stop's window opens its next buses, when the line runs today and the stop is known. */
@@ -342,7 +327,7 @@ export class MapaItinerariPage extends BasePage {
       parada: nameWithId(stop.stopName, stop.stopCode),
     });
     void this.ctx.nav.push('temps-bus', { linia: this.linia, parada });
-    this.closeInfoWindow();
+    this.stopWindows.close();
   }
 
   handleException(error: unknown): void {
@@ -409,7 +394,7 @@ export class MapaItinerariPage extends BasePage {
           ? html`<button
               type="button"
               class="direction-switch"
-              aria-label=${SWITCH_LABEL}
+              aria-label=${this.constants.label_canviar_sentit}
               @click=${() => this.switchDirection()}
             >
               <img src=${this.constants.img_direction_arrows} alt="" />

@@ -26,8 +26,6 @@ const IMMEDIATE = 'Immediata';
 const MINUTES = 'min';
 const IMMEDIATE_SECONDS = 60;
 const CLOCK_FROM_MINUTES = 30;
-// Read by screen readers only: the button shows an icon.
-const REFRESH_LABEL = 'Actualitzar';
 
 /** One bus on its way to the stop, as the list shows it. */
 export interface ArrivalRow {
@@ -240,7 +238,7 @@ export class TempsBusPage extends BasePage {
     const c = this.constants;
     const refreshButton = html`<ion-button
       class="temps-bus-refresh"
-      aria-label=${REFRESH_LABEL}
+      aria-label=${this.constants.label_actualitzar}
       @click=${() => this.refreshManually()}
       ><ion-icon slot="icon-only" icon=${refresh}></ion-icon
     ></ion-button>`;
