@@ -8,6 +8,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
 import { SQLiteConnection, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { EmailComposerPlugin, OpenOptions } from 'capacitor-email-composer';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
@@ -22,7 +23,7 @@ import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorPickers } from './capacitor-pickers';
 import { CapacitorQrScanner } from './capacitor-qr-scanner';
-import { CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
+import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 
 /**
@@ -423,7 +424,7 @@ describe('CapacitorPickers', () => {
   });
 });
 
-describe('CapacitorNetwork and CapacitorExternalApps', () => {
+describe('CapacitorNetwork, CapacitorAnalytics and CapacitorExternalApps', () => {
   class FakeNetwork extends WebPlugin {
     getStatus() {
       return Promise.resolve({ connected: false, connectionType: 'none' as const });
@@ -453,6 +454,34 @@ describe('CapacitorNetwork and CapacitorExternalApps', () => {
       return Promise.resolve({ completed: true });
     }
   }
+
+  it('hands the user id, screen names and events to the analytics plug-in', async () => {
+    class FakeAnalytics extends WebPlugin {
+      readonly calls: unknown[] = [];
+      setUserId(options: unknown) {
+        this.calls.push(['user', options]);
+        return Promise.resolve();
+      }
+      setCurrentScreen(options: unknown) {
+        this.calls.push(['screen', options]);
+        return Promise.resolve();
+      }
+      logEvent(options: unknown) {
+        this.calls.push(['event', options]);
+        return Promise.resolve();
+      }
+    }
+    const fake = new FakeAnalytics();
+    const analytics = new CapacitorAnalytics(register<FirebaseAnalyticsPlugin>(fake));
+    await analytics.setUserId('a1b2c3');
+    await analytics.setScreenName('Inici');
+    await analytics.logEvent('consultar_linia', { linia: 'Circular Centre (13)' });
+    expect(fake.calls).toEqual([
+      ['user', { userId: 'a1b2c3' }],
+      ['screen', { screenName: 'Inici' }],
+      ['event', { name: 'consultar_linia', params: { linia: 'Circular Centre (13)' } }],
+    ]);
+  });
 
   it('reports no connection', async () => {
     await expect(
