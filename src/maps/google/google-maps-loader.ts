@@ -2,9 +2,10 @@ import type { Constants } from '../../config/constants';
 import type { PlatformName } from '../../platform/device';
 import { platformGoogleKey } from '../../services/google-key';
 
-const GOOGLE_MAPS_HOST = 'https://maps.googleapis.com';
-
-/** The address of Google's map library with the platform's key and the places and geometry libraries. */
+/**
+ * The address of Google's map library with the platform's key and the places and geometry
+ * libraries, on the same host as Google's web services ("" is this origin, as for them).
+ */
 export function googleMapsScriptUrl(
   constants: Pick<
     Constants,
@@ -12,9 +13,8 @@ export function googleMapsScriptUrl(
   >,
   platform: PlatformName,
 ): string {
-  const host = constants.google_host === '' ? GOOGLE_MAPS_HOST : constants.google_host;
   const key = encodeURIComponent(platformGoogleKey(constants, platform));
-  return `${host}/maps/api/js?key=${key}&libraries=places,geometry`;
+  return `${constants.google_host}/maps/api/js?key=${key}&libraries=places,geometry`;
 }
 
 /** Loads a classic script once; later calls share the first load. */
