@@ -2,6 +2,58 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The layers of src/, lowest first: each imports only from the layers below it (`maps` and `ui`
+ * stand side by side). Only the page table, src/app/pages.ts, loads screens; a screen opens
+ * another through the navigator. The binding of the adapters, src/platform/bind-platform.ts, is
+ * where the map factory and the log are put beside the ports, and the port list names the map
+ * port: those two files of the platform may look up at `maps` (and the binding at `services`).
+ */
+const LAYERS = [['config'], ['platform'], ['services'], ['domain'], ['maps', 'ui'], ['app'], ['pages']];
+
+function forbid(folders, exceptFolders = []) {
+  const patterns = folders
+    .filter((folder) => !exceptFolders.includes(folder))
+    .map((folder) => ({
+      // The folder as reached from anywhere below src/: "../services/...", "../../app/...".
+      regex: `^(\\.\\./)+${folder}(/|$)`,
+      message: `'${folder}' lies above this layer: move what both need down to where it belongs.`,
+    }));
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+function layerRules() {
+  const above = (index) => LAYERS.slice(index + 1).flat();
+  const byFolder = LAYERS.flatMap((folders, index) =>
+    folders.map((folder) => ({ files: [`src/${folder}/**/*.ts`], rules: forbid(above(index)) })),
+  );
+  const platformAbove = above(LAYERS.findIndex((folders) => folders.includes('platform')));
+  return [
+    ...byFolder,
+    { files: ['src/platform/platform.ts'], rules: forbid(platformAbove, ['maps']) },
+    { files: ['src/platform/bind-platform.ts'], rules: forbid(platformAbove, ['maps', 'services']) },
+    { files: ['src/app/pages.ts'], rules: forbid([]) },
+    {
+      files: ['src/pages/**/*.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                // A screen of a folder above or beside this one; a screen's own tabs lie below it.
+                regex: '^\\.\\./.*\\.page$',
+                message:
+                  'A screen opens another through the navigator and the page table, never by importing it.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
   js.configs.recommended,
@@ -20,6 +72,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...layerRules(),
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -5,6 +5,7 @@ import { createConstants } from '../src/config/constants';
 import { DEMO_ENV } from '../src/config/env';
 import { LeafletMapFactory } from '../src/maps/leaflet/leaflet-map-factory';
 import { townMapOptions } from '../src/maps/map-setup';
+import { ConsoleLog } from '../src/services/log';
 import { routeLines, stopMarkerOptions } from '../src/pages/linies-bus/itinerari/mapa/mapa-itinerari-rules';
 
 const STOPS = 200;
@@ -53,7 +54,10 @@ function summary(values) {
 
 async function run() {
   const constants = createConstants(DEMO_ENV, { nativeLayer: true });
-  const map = await new LeafletMapFactory().create(document.getElementById('map'), townMapOptions(constants));
+  const map = await new LeafletMapFactory(new ConsoleLog(constants)).create(
+    document.getElementById('map'),
+    townMapOptions(constants),
+  );
   // Let the base map arrive and draw first: it is not part of drawing a route.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   await nextFrame();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedAgency, keepOperatorRoutes } from '../src/pages/planificador/planificador-rules';
+import { acceptedAgency, keepOperatorRoutes } from '../src/domain/routes';
 import { readDirections } from '../src/services/google-directions';
 import { readAddress, readAutocomplete, readPlaceLocation } from '../src/services/google-places';
 import { AutocompleteAnswer, DirectionsAnswer, GeocodeAnswer, readRecord } from '../src/services/records';

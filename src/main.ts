@@ -9,17 +9,16 @@ import { buildEnv } from './config/build-env';
 import { Params } from './config/params';
 // The home screen is the only screen on the start-up path; every other one loads when first opened.
 import './pages/inici/inici.page';
-import { bindPlatform } from './platform/bind-platform';
-import { Log } from './services/log';
+import { bindPlatform, type BoundPlatform } from './platform/bind-platform';
 
-function start({ constants, platform }: Awaited<ReturnType<typeof bindPlatform>>): void {
+function start({ constants, platform, log }: BoundPlatform): void {
   initialize({
     mode: platform.device.platform === 'ios' ? 'ios' : 'md',
     // The shell handles the device's back button itself, and going back is never a swipe.
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
-  document.body.append(new AppRoot({ constants, params: new Params(), platform, log: new Log(constants) }));
+  document.body.append(new AppRoot({ constants, params: new Params(), platform, log }));
 }
 
 // Not a top-level await: shared code then stays in this chunk instead of being split out of it.

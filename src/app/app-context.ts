@@ -1,17 +1,12 @@
-import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import type { Platform } from '../platform/platform';
-import type { Log } from '../services/log';
+import type { ServiceContext } from '../services/context';
 import type { Navigator } from './navigator';
 
-/** What the root hands to every screen: the configuration, the bound ports and the shell. */
-export interface AppContext {
-  constants: Constants;
+/** What the root hands to every screen: the configuration, the bound ports, the log and the shell. */
+export interface AppContext extends ServiceContext {
   params: Params;
-  platform: Platform;
   nav: Navigator;
   shell: Shell;
-  log: Log;
 }
 
 /** What screens ask of the app shell. */

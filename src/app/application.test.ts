@@ -4,6 +4,8 @@ import { createTestContext, type TestContextOptions } from '../testing/test-cont
 import { Application } from './application';
 import type { SideMenu } from './side-menu';
 
+const STOP = { id: 10, name: "Estació d'Autobusos", transfer: [] };
+
 class FakeMenu implements SideMenu {
   open = false;
   swipe = true;
@@ -54,7 +56,7 @@ describe('the back button', () => {
 
   it('pops a pushed screen', async () => {
     const { t, app } = start();
-    await t.nav.push('temps-bus');
+    await t.nav.push('temps-bus', { parada: STOP });
     await app.onBackButton();
     expect(t.nav.pops).toBe(1);
     expect(t.nav.stack.map((entry) => entry.page)).toEqual(['inici']);
@@ -62,7 +64,7 @@ describe('the back button', () => {
 
   it('only closes an open alert or picker, before anything else', async () => {
     const { t, app, menu } = start();
-    await t.nav.push('temps-bus');
+    await t.nav.push('temps-bus', { parada: STOP });
     menu.open = true;
     await t.overlays.showAlert({ title: 'Error', message: 'x', buttons: [] });
     await app.onBackButton();
@@ -73,7 +75,7 @@ describe('the back button', () => {
 
   it('only closes the menu when it is open', async () => {
     const { t, app, menu } = start();
-    await t.nav.push('temps-bus');
+    await t.nav.push('temps-bus', { parada: STOP });
     menu.open = true;
     await app.onBackButton();
     expect(menu.open).toBe(false);
@@ -82,10 +84,9 @@ describe('the back button', () => {
   });
 
   it('writes its console line on every press', async () => {
-    const { app } = start();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { t, app } = start();
     await app.onBackButton();
-    expect(log).toHaveBeenCalledWith('INFO\t[app] Backbutton físic premut.');
+    expect(t.log.logged).toContainEqual('INFO\t[app] Backbutton físic premut.');
   });
 });
 
@@ -110,7 +111,7 @@ describe('the side menu', () => {
 
   it('replaces the stack with the chosen root screen and closes the menu', async () => {
     const { t, app, menu } = start();
-    await t.nav.push('temps-bus');
+    await t.nav.push('temps-bus', { parada: STOP });
     const option = app.menuOptions[2];
     expect(option).toBeDefined();
     if (option) {
@@ -124,7 +125,10 @@ describe('the side menu', () => {
     const { t, app, menu } = start();
     app.setSelectedOption(2);
     await t.nav.setRoot('linies-bus');
-    await t.nav.push('itinerari');
+    await t.nav.push('itinerari', {
+      linia: { id: 2, shortName: 'L2', longName: 'Línia 2' },
+      incidencies: [],
+    });
     const option = app.menuOptions[2];
     if (option) {
       await app.openPage(option);
@@ -170,9 +174,8 @@ describe('the side menu', () => {
 describe('start-up', () => {
   it('sets up the phone, the analytics user and the table, logging the table', async () => {
     const { t, app } = start();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app.initializeApp();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("INFO\t[app] Taula 'BruViaStops' creada."));
+    await vi.waitFor(() => expect(t.log.logged).toContainEqual("INFO\t[app] Taula 'BruViaStops' creada."));
     expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
@@ -194,9 +197,8 @@ describe('start-up', () => {
   it('logs a failed table creation as an error and goes on', async () => {
     const { t, app } = start();
     t.sql.openFails = true;
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await app.createFavouritesTable();
-    expect(errors).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       `ERROR\t[app] Error al crear la taula 'BruViaStops': {"name":"Error","message":"unable to open database file"}`,
     );
   });

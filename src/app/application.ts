@@ -1,11 +1,12 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { FavouritesStore, databaseErrorDetail } from '../pages/meves-parades/favourites-store';
+import { FavouritesStore, databaseErrorDetail } from '../domain/favourites';
 import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import type { AppContext, Shell } from './app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { Navigator } from './navigator';
+import { PAGES } from './pages';
 import type { SideMenu } from './side-menu';
 
 export interface ApplicationDeps {
@@ -27,7 +28,7 @@ export class Application implements Shell {
   readonly menuOptions: MenuOption[];
   selectedOption: number | null = 0;
   lastSelectedOption: number | null = 0;
-  readonly rootPageToExitOn = 'IniciPage';
+  readonly rootPageToExitOn = PAGES.inici.screenName;
   appVersionNumber = '';
   appVersionBuild = '';
   readonly _production: boolean;
@@ -108,7 +109,8 @@ export class Application implements Shell {
       await nav.pop();
       return;
     }
-    if ((await nav.activePageName()) === this.rootPageToExitOn) {
+    const active = await nav.activePage();
+    if (active !== undefined && PAGES[active].screenName === this.rootPageToExitOn) {
       platform.device.exitApp();
     } else {
       await nav.setRoot('inici');
@@ -119,8 +121,8 @@ export class Application implements Shell {
     const { constants, platform, log } = this.deps;
     const table = constants.table_parades;
     try {
-      const connection = await platform.sql.open();
-      await new FavouritesStore(connection, table).createTable();
+      const store = await FavouritesStore.open(platform.sql, table);
+      await store.createTable();
       log.info('app', `Taula '${table}' creada.`);
     } catch (error) {
       log.error('app', `Error al crear la taula '${table}': ${databaseErrorDetail(error)}`);

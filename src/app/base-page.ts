@@ -1,10 +1,11 @@
 import { LitElement } from 'lit';
-import { Subscription, type TeardownLogic } from 'rxjs';
+import { Subscription, type Observable, type Observer, type TeardownLogic } from 'rxjs';
 import type { Constants } from '../config/constants';
 import { Exceptions } from '../services/exceptions';
 import { Services } from '../services/services';
 import { definePageChrome } from '../ui/ionic';
 import type { AppContext } from './app-context';
+import { latestWork, type LatestWork } from './latest-work';
 
 definePageChrome();
 
@@ -15,18 +16,21 @@ definePageChrome();
 let spinnerHolder: symbol | undefined;
 
 /**
- * What every screen shares: the app context it is pushed with, its own Services and Exceptions,
- * the busy indicator and notices, and one bag of the work it owns (requests, timers, watches),
- * which ends when ion-nav destroys the screen.
+ * What every screen shares: the app context it is pushed with and what it is handed, its own
+ * Services and Exceptions, the busy indicator and notices, and one bag of the work it owns
+ * (requests, timers, watches), which ends when ion-nav destroys the screen.
+ *
+ * `P` is what the screen is handed (the page table's `PageParams` of its key); root screens are
+ * handed nothing.
  */
-export abstract class BasePage extends LitElement {
-  /** The class name by which the shell knows the screen, kept apart from minified names. */
-  static pageName = '';
+export abstract class BasePage<P extends object = Record<never, never>> extends LitElement {
   /** The source name of the screen's console lines. */
   protected abstract readonly logSource: string;
 
   /** Set by the navigator before the screen is attached. */
   ctx!: AppContext;
+  /** What the pushing screen handed over; set by the navigator before the screen is attached. */
+  params!: P;
   protected services!: Services;
   protected exceptions!: Exceptions;
 
@@ -81,6 +85,19 @@ export abstract class BasePage extends LitElement {
   /** Ties work to the screen's life: it ends when the screen is destroyed. */
   protected own(teardown: TeardownLogic): void {
     this.owned.add(teardown);
+  }
+
+  /**
+   * A kind of work of which only the latest start counts: a newer start, or the screen's end,
+   * cancels the older one, which then delivers nothing to `observer`.
+   */
+  protected latest<T = void, R = unknown>(
+    work: (value: T) => Observable<R>,
+    observer: Partial<Observer<R>> = {},
+  ): LatestWork<T> {
+    const latest = latestWork(work, observer);
+    this.own(latest.subscription);
+    return latest;
   }
 
   protected get constants(): Constants {

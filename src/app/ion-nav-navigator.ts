@@ -1,24 +1,27 @@
 import type { AppContext } from './app-context';
-import type { NavParams, Navigator, PageKey } from './navigator';
-import { pageRegistry } from './page-registry';
+import type { Navigator } from './navigator';
+import { PAGES, pageOfTag, type PageKey, type PageParams, type PushedPage, type RootPage } from './pages';
 
-/** The navigation stack on Ionic's ion-nav; every screen receives the app context with its parameters. */
+/**
+ * The navigation stack on Ionic's ion-nav. Every screen receives the app context and what it is
+ * handed (`params`), set on its element before it is attached.
+ */
 export class IonNavNavigator implements Navigator {
   constructor(
     private readonly navElement: () => HTMLIonNavElement,
     private readonly context: () => AppContext,
   ) {}
 
-  async push(page: PageKey, params: NavParams = {}): Promise<void> {
-    const entry = pageRegistry[page];
+  async push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
+    const entry = PAGES[page];
     await entry.load();
-    await this.navElement().push(entry.tag, { ...params, ctx: this.context() });
+    await this.navElement().push(entry.tag, { params, ctx: this.context() });
   }
 
-  async setRoot(page: PageKey, params: NavParams = {}): Promise<void> {
-    const entry = pageRegistry[page];
+  async setRoot(page: RootPage): Promise<void> {
+    const entry = PAGES[page];
     await entry.load();
-    await this.navElement().setRoot(entry.tag, { ...params, ctx: this.context() });
+    await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
   }
 
   async pop(): Promise<void> {
@@ -29,9 +32,9 @@ export class IonNavNavigator implements Navigator {
     return this.navElement().canGoBack();
   }
 
-  async activePageName(): Promise<string | undefined> {
+  async activePage(): Promise<PageKey | undefined> {
     const view = await this.navElement().getActive();
     const element = view?.element;
-    return element ? (element.constructor as { pageName?: string }).pageName : undefined;
+    return element ? pageOfTag(element.tagName) : undefined;
   }
 }

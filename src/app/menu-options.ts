@@ -1,5 +1,5 @@
 import type { Constants } from '../config/constants';
-import type { PageKey } from './navigator';
+import type { RootPage } from './pages';
 
 export interface MenuOption {
   id: number;
@@ -7,12 +7,12 @@ export interface MenuOption {
   icon: string;
   /** Current background: a number sign and six hexadecimal digits. */
   color: string;
-  page: PageKey;
+  page: RootPage;
 }
 
 /** The seven options of the side menu, in display order; each id is its place in the list. */
 export function createMenuOptions(c: Constants): MenuOption[] {
-  const option = (id: number, title: string, icon: string, page: PageKey): MenuOption => ({
+  const option = (id: number, title: string, icon: string, page: RootPage): MenuOption => ({
     id,
     title,
     icon,
@@ -28,4 +28,15 @@ export function createMenuOptions(c: Constants): MenuOption[] {
     option(c.bitllets_preus_index, c.bitllets_preus, c.img_menu_titols, 'bitllets-preus'),
     option(c.contacte_index, c.contacte, c.img_menu_contacte, 'contacte'),
   ];
+}
+
+/**
+ * The root screen whose title is given: one of the menu's, or the scan screen, which the home
+ * screen opens by its title "Escanejar codi parada".
+ */
+export function rootPageTitled(c: Constants, title: string): RootPage | undefined {
+  if (title === c.scan_stop) {
+    return 'scan';
+  }
+  return createMenuOptions(c).find((option) => option.title === title)?.page;
 }

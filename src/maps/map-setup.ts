@@ -6,7 +6,7 @@ import type { LatLng, MapOptions, MapView } from './map-view';
  * nearby-stops and route maps on the bus service's area.
  */
 
-type MapSettings = Pick<
+export type MapSettings = Pick<
   Constants,
   | 'map_style_default'
   | 'map_zoom_default'

@@ -2,21 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeMapView } from '../testing/fake-map';
 import { createTestContext } from '../testing/test-context';
 import { routeMapOptions } from './map-setup';
-import { drawRoute, placeEndpointMarkers, type RouteRecord, type RouteStep } from './route-overlay';
+import { drawRoute, placeEndpointMarkers } from './route-overlay';
+import type { RouteRecord, StepRecord } from '../services/records';
+import { ride as rideStep, route as routeOf, walk as walkStep } from '../testing/routes';
 
 const { constants } = createTestContext();
 
 const p = (lat: number, lng: number) => ({ lat, lng });
-/** A point as the map library hands it over, with accessors. */
-const libraryPoint = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
 
-function walk(from: [number, number], to: [number, number]): RouteStep {
-  return {
-    travel_mode: 'WALKING',
-    start_location: p(...from),
-    end_location: p(...to),
-    path: [p(...from), p(...to)],
-  };
+function walk(from: [number, number], to: [number, number]): StepRecord {
+  return { ...walkStep(), start_location: p(...from), end_location: p(...to), path: [p(...from), p(...to)] };
 }
 
 function ride(
@@ -24,13 +19,15 @@ function ride(
   to: [number, number],
   color: string | undefined,
   stops: [string, string],
-): RouteStep {
+): StepRecord {
+  const step = rideStep({ from: stops[0], to: stops[1] });
+  const transit = step.transit && { ...step.transit, line: { ...step.transit.line, color } };
   return {
-    travel_mode: 'TRANSIT',
-    start_location: libraryPoint(...from),
-    end_location: libraryPoint(...to),
-    path: [libraryPoint(...from), libraryPoint(...to)],
-    transit: { line: { color }, departure_stop: { name: stops[0] }, arrival_stop: { name: stops[1] } },
+    ...step,
+    start_location: p(...from),
+    end_location: p(...to),
+    path: [p(...from), p(...to)],
+    transit,
   };
 }
 
@@ -38,6 +35,7 @@ function ride(
 const route: RouteRecord = {
   legs: [
     {
+      ...routeOf([]).legs[0],
       start_location: p(41.74, 1.82),
       end_location: p(41.75, 1.84),
       steps: [
@@ -160,12 +158,7 @@ describe('a drawn route', () => {
   it('gives a ride whose line has no colour the app colour', () => {
     const map = newMap();
     const uncoloured: RouteRecord = {
-      legs: [
-        {
-          ...route.legs[0],
-          steps: [ride([41.74, 1.82], [41.75, 1.84], undefined, ['A', 'B'])],
-        } as RouteRecord['legs'][0],
-      ],
+      legs: [{ ...route.legs[0], steps: [ride([41.74, 1.82], [41.75, 1.84], undefined, ['A', 'B'])] }],
     };
     drawRoute(map, uncoloured, constants, { active: true });
     expect(map.polylines[0]?.style.color).toBe(constants.app_color);

@@ -1,7 +1,11 @@
 import type { Constants } from '../config/constants';
+import { isTransit } from '../domain/routes';
+import type { LatLngRecord, RouteRecord } from '../services/records';
+import { constrainToServiceArea, routeMapOptions, type MapSettings } from './map-setup';
 import type {
   LatLng,
   LineSymbol,
+  MapFactory,
   MapMarker,
   MapPolyline,
   MapView,
@@ -12,33 +16,8 @@ import type {
 /**
  * How a trip proposal is drawn on a map: its two endpoint markers, a labelled marker at each
  * boarding and alighting stop, and one line per step, in the transit, walking or inactive style.
+ * Only the first leg of a route is read.
  */
-
-/** A point of a route record: a plain position, or the map library's own with its accessors. */
-export type RoutePoint = LatLng | { lat(): number; lng(): number };
-
-/** The part of a route record (Google's directions form) that the overlay reads. */
-export interface RouteStep {
-  travel_mode: string;
-  start_location: RoutePoint;
-  end_location: RoutePoint;
-  path: readonly RoutePoint[];
-  transit?: {
-    line?: { color?: string | null };
-    departure_stop?: { name: string };
-    arrival_stop?: { name: string };
-  };
-}
-
-export interface RouteLeg {
-  start_location: RoutePoint;
-  end_location: RoutePoint;
-  steps: readonly RouteStep[];
-}
-
-export interface RouteRecord {
-  legs: readonly RouteLeg[];
-}
 
 type OverlaySettings = Pick<
   Constants,
@@ -59,21 +38,8 @@ const STOP_LABEL_OFFSET = { x: 10, y: -20 };
 const WALKING_DOT_SCALE = 3;
 const WALKING_DOT_REPEAT = '18px';
 
-export function isTransit(step: Pick<RouteStep, 'travel_mode'>): boolean {
-  return step.travel_mode === 'TRANSIT';
-}
-
-function hasAccessors(point: RoutePoint): point is { lat(): number; lng(): number } {
-  return typeof point.lat === 'function';
-}
-
-export function toLatLng(point: RoutePoint): LatLng {
-  return hasAccessors(point) ? { lat: point.lat(), lng: point.lng() } : { lat: point.lat, lng: point.lng };
-}
-
-/** The first leg: a request without waypoints has exactly one. */
-function firstLeg(route: RouteRecord): RouteLeg | undefined {
-  return route.legs[0];
+function toLatLng({ lat, lng }: LatLngRecord): LatLng {
+  return { lat, lng };
 }
 
 /**
@@ -85,10 +51,7 @@ export function placeEndpointMarkers(
   route: RouteRecord,
   constants: OverlaySettings,
 ): MapMarker[] {
-  const leg = firstLeg(route);
-  if (!leg) {
-    return [];
-  }
+  const leg = route.legs[0];
   const start = toLatLng(leg.start_location);
   const end = toLatLng(leg.end_location);
   const endpoint = (position: LatLng, url: string): MarkerOptions => ({
@@ -155,7 +118,7 @@ export function stepLineStyle(
 
 /** A labelled marker at a stop where the trip boards or alights. */
 export function stopMarkerOptions(
-  position: RoutePoint,
+  position: LatLngRecord,
   name: string,
   constants: Pick<OverlaySettings, 'img_punt_verd'>,
   visible: boolean,
@@ -216,20 +179,15 @@ export function drawRoute(
     return stepLineStyle(kind, constants, step.color, zIndex(active));
   };
 
-  for (const step of firstLeg(route)?.steps ?? []) {
-    const transit = isTransit(step);
-    if (transit) {
+  for (const step of route.legs[0].steps) {
+    const ride = isTransit(step) ? step.transit : undefined;
+    if (ride) {
       markers.push(
-        map.addMarker(
-          stopMarkerOptions(step.start_location, step.transit?.departure_stop?.name ?? '', constants, activa),
-        ),
-        map.addMarker(
-          stopMarkerOptions(step.end_location, step.transit?.arrival_stop?.name ?? '', constants, activa),
-        ),
+        map.addMarker(stopMarkerOptions(step.start_location, ride.departure_stop.name, constants, activa)),
+        map.addMarker(stopMarkerOptions(step.end_location, ride.arrival_stop.name, constants, activa)),
       );
     }
-    const color = transit ? (step.transit?.line?.color ?? undefined) : undefined;
-    const entry = { color, caminant: !transit };
+    const entry = { color: ride?.line.color, caminant: !ride };
     const line = map.addPolyline({ ...styleOf(entry, activa), path: step.path.map(toLatLng) });
     paths.push({ ...entry, path: line });
   }
@@ -254,4 +212,20 @@ export function drawRoute(
       paths.forEach((step) => step.path.remove());
     },
   };
+}
+
+/**
+ * A map of the planner's, in its order: created on the trip's start, given the endpoint markers
+ * and fitted to them, then held on the service area. The caller draws the route(s) next.
+ */
+export async function createRouteMap(
+  maps: MapFactory,
+  element: HTMLElement,
+  route: RouteRecord,
+  constants: OverlaySettings & MapSettings,
+): Promise<MapView> {
+  const map = await maps.create(element, routeMapOptions(constants, route.legs[0].start_location));
+  placeEndpointMarkers(map, route, constants);
+  constrainToServiceArea(map, constants);
+  return map;
 }

@@ -1,6 +1,10 @@
 import { createConstants, type Constants } from '../config/constants';
 import type { Env } from '../config/env';
-import type { Platform } from './platform';
+// The one place where the adapters are chosen: it alone binds what lies above the ports (the map
+// factory, the log) beside them.
+import { createMapFactory } from '../maps/map-factories';
+import { ConsoleLog, type Log } from '../services/log';
+import type { DeviceAdapters, Platform } from './platform';
 import { readSimulatedSettings } from './simulated/settings';
 import { createSimulatedPlatform } from './simulated/simulated-platform';
 import { createWebPlatform } from './web/web-platform';
@@ -19,30 +23,43 @@ function nativePlatform(): 'android' | 'ios' | undefined {
   return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
 }
 
+export interface BoundPlatform {
+  constants: Constants;
+  platform: Platform;
+  log: Log;
+}
+
 /**
  * Chooses, once, which adapters serve the ports: Capacitor's plug-ins inside the store apps; in a
  * browser, a plain browser with `device=web`, otherwise the simulated phone. The configuration
  * follows from it (the busy indicator and analytics are on exactly when a native layer is
- * present).
+ * present), and the map factory that the build's Env chose is bound beside the adapters.
  */
-export async function bindPlatform(
+export async function bindPlatform(env: Env, search: string): Promise<BoundPlatform> {
+  const { constants, adapters } = await chooseAdapters(env, search);
+  const log = new ConsoleLog(constants);
+  const maps = createMapFactory(constants, adapters.device.platform, log);
+  return { constants, platform: { ...adapters, maps }, log };
+}
+
+async function chooseAdapters(
   env: Env,
   search: string,
-): Promise<{ constants: Constants; platform: Platform }> {
+): Promise<{ constants: Constants; adapters: DeviceAdapters }> {
   const native = nativePlatform();
   if (native) {
-    const constants = createConstants(env, { nativeLayer: true });
     const { createCapacitorPlatform } = await import('./capacitor/capacitor-platform');
-    return { constants, platform: createCapacitorPlatform(constants, native) };
+    return {
+      constants: createConstants(env, { nativeLayer: true }),
+      adapters: createCapacitorPlatform(native),
+    };
   }
   const settings = readSimulatedSettings(search);
   if (settings.device === 'web') {
-    const constants = createConstants(env, { nativeLayer: false });
-    return { constants, platform: createWebPlatform(constants) };
+    return { constants: createConstants(env, { nativeLayer: false }), adapters: createWebPlatform() };
   }
-  const constants = createConstants(env, { nativeLayer: true });
   return {
-    constants,
-    platform: createSimulatedPlatform(constants, { ...settings, device: settings.device }),
+    constants: createConstants(env, { nativeLayer: true }),
+    adapters: createSimulatedPlatform({ ...settings, device: settings.device }),
   };
 }

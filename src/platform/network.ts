@@ -3,3 +3,15 @@ export type ConnectionType = 'wifi' | 'cellular' | 'unknown' | 'none';
 export interface Network {
   getConnectionType(): Promise<ConnectionType>;
 }
+
+/**
+ * Whether the phone has a network at all; nothing is sent. A phone that cannot tell its network
+ * state counts as connected: the request itself will tell.
+ */
+export async function isNetworkConnected(network: Network): Promise<boolean> {
+  try {
+    return (await network.getConnectionType()) !== 'none';
+  } catch {
+    return true;
+  }
+}

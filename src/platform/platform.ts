@@ -32,3 +32,6 @@ export interface Platform {
   /** The phone's own HTTP client, through which the Google web requests travel. */
   nativeHttp: NativeHttp;
 }
+
+/** What one adapter set (web, simulated or Capacitor) binds; the map factory is bound beside it. */
+export type DeviceAdapters = Omit<Platform, 'maps'>;

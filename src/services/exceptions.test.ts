@@ -27,10 +27,9 @@ describe('Exceptions', () => {
 
   it('writes its console line on "D\'acord" even with console lines off', () => {
     const t = createTestContext({ constants: { use_console_log: false } });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     new Exceptions(t.ctx).handleException(new Failure(500));
     t.overlays.pressAlertButton("D'acord");
-    expect(log).toHaveBeenCalledWith("INFO\t[exception] D'acord clicat.");
+    expect(t.log.logged).toContainEqual("INFO\t[exception] D'acord clicat.");
   });
 
   it('shows one alert per failure', () => {
@@ -80,9 +79,8 @@ describe('PermissionController', () => {
     async (_case, options, failing) => {
       const t = createTestContext(options);
       t.permissions.failing = failing;
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(new PermissionController(t.ctx).obtain('ACCESS_FINE_LOCATION')).resolves.toBe(false);
-      expect(errors).toHaveBeenCalled();
+      expect(t.log.lines('ERROR')).not.toHaveLength(0);
     },
   );
 });

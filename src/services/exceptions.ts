@@ -1,9 +1,9 @@
-import type { AppContext } from '../app/app-context';
+import type { ServiceContext } from './context';
 import { Failure } from './failure';
 
 /** The failure reporter: one alert per failure, with the text its HTTP status calls for. */
 export class Exceptions {
-  constructor(private readonly ctx: Pick<AppContext, 'constants' | 'platform'>) {}
+  constructor(private readonly ctx: Pick<ServiceContext, 'constants' | 'platform' | 'log'>) {}
 
   handleException(error: unknown): void {
     const { constants } = this.ctx;
@@ -11,17 +11,14 @@ export class Exceptions {
     this.promptExcepcio(status === 404 ? constants.err_msg_404 : constants.err_msg_default);
   }
 
-  promptExcepcio(msg: string): void {
-    const { constants, platform } = this.ctx;
+  /** The failure alert: "Error" unless a screen gives a title of its own, and "D'acord". */
+  promptExcepcio(msg: string, title = this.ctx.constants.error): void {
+    const { constants, platform, log } = this.ctx;
     void platform.overlays.showAlert({
-      title: constants.error,
+      title,
       message: msg,
       buttons: [
-        {
-          text: constants.dacord,
-          // Written whatever use_console_log says.
-          handler: () => console.log("INFO\t[exception] D'acord clicat."),
-        },
+        { text: constants.dacord, handler: () => log.always('INFO', 'exception', "D'acord clicat.") },
       ],
     });
   }

@@ -1,10 +1,11 @@
 import { encode } from '@googlemaps/polyline-codec';
 import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
 import { Failure } from './failure';
 import { directionsUrl, getDirections, plainText, readDirections } from './google-directions';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => settle();
 
 const A = { lat: 41.7418, lng: 1.8262 };
 const B = { lat: 41.7402, lng: 1.8301 };

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/device';
 import type { NativeHttpResult } from '../platform/native-http';
+import { settle } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
 import { Failure } from './failure';
 import { getAddress } from './google-places';
@@ -35,7 +36,7 @@ function setUp(platform: PlatformName = 'android') {
 }
 
 /** Lets the native client's promise hand its answer on. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => settle();
 
 describe('getPredictions', () => {
   it('sends the query keys in their order, with strictbounds alone between radius and key', () => {

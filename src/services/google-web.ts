@@ -1,15 +1,15 @@
 import { defer, type Observable } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
-import type { AppContext } from '../app/app-context';
 import type { Constants } from '../config/constants';
 import type { PlatformName } from '../platform/device';
 import type { NativeHttp, NativeHttpResult } from '../platform/native-http';
+import type { ServiceContext } from './context';
 import { Failure } from './failure';
-import { platformGoogleKey } from './google-key';
+import { platformGoogleKey } from '../config/google-key';
 
 /** What the requests to Google's web services need of the app context. */
-export type GoogleContext = Pick<AppContext, 'constants' | 'log'> & {
-  platform: Pick<AppContext['platform'], 'nativeHttp' | 'device'>;
+export type GoogleContext = Pick<ServiceContext, 'constants' | 'log'> & {
+  platform: Pick<ServiceContext['platform'], 'nativeHttp' | 'device'>;
 };
 
 export type GoogleConstants = Pick<

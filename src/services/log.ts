@@ -1,21 +1,58 @@
 import type { Constants } from '../config/constants';
 
+export type LogLevel = 'INFO' | 'ERROR';
+
 /**
- * Diagnostic lines: "INFO\t[source] message" and "ERROR\t[source] message", written only when
- * `use_console_log` is on. Never hand a request address to it: addresses hold the access token.
+ * Diagnostic lines: "INFO\t[source] message" and "ERROR\t[source] message". Never hand a
+ * request address to it: addresses hold the access token.
  */
-export class Log {
+export interface Log {
+  /** Written only when `use_console_log` is on. */
+  info(source: string, message: string): void;
+  /** Written only when `use_console_log` is on. */
+  error(source: string, message: string): void;
+  /**
+   * Written whatever `use_console_log` says: the few lines that the app always writes (the
+   * failure alert's button, a permission service that fails, a position watch that fails).
+   * `detail` follows the line as a value of its own, as the console shows objects.
+   */
+  always(level: LogLevel, source: string, message: string, detail?: unknown): void;
+  /** An error written as it is, with no source tag, whatever `use_console_log` says. */
+  raw(error: unknown): void;
+}
+
+/** The one place where the line format is written. */
+export function logLine(level: LogLevel, source: string, message: string): string {
+  return `${level}\t[${source}] ${message}`;
+}
+
+/** The log on the console of the browser or the phone's web view. */
+export class ConsoleLog implements Log {
   constructor(private readonly constants: Pick<Constants, 'use_console_log'>) {}
 
   info(source: string, message: string): void {
     if (this.constants.use_console_log) {
-      console.log(`INFO\t[${source}] ${message}`);
+      this.always('INFO', source, message);
     }
   }
 
   error(source: string, message: string): void {
     if (this.constants.use_console_log) {
-      console.error(`ERROR\t[${source}] ${message}`);
+      this.always('ERROR', source, message);
     }
+  }
+
+  always(level: LogLevel, source: string, message: string, detail?: unknown): void {
+    const write = level === 'INFO' ? console.log : console.error;
+    const line = logLine(level, source, message);
+    if (detail === undefined) {
+      write(line);
+    } else {
+      write(line, detail);
+    }
+  }
+
+  raw(error: unknown): void {
+    console.error(error);
   }
 }

@@ -1,5 +1,6 @@
-import type { AppContext } from '../app/app-context';
 import type { PermissionName, Permissions } from '../platform/permissions';
+import type { ServiceContext } from './context';
+import type { Log } from './log';
 
 /**
  * Runtime permissions. Holds the platform's permission service when a native layer is present;
@@ -8,10 +9,12 @@ import type { PermissionName, Permissions } from '../platform/permissions';
 export class PermissionController {
   private readonly permissions: Permissions | null;
   private readonly isIos: boolean;
+  private readonly log: Log;
 
-  constructor(ctx: Pick<AppContext, 'constants' | 'platform'>) {
+  constructor(ctx: Pick<ServiceContext, 'constants' | 'platform' | 'log'>) {
     this.permissions = ctx.platform.device.nativeLayer ? ctx.platform.permissions : null;
     this.isIos = ctx.platform.device.platform === ctx.constants.platform_ios;
+    this.log = ctx.log;
   }
 
   get present(): boolean {
@@ -46,13 +49,13 @@ export class PermissionController {
     question: (service: Permissions) => Promise<boolean>,
   ): Promise<boolean> {
     if (this.permissions === null) {
-      console.error(`ERROR\t[permissions] Servei de permisos no disponible (${permission}).`);
+      this.log.always('ERROR', 'permissions', `Servei de permisos no disponible (${permission}).`);
       return false;
     }
     try {
       return await question(this.permissions);
     } catch (error) {
-      console.error(`ERROR\t[permissions] Error amb el permís ${permission}:`, error);
+      this.log.always('ERROR', 'permissions', `Error amb el permís ${permission}:`, error);
       return false;
     }
   }

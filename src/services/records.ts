@@ -10,11 +10,6 @@ import * as v from 'valibot';
 const Id = v.union([v.number(), v.string()]);
 export type Id = v.InferOutput<typeof Id>;
 
-/** The decimal text by which ids are matched across records. */
-export function idText(id: Id): string {
-  return String(id);
-}
-
 const OptionalText = v.optional(v.nullable(v.string()));
 
 /**

@@ -156,12 +156,11 @@ describe('answers', () => {
   ] as [string, () => Observable<unknown>, string, unknown][])(
     'turns %s into a failure with a console line that holds no address',
     (_case, call, path, answer) => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const result = outcome(call());
       t.http.respondJson(path, answer);
       expect(result.error).toBeInstanceOf(Failure);
-      expect(errors).toHaveBeenCalledTimes(1);
-      const line = String(errors.mock.calls[0]?.[0]);
+      expect(t.log.lines('ERROR')).toHaveLength(1);
+      const line = String(t.log.lines('ERROR')[0]);
       expect(line).toMatch(/^ERROR\t\[services\] .*resposta no vàlida/);
       expect(line).not.toContain('demo4bruvia0token000');
       expect(line).not.toContain('gis.test');

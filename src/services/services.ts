@@ -1,11 +1,11 @@
 import { defer, throwError, TimeoutError, type Observable } from 'rxjs';
 import { catchError, map, timeout } from 'rxjs/operators';
 import type * as v from 'valibot';
-import type { AppContext } from '../app/app-context';
 import type { Constants } from '../config/constants';
 import type { PlatformName } from '../platform/device';
 import type { Http } from '../platform/http';
 import type { NativeHttp } from '../platform/native-http';
+import type { ServiceContext } from './context';
 import { Failure } from './failure';
 import { autocompleteUrl, placeLocationUrl, readAutocomplete, readPlaceLocation } from './google-places';
 import { nativeGetJson } from './google-web';
@@ -70,8 +70,8 @@ export class Services {
   private readonly log: Log;
 
   constructor(
-    ctx: Pick<AppContext, 'constants' | 'log'> & {
-      platform: Pick<AppContext['platform'], 'http' | 'nativeHttp' | 'device'>;
+    ctx: Pick<ServiceContext, 'constants' | 'log'> & {
+      platform: Pick<ServiceContext['platform'], 'http' | 'nativeHttp' | 'device'>;
     },
   ) {
     this.constants = ctx.constants;

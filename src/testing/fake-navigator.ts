@@ -1,26 +1,10 @@
-import type { NavParams, Navigator, PageKey } from '../app/navigator';
-
-const PAGE_NAMES: Record<PageKey, string> = {
-  inici: 'IniciPage',
-  scan: 'ScanPage',
-  planificador: 'PlanificadorPage',
-  'propostes-ruta': 'PropostesRutaPage',
-  ruta: 'RutaPage',
-  'linies-bus': 'LiniesBusPage',
-  itinerari: 'ItinerariPage',
-  'temps-bus': 'TempsBusPage',
-  incidencies: 'IncidenciesPage',
-  'mapa-itinerari': 'MapaItinerariPage',
-  'meves-parades': 'MevesParadesPage',
-  'parades-aprop': 'ParadesApropPage',
-  'bitllets-preus': 'BitlletsPreusPage',
-  'bitllets-preus-detall': 'BitlletsPreusDetallPage',
-  contacte: 'ContactePage',
-};
+import type { Navigator } from '../app/navigator';
+import type { PageKey, PageParams, PushedPage, RootPage } from '../app/pages';
 
 interface StackEntry {
   page: PageKey;
-  params: NavParams;
+  /** What the screen was handed, as the test reads it. */
+  params: Record<string, unknown>;
 }
 
 /** A navigation stack that only records: nothing is loaded or drawn. */
@@ -30,15 +14,15 @@ export class FakeNavigator implements Navigator {
   readonly roots: StackEntry[] = [];
   pops = 0;
 
-  push(page: PageKey, params: NavParams = {}): Promise<void> {
-    const entry = { page, params };
+  push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
+    const entry = { page, params: { ...params } };
     this.pushed.push(entry);
     this.stack.push(entry);
     return Promise.resolve();
   }
 
-  setRoot(page: PageKey, params: NavParams = {}): Promise<void> {
-    const entry = { page, params };
+  setRoot(page: RootPage): Promise<void> {
+    const entry = { page, params: {} };
     this.roots.push(entry);
     this.stack = [entry];
     return Promise.resolve();
@@ -54,9 +38,8 @@ export class FakeNavigator implements Navigator {
     return Promise.resolve(this.stack.length > 1);
   }
 
-  activePageName(): Promise<string | undefined> {
-    const top = this.stack[this.stack.length - 1];
-    return Promise.resolve(top ? PAGE_NAMES[top.page] : undefined);
+  activePage(): Promise<PageKey | undefined> {
+    return Promise.resolve(this.stack[this.stack.length - 1]?.page);
   }
 
   get lastPushed(): StackEntry | undefined {

@@ -2,8 +2,8 @@ import type { LitElement } from 'lit';
 import type { AppContext } from '../app/app-context';
 
 /**
- * Creates a screen as the navigator would: its context and parameters set, then attached. The
- * screen is removed (destroyed) by `unmount` or by the next test's clean-up.
+ * Creates a screen as the navigator would: its context and what it is handed set, then attached.
+ * The screen is removed (destroyed) by `unmount` or by the next test's clean-up.
  */
 export async function mountPage<T extends LitElement>(
   tag: string,
@@ -11,18 +11,43 @@ export async function mountPage<T extends LitElement>(
   params: Record<string, unknown> = {},
 ): Promise<T> {
   const element = document.createElement(tag) as T;
-  Object.assign(element, params, { ctx });
+  Object.assign(element, { params, ctx });
   document.body.append(element);
   await element.updateComplete;
   return element;
 }
 
-/** Lets pending promise continuations (and Lit's update) run. */
+// Taken when this module loads, before a test installs fake timers: always the real one.
+const realSetTimeout = globalThis.setTimeout;
+
+/** One turn of the real event loop: every continuation queued before it, however deep, has run. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+/**
+ * Lets the app run everything it can without a timer firing: answers, database statements,
+ * chains of awaits of any length, and Lit's updates. Fake timers are not advanced.
+ */
 export async function settle(element?: LitElement): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
+  for (let round = 0; round < 2; round++) {
+    await nextTask();
+    await element?.updateComplete;
   }
-  await element?.updateComplete;
+}
+
+/**
+ * Waits until `condition` holds, letting the app run as `settle` does; fails, naming what it
+ * waited for, when it never does.
+ */
+export async function until(condition: () => boolean, what: string, element?: LitElement): Promise<void> {
+  for (let round = 0; round < 50; round++) {
+    if (condition()) {
+      return;
+    }
+    await settle(element);
+  }
+  throw new Error(`still waiting for ${what}`);
 }
 
 /** Announces the screen as the active one, as ion-nav does after a transition. */

@@ -3,11 +3,11 @@ import { createConstants, type Constants } from '../config/constants';
 import { DEMO_ENV } from '../config/env';
 import { Params } from '../config/params';
 import type { PlatformName } from '../platform/device';
-import { Log } from '../services/log';
 import { FakeAnalytics } from './fake-analytics';
 import { FakeDevice } from './fake-device';
 import { FakeExternalApps } from './fake-external-apps';
 import { FakeGeolocation } from './fake-geolocation';
+import { FakeLog } from './fake-log';
 import { FakeHttp } from './fake-http';
 import { FakeMapFactory } from './fake-map';
 import { FakeNativeHttp } from './fake-native-http';
@@ -56,6 +56,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     nativeHttp: new FakeNativeHttp(),
     nav: new FakeNavigator(),
     shell: new FakeShell(),
+    log: new FakeLog(constants),
   };
   const ctx: AppContext = {
     constants,
@@ -77,7 +78,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     },
     nav: fakes.nav,
     shell: fakes.shell,
-    log: new Log(constants),
+    log: fakes.log,
   };
   return { ctx, constants, ...fakes };
 }

@@ -1,12 +1,12 @@
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { html, nothing, type TemplateResult } from 'lit';
-import type { AppContext } from '../app/app-context';
+import type { ServiceContext } from '../services/context';
 
 defineBackButton();
 
 /** The title bar of a pushed screen: the back button (labelled "Tornar" on iOS) and the title. */
 export function pushedHeader(
-  ctx: Pick<AppContext, 'constants' | 'platform'>,
+  ctx: Pick<ServiceContext, 'constants' | 'platform'>,
   title: string | TemplateResult,
   end: TemplateResult | typeof nothing = nothing,
 ) {

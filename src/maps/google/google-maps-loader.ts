@@ -1,6 +1,6 @@
 import type { Constants } from '../../config/constants';
 import type { PlatformName } from '../../platform/device';
-import { platformGoogleKey } from '../../services/google-key';
+import { platformGoogleKey } from '../../config/google-key';
 
 /**
  * The address of Google's map library with the platform's key and the places and geometry

@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 import type { MapStyleRule } from '../../config/constants';
+import type { Log } from '../../services/log';
 import { isStyledVisible } from '../map-style';
 
 /**
@@ -144,7 +145,12 @@ const LABEL_PANE = 'basemap-labels';
  * Draws the base map under everything else on `map` once it has arrived, in the map's style.
  * `alive` tells whether the map still exists when it arrives.
  */
-export function addBasemap(map: L.Map, styles: readonly MapStyleRule[], alive: () => boolean): void {
+export function addBasemap(
+  map: L.Map,
+  styles: readonly MapStyleRule[],
+  alive: () => boolean,
+  log: Pick<Log, 'always'>,
+): void {
   const pane = map.createPane(PANE);
   pane.style.zIndex = '150';
   pane.style.pointerEvents = 'none';
@@ -222,7 +228,7 @@ export function addBasemap(map: L.Map, styles: readonly MapStyleRule[], alive: (
       map.on('zoomend', showRoadLabels);
     })
     .catch((error: unknown) => {
-      console.error(`ERROR\t[mapa] No s'ha pogut carregar el mapa base: ${String(error)}`);
+      log.always('ERROR', 'mapa', `No s'ha pogut carregar el mapa base: ${String(error)}`);
     });
 }
 

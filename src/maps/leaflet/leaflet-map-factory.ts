@@ -1,3 +1,4 @@
+import type { Log } from '../../services/log';
 import type { MapFactory, MapOptions, MapView } from '../map-view';
 import type * as LeafletViewModule from './leaflet-map-view';
 
@@ -11,13 +12,15 @@ type LeafletModule = typeof LeafletViewModule;
 export class LeafletMapFactory implements MapFactory {
   private loading: Promise<LeafletModule> | undefined;
 
+  constructor(private readonly log: Pick<Log, 'always'>) {}
+
   load(): Promise<void> {
     return this.module().then(() => undefined);
   }
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     const { LeafletMapView } = await this.module();
-    return new LeafletMapView(element, options);
+    return new LeafletMapView(element, options, this.log);
   }
 
   private module(): Promise<LeafletModule> {

@@ -17,6 +17,7 @@ import type {
   PolylineStyle,
 } from '../map-view';
 import { CHEVRON_CENTRE, CHEVRON_RINGS, dotDiameter } from '../symbols';
+import type { Log } from '../../services/log';
 import { addBasemap } from './basemap-layer';
 import { distanceAlong, lineLength, placeAlong, placeShape } from './line-symbols';
 
@@ -297,7 +298,7 @@ export class LeafletMapView implements MapView {
   private readonly windowsByMarker = new Map<LeafletMarker, Set<() => void>>();
   private destroyed = false;
 
-  constructor(element: HTMLElement, options: MapOptions) {
+  constructor(element: HTMLElement, options: MapOptions, log: Pick<Log, 'always'>) {
     this.map = L.map(element, {
       center: options.center,
       zoom: options.zoom,
@@ -312,7 +313,7 @@ export class LeafletMapView implements MapView {
       inertia: false,
     });
     element.classList.add('bruvia-map');
-    addBasemap(this.map, options.styles, () => !this.destroyed);
+    addBasemap(this.map, options.styles, () => !this.destroyed, log);
     this.map.on('zoomend', () => this.lines.forEach((line) => line.redraw()));
     // The screen's element may get its size only once its page has slid in.
     this.resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));

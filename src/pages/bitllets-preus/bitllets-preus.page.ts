@@ -3,7 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { from, type Subscription } from 'rxjs';
+import { from } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import { BasePage } from '../../app/base-page';
 import type { TicketRecord } from '../../services/records';
@@ -20,16 +20,31 @@ defineLabel();
 /** The ticket types with their price summaries; each opens its detail. */
 @customElement('bitllets-preus-page')
 export class BitlletsPreusPage extends BasePage {
-  static override pageName = 'BitlletsPreusPage';
   protected readonly logSource = 'bitllets-preus';
 
   @state() private bitllets: TicketRecord[] = [];
   @state() private error = false;
 
-  private loading?: Subscription;
+  /** A retry replaces the load still under way. */
+  private readonly loading = this.latest(
+    () =>
+      from(this.whenReady()).pipe(
+        switchMap(() => {
+          this.showSpinner();
+          this.info('Obtenint bitllets i preus.');
+          return this.services.getBitlletsPreus();
+        }),
+      ),
+    {
+      next: (bitllets) => {
+        this.bitllets = bitllets;
+        this.hideSpinner();
+      },
+      error: (error: unknown) => this.handleException(error),
+    },
+  );
 
   protected override screenCreated(): void {
-    this.own(() => this.loading?.unsubscribe());
     this.getBitlletsPreus();
   }
 
@@ -40,22 +55,7 @@ export class BitlletsPreusPage extends BasePage {
   /** Loads the list; "Reintentar" runs it again, in place of any earlier load. */
   getBitlletsPreus(): void {
     this.error = false;
-    this.loading?.unsubscribe();
-    this.loading = from(this.whenReady())
-      .pipe(
-        switchMap(() => {
-          this.showSpinner();
-          this.info('Obtenint bitllets i preus.');
-          return this.services.getBitlletsPreus();
-        }),
-      )
-      .subscribe({
-        next: (bitllets) => {
-          this.bitllets = bitllets;
-          this.hideSpinner();
-        },
-        error: (error: unknown) => this.handleException(error),
-      });
+    this.loading.start();
   }
 
   onClickBitllet(bitllet: TicketRecord): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TicketRecord } from '../../services/records';
 import { enter, mountPage, settle } from '../../testing/mount';
 import { createTestContext, type TestContextOptions } from '../../testing/test-context';
@@ -38,12 +38,6 @@ function entries(page: HTMLElement) {
   }));
 }
 
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('the tickets list', () => {
@@ -51,7 +45,7 @@ describe('the tickets list', () => {
     const { t, page } = await open();
     expect(t.http.requests).toEqual([expect.stringMatching(/\/ticketsInfo\/list\/$/)]);
     expect(t.overlays.busyShown).toBe(true);
-    expect(log).toHaveBeenCalledWith('INFO\t[bitllets-preus] Obtenint bitllets i preus.');
+    expect(t.log.logged).toContainEqual('INFO\t[bitllets-preus] Obtenint bitllets i preus.');
 
     t.http.respondJson(LIST, TICKETS);
     await settle(page);
@@ -83,7 +77,7 @@ describe('the tickets list', () => {
     t.http.respondJson(LIST, TICKETS);
     await settle(page);
     page.querySelectorAll('ion-item')[1]?.click();
-    expect(log).toHaveBeenCalledWith("INFO\t[bitllets-preus] Bitllet 'Interurbà' seleccionat.");
+    expect(t.log.logged).toContainEqual("INFO\t[bitllets-preus] Bitllet 'Interurbà' seleccionat.");
     expect(t.nav.lastPushed).toEqual({ page: 'bitllets-preus-detall', params: { bitllet: TICKETS[1] } });
   });
 

@@ -9,7 +9,6 @@ import { call, mail, shareSocial, walk } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../app/base-page';
-import type { Constants } from '../../config/constants';
 import { rootHeader } from '../../ui/root-header';
 import './contacte.css';
 
@@ -29,35 +28,7 @@ export function liniaAdreca(address: string, postalCode: string, city: string): 
 /** The operator's contact card; every value is a setting, and the screen makes no request. */
 @customElement('contacte-page')
 export class ContactePage extends BasePage {
-  static override pageName = 'ContactePage';
   protected readonly logSource = 'contacte';
-
-  private name = '';
-  private img = '';
-  private address = '';
-  private postalCode = '';
-  private city = '';
-  private phoneNumberStr = '';
-  private phoneNumber = 0;
-  private email = '';
-  private emailSubject = '';
-  private web = '';
-  private webUrl = '';
-
-  protected override screenCreated(): void {
-    const c: Constants = this.constants;
-    this.name = c.contacte_name;
-    this.img = c.img_contacte;
-    this.address = c.contacte_address;
-    this.postalCode = c.contacte_postal_code;
-    this.city = c.contacte_city;
-    this.phoneNumberStr = c.contacte_phone_number_str;
-    this.phoneNumber = c.contacte_phone_number;
-    this.email = c.contacte_email;
-    this.emailSubject = c.contacte_email_subject;
-    this.web = c.contacte_web;
-    this.webUrl = c.contacte_web_url;
-  }
 
   protected override ionViewDidEnter(): void {
     this.announceRoot(this.constants.contacte, this.constants.contacte_index);
@@ -66,7 +37,7 @@ export class ContactePage extends BasePage {
   /** The number as one run of digits: the spaces of its display form are not dialled. */
   async callPhone(): Promise<void> {
     await this.whenReady();
-    await this.ctx.platform.externalApps.dial(`tel:${this.phoneNumber}`);
+    await this.ctx.platform.externalApps.dial(`tel:${this.constants.contacte_phone_number}`);
   }
 
   /** A phone that cannot send mail (no account) simply does nothing. */
@@ -74,13 +45,16 @@ export class ContactePage extends BasePage {
     await this.whenReady();
     const apps = this.ctx.platform.externalApps;
     if (await apps.canSendMail()) {
-      await apps.composeMail({ to: this.email, subject: this.emailSubject });
+      await apps.composeMail({
+        to: this.constants.contacte_email,
+        subject: this.constants.contacte_email_subject,
+      });
     }
   }
 
   async openWeb(): Promise<void> {
     await this.whenReady();
-    await this.ctx.platform.externalApps.openInBrowser(this.webUrl);
+    await this.ctx.platform.externalApps.openInBrowser(this.constants.contacte_web_url);
   }
 
   /** What another app refuses is only worth a console line: the card stays as it is. */
@@ -89,20 +63,21 @@ export class ContactePage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.contacte)}
+    const c = this.constants;
+    return html`${rootHeader(c.contacte)}
       <ion-content>
         <ion-card class="contacte-card">
           <ion-card-header>
-            <ion-card-title>${this.name}</ion-card-title>
+            <ion-card-title>${c.contacte_name}</ion-card-title>
           </ion-card-header>
-          <img class="contacte-img" src=${this.img} alt="" />
+          <img class="contacte-img" src=${c.img_contacte} alt="" />
           <ion-card-content>
             <ion-list lines="none">
               <ion-item class="contacte-adreca">
                 <ion-icon slot="start" .icon=${walk} aria-hidden="true"></ion-icon>
                 <ion-label class="ion-text-wrap">
                   <span class="contacte-adreca-text"
-                    >${liniaAdreca(this.address, this.postalCode, this.city)}</span
+                    >${liniaAdreca(c.contacte_address, c.contacte_postal_code, c.contacte_city)}</span
                   >
                 </ion-label>
               </ion-item>
@@ -113,7 +88,7 @@ export class ContactePage extends BasePage {
                 @click=${() => this.run(() => this.callPhone())}
               >
                 <ion-icon slot="start" .icon=${call} aria-hidden="true"></ion-icon>
-                <ion-label><span class="contacte-link">${this.phoneNumberStr}</span></ion-label>
+                <ion-label><span class="contacte-link">${c.contacte_phone_number_str}</span></ion-label>
               </ion-item>
               <ion-item
                 class="contacte-email"
@@ -122,7 +97,7 @@ export class ContactePage extends BasePage {
                 @click=${() => this.run(() => this.openMail())}
               >
                 <ion-icon slot="start" .icon=${mail} aria-hidden="true"></ion-icon>
-                <ion-label><span class="contacte-link">${this.email}</span></ion-label>
+                <ion-label><span class="contacte-link">${c.contacte_email}</span></ion-label>
               </ion-item>
               <ion-item
                 class="contacte-web"
@@ -131,7 +106,7 @@ export class ContactePage extends BasePage {
                 @click=${() => this.run(() => this.openWeb())}
               >
                 <ion-icon slot="start" .icon=${shareSocial} aria-hidden="true"></ion-icon>
-                <ion-label><span class="contacte-link">${this.web}</span></ion-label>
+                <ion-label><span class="contacte-link">${c.contacte_web}</span></ion-label>
               </ion-item>
             </ion-list>
           </ion-card-content>

@@ -1,10 +1,11 @@
 import { qrCodeOutline, search } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Subscription } from 'rxjs';
+import { timer } from 'rxjs';
+import { map } from 'rxjs/operators';
 import { BasePage, nameWithId } from '../../app/base-page';
-import type { PageKey } from '../../app/navigator';
-import type { Id, StopSuggestionsRecord } from '../../services/records';
+import { rootPageTitled } from '../../app/menu-options';
+import type { Id, StopRecord, StopSuggestionsRecord } from '../../services/records';
 import { rootHeader } from '../../ui/root-header';
 import './inici.css';
 
@@ -35,30 +36,30 @@ function predictionsFrom(
  */
 @customElement('inici-page')
 export class IniciPage extends BasePage {
-  static override pageName = 'IniciPage';
   protected readonly logSource = 'inici';
 
   @state() private stopInput = '';
   @state() private stopPredictions: StopPrediction[] | undefined;
   private readonly maxPredictions = 5;
-  private inputTimeout: ReturnType<typeof setTimeout> | undefined;
-  /** The suggestions request in use; only its answer may be shown. */
-  private suggestionsRequest: Subscription | undefined;
-  private stopRequest: Subscription | undefined;
+  /** The delay after the last change of the text: a further change starts it again. */
+  private readonly inputTimeout = this.latest(
+    (text: string) => timer(SEARCH_DELAY_MS).pipe(map(() => text)),
+    {
+      next: (text) => this.searchStops(text),
+    },
+  );
+  /** The suggestions request in use: only its answer may be shown. */
+  private readonly suggestions = this.latest((text: string) => this.services.getStopsByInput(text), {
+    next: (answer) => (this.stopPredictions = predictionsFrom(answer, this.maxPredictions)),
+    error: (error: unknown) => this.handleException(error),
+  });
+  private readonly stopRequest = this.latest((code: Id) => this.services.getParada(code), {
+    next: (parada) => this.openStop(parada),
+    error: (error: unknown) => this.handleException(error),
+  });
   private container: HTMLElement | undefined;
   private midaOriginal = 0;
   private keyboardListenerAdded = false;
-
-  protected override screenCreated(): void {
-    // A delay or request left by a destroyed home screen must have no effect.
-    this.own(() => {
-      this.cancelSearch();
-      if (this.stopRequest && !this.stopRequest.closed) {
-        this.stopRequest.unsubscribe();
-        this.hideSpinner();
-      }
-    });
-  }
 
   protected override ionViewDidEnter(): void {
     this.announceRoot(this.constants.inici, this.constants.inici_index);
@@ -68,45 +69,22 @@ export class IniciPage extends BasePage {
 
   onStopInput(text: string): void {
     this.stopInput = text;
-    if (this.inputTimeout !== undefined) {
-      clearTimeout(this.inputTimeout);
-    }
-    this.inputTimeout = setTimeout(() => {
-      this.inputTimeout = undefined;
-      this.searchStops(text);
-    }, SEARCH_DELAY_MS);
+    this.inputTimeout.start(text);
   }
 
   navigateTempsBus(code: Id): void {
     this.showSpinner();
     this.stopInput = '';
     // The field is emptied, so nothing typed before may bring suggestions back.
-    this.cancelSearch();
+    this.inputTimeout.cancel();
+    this.suggestions.cancel();
     this.stopPredictions = undefined;
-    this.stopRequest?.unsubscribe();
-    this.stopRequest = this.services.getParada(code).subscribe({
-      next: (parada) => {
-        if (!parada) {
-          this.hideSpinner();
-          this.showToast(this.constants.parada_no_trobada);
-          return;
-        }
-        this.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-        this.sendEvent(this.constants.analytics_consultar_parada_search, {
-          parada: nameWithId(parada.name, parada.id),
-        });
-        void this.ctx.nav
-          .push('temps-bus', { parada })
-          .catch((error: unknown) => this.handleException(error))
-          .finally(() => this.hideSpinner());
-      },
-      error: (error: unknown) => this.handleException(error),
-    });
+    this.stopRequest.start(code);
   }
 
   /** Makes the screen whose title is given the new root of the stack. */
   openPage(title: string): void {
-    const page = this.rootPageTitled(title);
+    const page = rootPageTitled(this.constants, title);
     if (page) {
       void this.ctx.nav.setRoot(page);
     }
@@ -124,43 +102,39 @@ export class IniciPage extends BasePage {
     }
   }
 
+  /**
+   * Once the delay has run out: with three characters or more (blanks at the ends not counted),
+   * asks for the text as typed; with fewer, removes the suggestions. No list shows while an answer
+   * is awaited, and a new request or the removal drops the one still pending.
+   */
   private searchStops(text: string): void {
-    this.suggestionsRequest?.unsubscribe();
-    this.suggestionsRequest = undefined;
     this.stopPredictions = undefined;
     if (text.trim().length < MIN_SEARCH_LENGTH) {
-      return;
+      this.suggestions.cancel();
+    } else {
+      this.suggestions.start(text);
     }
-    this.suggestionsRequest = this.services.getStopsByInput(text).subscribe({
-      next: (answer) => (this.stopPredictions = predictionsFrom(answer, this.maxPredictions)),
-      error: (error: unknown) => this.handleException(error),
-    });
   }
 
-  private cancelSearch(): void {
-    if (this.inputTimeout !== undefined) {
-      clearTimeout(this.inputTimeout);
-      this.inputTimeout = undefined;
+  private openStop(parada: StopRecord | undefined): void {
+    if (!parada) {
+      this.hideSpinner();
+      this.showToast(this.constants.parada_no_trobada);
+      return;
     }
-    this.suggestionsRequest?.unsubscribe();
-    this.suggestionsRequest = undefined;
+    this.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
+    this.sendEvent(this.constants.analytics_consultar_parada_search, {
+      parada: nameWithId(parada.name, parada.id),
+    });
+    void this.ctx.nav
+      .push('temps-bus', { parada })
+      .catch((error: unknown) => this.handleException(error))
+      .finally(() => this.hideSpinner());
   }
 
   private handleException(error: unknown): void {
     this.hideSpinner();
     this.exceptions.handleException(error);
-  }
-
-  private rootPageTitled(title: string): PageKey | undefined {
-    const c = this.constants;
-    const pages: Record<string, PageKey> = {
-      [c.meves_parades]: 'meves-parades',
-      [c.parades_aprop]: 'parades-aprop',
-      [c.linies_bus]: 'linies-bus',
-      [c.planificador]: 'planificador',
-      [c.scan_stop]: 'scan',
-    };
-    return pages[title];
   }
 
   /** While the screen is hidden beneath another it measures nothing, and keeps the last height. */

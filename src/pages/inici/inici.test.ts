@@ -165,7 +165,6 @@ describe('opening a suggested stop', () => {
   beforeEach(() => mount());
 
   it('empties the field, hides the list and pushes the arrivals with the stop record', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await search('Riera', { stops: [{ stopCode: 101, stopName: 'Carrer de la Riera' }] });
     await pick(0);
     expect(field().value).toBe('');
@@ -180,7 +179,7 @@ describe('opening a suggested stop', () => {
     expect(
       t.analytics.hasLogged('consultar_fitxa_parada_per_cercador', { parada: 'Carrer de la Riera (101)' }),
     ).toBe(true);
-    expect(log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[inici] Consultant temps proper bus de la parada amb id '101' (Carrer de la Riera).",
     );
   });

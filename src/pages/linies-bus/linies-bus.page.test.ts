@@ -26,7 +26,6 @@ let t: TestContext;
 
 beforeEach(() => {
   t = createTestContext();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -77,7 +76,7 @@ describe('loading', () => {
       { name: 'Línia L2', incident: false },
     ]);
     expect(t.overlays.busyShown).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('INFO\t[linies-bus] Obtenint línies de bus.');
+    expect(t.log.logged).toContainEqual('INFO\t[linies-bus] Obtenint línies de bus.');
     t.http.verifyNoPending();
   });
 
@@ -174,7 +173,7 @@ it('a tap on a row opens the itinerary with the line and the lines with incident
   expect(
     t.analytics.hasLogged('consultar_linia', { linia: 'Sant Roc Nord - Polígon Industrial Sud (12)' }),
   ).toBe(true);
-  expect(console.log).toHaveBeenCalledWith("INFO\t[linies-bus] Línia de bus amb id '12' seleccionada.");
+  expect(t.log.logged).toContainEqual("INFO\t[linies-bus] Línia de bus amb id '12' seleccionada.");
 });
 
 it('announces itself as the lines option each time it becomes active', async () => {

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { forkJoin, type Subscription } from 'rxjs';
+import { forkJoin } from 'rxjs';
 import { BasePage, nameWithId } from '../../app/base-page';
+import { lineColor, lineTextColor } from '../../domain/lines';
 import type { LineRecord } from '../../services/records';
 import { failurePanel } from '../../ui/failure-panel';
 import { rootHeader } from '../../ui/root-header';
-import { lineColor, lineTextColor } from './itinerari/itinerari-rules';
 import './linies-bus.css';
 
 type LinesState =
@@ -17,12 +17,29 @@ type LinesState =
 /** Every line of the service in the operator's order, each in its colour, with its incident mark. */
 @customElement('linies-bus-page')
 export class LiniesBusPage extends BasePage {
-  static override pageName = 'LiniesBusPage';
   protected readonly logSource = 'linies-bus';
 
   @state() private lines: LinesState = { kind: 'loading' };
 
-  private loading?: Subscription;
+  /**
+   * Both lists or nothing: a line is never shown without its incident mark. The first failure
+   * ends the loading; whatever the other request answers afterwards is not looked at, so one
+   * loading shows at most one alert. A retry replaces the loading still under way.
+   */
+  private readonly loading = this.latest(
+    () => forkJoin([this.services.getLiniesBus(), this.services.getLiniesAmbIncidencies()]),
+    {
+      next: ([liniesBus, liniesIncidencies]) => {
+        this.lines = { kind: 'shown', liniesBus, liniesIncidencies };
+        this.hideSpinner();
+      },
+      error: (error: unknown) => {
+        this.lines = { kind: 'failed' };
+        this.hideSpinner();
+        this.exceptions.handleException(error);
+      },
+    },
+  );
 
   protected override screenCreated(): void {
     void this.load();
@@ -44,28 +61,8 @@ export class LiniesBusPage extends BasePage {
     this.getLiniesBusANDIncidencies();
   }
 
-  /**
-   * Both lists or nothing: a line is never shown without its incident mark. The first failure
-   * ends the loading; whatever the other request answers afterwards is not looked at, so one
-   * loading shows at most one alert.
-   */
   getLiniesBusANDIncidencies(): void {
-    this.loading?.unsubscribe();
-    this.loading = forkJoin([
-      this.services.getLiniesBus(),
-      this.services.getLiniesAmbIncidencies(),
-    ]).subscribe({
-      next: ([liniesBus, liniesIncidencies]) => {
-        this.lines = { kind: 'shown', liniesBus, liniesIncidencies };
-        this.hideSpinner();
-      },
-      error: (error: unknown) => {
-        this.lines = { kind: 'failed' };
-        this.hideSpinner();
-        this.exceptions.handleException(error);
-      },
-    });
-    this.own(this.loading);
+    this.loading.start();
   }
 
   hasIncidencies(linia: LineRecord): boolean {

@@ -24,8 +24,6 @@ let t: TestContext;
 
 beforeEach(async () => {
   t = createTestContext();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
 });
 
@@ -98,7 +96,7 @@ describe('the list', () => {
     expect(listed(page)).toEqual(['Sant Roc']);
     await respondStop(page, stop(95, 'Plaça Major'));
     expect(listed(page)).toEqual(['Plaça Major', 'Sant Roc']);
-    expect(console.log).toHaveBeenCalledWith('INFO\t[meves-parades] Obtenint parades preferides.');
+    expect(t.log.logged).toContainEqual('INFO\t[meves-parades] Obtenint parades preferides.');
   });
 
   it("shows a stop's line pictures in the order of its lines, from the operator's address", async () => {
@@ -121,7 +119,7 @@ describe('the list', () => {
     page.querySelector<HTMLElement>('ion-item')?.click();
     expect(t.nav.lastPushed).toEqual({ page: 'temps-bus', params: { parada: record } });
     expect(t.analytics.hasLogged('consultar_fitxa_parada', { parada: 'Plaça Major (95)' })).toBe(true);
-    expect(console.log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[meves-parades] Consultant temps proper bus de la parada amb id '95' (Plaça Major).",
     );
   });
@@ -157,8 +155,8 @@ describe('failures', () => {
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default, t.constants.err_msg_404]);
     expect(failurePanelShown(page)).toBe(true);
     expect(listed(page)).toEqual([]);
-    expect(console.error).toHaveBeenCalledTimes(2);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(t.log.lines('ERROR')).toHaveLength(2);
+    expect(t.log.logged).toContainEqual(
       'ERROR\t[meves-parades] status 404: getParada: resposta amb estat 404',
     );
 
@@ -187,8 +185,8 @@ describe('failures', () => {
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
     expect(failurePanelShown(page)).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
-    expect(console.error).toHaveBeenCalledTimes(1);
-    expect(String(vi.mocked(console.error).mock.calls[0]?.[0])).toMatch(/^ERROR\t\[meves-parades\] /);
+    expect(t.log.lines('ERROR')).toHaveLength(1);
+    expect(String(t.log.lines('ERROR')[0])).toMatch(/^ERROR\t\[meves-parades\] /);
     expect(t.http.requests).toEqual([]);
   });
 

@@ -4,13 +4,14 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { Subscription } from 'rxjs';
+import { defer, EMPTY, merge, type Observable } from 'rxjs';
+import { catchError, tap } from 'rxjs/operators';
 import { BasePage, nameWithId } from '../../app/base-page';
+import { FavouritesStore, type Favourite } from '../../domain/favourites';
 import { Failure } from '../../services/failure';
 import type { StopRecord } from '../../services/records';
 import { failurePanel } from '../../ui/failure-panel';
 import { rootHeader } from '../../ui/root-header';
-import { FavouritesStore, type Favourite } from './favourites-store';
 import './meves-parades.css';
 
 defineList();
@@ -26,15 +27,18 @@ export type FavouriteEntry = { kind: 'stop'; parada: StopRecord } | { kind: 'unk
 /** The user's favourite stops, each with the lines that serve it; a tap opens its next buses. */
 @customElement('meves-parades-page')
 export class MevesParadesPage extends BasePage {
-  static override pageName = 'MevesParadesPage';
   protected readonly logSource = 'meves-parades';
 
   /** The list in the favourites' id order; a favourite whose answer has not come has no entry yet. */
   @state() private parades: FavouriteEntry[] = [];
   @state() private error = false;
 
-  /** The requests of the latest load, ended by a new load or by the screen's destruction. */
-  private requests = new Subscription();
+  // Both belong to the latest load: a new load, or the screen's end, cancels them.
+  private readonly favouritesRead = this.latest(() => defer(() => this.readFavourites()), {
+    next: (favourites) => this.getParades(favourites),
+    error: (error: unknown) => this.handleException(error),
+  });
+  private readonly stopRequests = this.latest((favourites: Favourite[]) => this.stopRecords(favourites));
 
   protected override screenCreated(): void {
     this.load();
@@ -46,45 +50,47 @@ export class MevesParadesPage extends BasePage {
 
   /** The first load, and each "Reintentar": the table is read again and every stop fetched again. */
   load(): void {
-    this.requests.unsubscribe();
+    this.stopRequests.cancel();
     this.error = false;
     this.showSpinner();
-    void this.getMevesParades();
+    this.getMevesParades();
   }
 
-  async getMevesParades(): Promise<void> {
-    let favourites: Favourite[];
-    try {
-      const connection = await this.ctx.platform.sql.open();
-      favourites = await new FavouritesStore(connection, this.constants.table_parades).allById();
-    } catch (error) {
-      if (!this.isDestroyed) {
-        this.handleException(error);
-      }
-      return;
-    }
-    if (this.isDestroyed) {
-      return;
-    }
+  getMevesParades(): void {
+    this.favouritesRead.start();
+  }
+
+  private async readFavourites(): Promise<Favourite[]> {
+    const store = await FavouritesStore.open(this.ctx.platform.sql, this.constants.table_parades);
+    return store.allById();
+  }
+
+  /** One request per favourite, all at once; the list fills in as the stops arrive. */
+  private getParades(favourites: Favourite[]): void {
     this.info('Obtenint parades preferides.');
-    this.requests = new Subscription();
-    this.own(this.requests);
     this.parades = [];
-    // Answers come in any order; each takes its favourite's place.
+    this.stopRequests.start(favourites);
+    // The busy dialog does not wait for the stop records.
+    this.hideSpinner();
+  }
+
+  /** Answers come in any order; each takes its favourite's place, and each failure reports itself. */
+  private stopRecords(favourites: Favourite[]): Observable<unknown> {
     const slots: (FavouriteEntry | undefined)[] = favourites.map(() => undefined);
-    favourites.forEach((favourite, index) => {
-      this.requests.add(
-        this.services.getParada(favourite.id).subscribe({
-          next: (parada) => {
+    return merge(
+      ...favourites.map((favourite, index) =>
+        this.services.getParada(favourite.id).pipe(
+          tap((parada) => {
             slots[index] = parada ? { kind: 'stop', parada } : { kind: 'unknown', favourite };
             this.parades = slots.filter((slot) => slot !== undefined);
-          },
-          error: (error: unknown) => this.handleException(error),
-        }),
-      );
-    });
-    // The list fills in as the stops arrive; the busy dialog does not wait for them.
-    this.hideSpinner();
+          }),
+          catchError((error: unknown) => {
+            this.handleException(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
   }
 
   navigateLinies(): void {

@@ -2,13 +2,15 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import { StopWindow } from '../../maps/stop-window';
 import { customElement } from 'lit/decorators.js';
-import type { Subscription } from 'rxjs';
+import { EMPTY, from, Observable } from 'rxjs';
+import { ignoreElements, switchMap, tap } from 'rxjs/operators';
 import { BasePage, nameWithId } from '../../app/base-page';
 import { constrainToServiceArea, townMapOptions } from '../../maps/map-setup';
 import type { MapMarker, MapView } from '../../maps/map-view';
+import { StopWindow } from '../../maps/stop-window';
 import { PositionError, type Position } from '../../platform/geolocation';
+import { isNetworkConnected } from '../../platform/network';
 import { Failure } from '../../services/failure';
 import { PermissionController } from '../../services/permission-controller';
 import type { NearbyStopRecord } from '../../services/records';
@@ -28,31 +30,33 @@ const CIRCLE_FILL_OPACITY = 0.3;
 // The settings offer and the location-services check write under the map's source name.
 const MAP_LOG_SOURCE = 'mapa';
 
+/** Ends the sequence at this step. */
+const stop = EMPTY;
+
 /**
  * The stops within 400 m of the device's position, on a map with a circle around the user. Each
  * search starts from a new map: network, location services, permission, position, request.
  */
 @customElement('parades-aprop-page')
 export class ParadesApropPage extends BasePage {
-  static override pageName = 'ParadesApropPage';
   protected readonly logSource = 'parades-aprop';
 
   map?: MapView;
   paradesAprop: NearbyStopRecord[] = [];
-  /** Set by a failure of the last search; the screen has no panel, only alerts. */
-  error = false;
 
   private permissions!: PermissionController;
-  private search?: Subscription;
-  private mapCreation: Promise<void> = Promise.resolve();
+  /** The search under way: a refresh starts it over, and the screen's end cancels it. */
+  private readonly search = this.latest(() => this.searchSequence(), {
+    error: (error: unknown) => this.reportFailure(error),
+  });
+  /** The last map creation, which the next one waits for: two maps never share the element. */
+  private mapCreation: Promise<unknown> = Promise.resolve();
   private readonly stopWindows = new StopWindow();
-  /** Each run of the sequence; a continuation of an older one goes no further. */
-  private runs = 0;
 
   protected override screenCreated(): void {
     this.permissions = new PermissionController(this.ctx);
     this.own(() => this.map?.destroy());
-    void this.refreshPage();
+    this.refreshPage();
   }
 
   protected override ionViewDidEnter(): void {
@@ -60,116 +64,100 @@ export class ParadesApropPage extends BasePage {
   }
 
   /** The whole sequence, on creation and on each tap of the refresh button. */
-  async refreshPage(): Promise<void> {
-    const run = ++this.runs;
-    const current = () => run === this.runs && !this.isDestroyed;
-    this.search?.unsubscribe();
-    await this.whenReady();
-    if (!current()) {
-      return;
-    }
-    if (!(await this.isNetworkConnected())) {
-      if (current()) {
-        this.info('No hi ha connexió a internet.');
-        this.promptInfo(this.constants.sense_connexio, this.constants.sense_connexio_msg);
-      }
-      return;
-    }
-    if (!current()) {
-      return;
-    }
-    this.error = false;
-    this.showSpinner();
-    const map = await this.initializeMap(current);
-    if (!map || !current()) {
-      return;
-    }
-    if (!(await this.isGPSEnabled())) {
-      if (current()) {
-        this.hideSpinner();
-        this.ctx.log.info(MAP_LOG_SOURCE, 'GPS is disabled.');
-        this.promptMsg(this.constants.utilitzar_ubicacio, this.constants.utilitzar_ubicacio_msg);
-      }
-      return;
-    }
-    if (!current()) {
-      return;
-    }
-    if (!(await this.getLocationPermission())) {
-      if (current()) {
-        this.hideSpinner();
-        this.showToast(this.constants.no_location_permission);
-      }
-      return;
-    }
-    if (!current()) {
-      return;
-    }
-    this.showSpinner();
-    let position: Position | undefined;
-    try {
-      position = await this.getCurrentLocation();
-    } catch (error) {
-      if (current()) {
-        this.reportFailure(error);
-      }
-      return;
-    }
-    if (!current()) {
-      return;
-    }
-    if (!position) {
-      // The platform refused the position: nothing to say.
-      this.hideSpinner();
-      return;
-    }
-    this.getParadesAprop(map, position);
-  }
-
-  /** A device that cannot tell its network state is taken to be connected: the request will tell. */
-  private async isNetworkConnected(): Promise<boolean> {
-    try {
-      return (await this.ctx.platform.network.getConnectionType()) !== 'none';
-    } catch {
-      return true;
-    }
+  refreshPage(): void {
+    this.search.start();
   }
 
   /**
-   * A new map in the element, held on the service area; the previous one and its drawing go. One
-   * creation at a time: two maps can never share the element.
+   * One search, step by step; a step that cannot go on says why (or nothing) and ends it there.
+   * A newer search cancels this one wherever it is: none of its later steps run.
    */
-  async initializeMap(current: () => boolean): Promise<MapView | undefined> {
-    const previous = this.mapCreation;
-    let created: () => void = () => undefined;
-    this.mapCreation = new Promise<void>((resolve) => (created = resolve));
-    try {
-      await previous;
-      return await this.createMap(current);
-    } finally {
-      created();
-    }
+  private searchSequence(): Observable<void> {
+    return from(this.whenReady()).pipe(
+      switchMap(() => isNetworkConnected(this.ctx.platform.network)),
+      switchMap((connected) => {
+        if (!connected) {
+          this.info('No hi ha connexió a internet.');
+          this.promptInfo(this.constants.sense_connexio, this.constants.sense_connexio_msg);
+          return stop;
+        }
+        this.showSpinner();
+        return this.initializeMap();
+      }),
+      switchMap((map) => this.locateAndSearch(map)),
+    );
   }
 
-  private async createMap(current: () => boolean): Promise<MapView | undefined> {
+  private locateAndSearch(map: MapView): Observable<void> {
+    return from(this.isGPSEnabled()).pipe(
+      switchMap((enabled) => {
+        if (!enabled) {
+          this.hideSpinner();
+          this.ctx.log.info(MAP_LOG_SOURCE, 'GPS is disabled.');
+          this.promptMsg(this.constants.utilitzar_ubicacio, this.constants.utilitzar_ubicacio_msg);
+          return stop;
+        }
+        return this.getLocationPermission();
+      }),
+      switchMap((granted) => {
+        if (!granted) {
+          this.hideSpinner();
+          this.showToast(this.constants.no_location_permission);
+          return stop;
+        }
+        this.showSpinner();
+        return this.getCurrentLocation();
+      }),
+      switchMap((position) => {
+        if (!position) {
+          // The platform refused the position: nothing to say.
+          this.hideSpinner();
+          return stop;
+        }
+        return this.getParadesAprop(map, position);
+      }),
+    );
+  }
+
+  /**
+   * A new map in the element, held on the service area; the previous one and its drawing go. It is
+   * made only once the map made before it is in place, and one made for a search that was
+   * cancelled meanwhile is destroyed at once.
+   */
+  initializeMap(): Observable<MapView> {
+    return new Observable<MapView>((subscriber) => {
+      let cancelled = false;
+      const creation = this.mapCreation.then(() => this.createMap(() => cancelled));
+      this.mapCreation = creation.catch(() => undefined);
+      creation.then(
+        (map) => {
+          if (cancelled) {
+            return;
+          }
+          if (map) {
+            subscriber.next(map);
+          }
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(Failure.from(error)),
+      );
+      return () => {
+        cancelled = true;
+      };
+    });
+  }
+
+  private async createMap(cancelled: () => boolean): Promise<MapView | undefined> {
     this.stopWindows.close();
     this.map?.destroy();
     this.map = undefined;
     await this.updateComplete;
     const element = this.querySelector<HTMLElement>('#map_parades_aprop');
-    if (!element || !current()) {
+    if (!element || cancelled()) {
       return undefined;
     }
-    let map: MapView;
-    try {
-      map = await this.ctx.platform.maps.create(element, townMapOptions(this.constants));
-    } catch (error) {
-      if (current()) {
-        this.reportFailure(Failure.from(error));
-      }
-      return undefined;
-    }
-    if (!current()) {
+    const map = await this.ctx.platform.maps.create(element, townMapOptions(this.constants));
+    if (cancelled()) {
       map.destroy();
       return undefined;
     }
@@ -219,27 +207,25 @@ export class ParadesApropPage extends BasePage {
     }
   }
 
-  getParadesAprop(map: MapView, position: Position): void {
+  /** The event first, whatever the outcome; then the request, and the stops drawn. */
+  getParadesAprop(map: MapView, position: Position): Observable<void> {
     this.sendEvent(this.constants.analytics_buscar_parades, {
       coordenades: coordenades(position.lat, position.lng),
     });
-    this.search = this.services
-      .getParadesAprop(position.lat, position.lng, this.constants.radi_parades_aprop)
-      .subscribe({
-        next: (stops) => {
-          this.paradesAprop = stops;
-          if (stops.length > 0) {
-            map.setCenter({ lat: position.lat, lng: position.lng });
-            this.loadMarkers(map, position);
-            this.setMapCircle(map, position);
-          } else {
-            this.promptInfo(this.constants.no_hi_ha_parades, this.constants.no_hi_ha_parades_msg);
-          }
-          this.hideSpinner();
-        },
-        error: (error: unknown) => this.reportFailure(error),
-      });
-    this.own(this.search);
+    return this.services.getParadesAprop(position.lat, position.lng, this.constants.radi_parades_aprop).pipe(
+      tap((stops) => {
+        this.paradesAprop = stops;
+        if (stops.length > 0) {
+          map.setCenter({ lat: position.lat, lng: position.lng });
+          this.loadMarkers(map, position);
+          this.setMapCircle(map, position);
+        } else {
+          this.promptInfo(this.constants.no_hi_ha_parades, this.constants.no_hi_ha_parades_msg);
+        }
+        this.hideSpinner();
+      }),
+      ignoreElements(),
+    );
   }
 
   loadMarkers(map: MapView, position: Position): void {
@@ -335,9 +321,8 @@ export class ParadesApropPage extends BasePage {
     }
   }
 
-  /** A failed position fix or search: the busy dialog goes, the failure is logged and alerted. */
+  /** A failed map, position fix or search: the busy dialog goes, the failure is logged and alerted. */
   private reportFailure(error: unknown): void {
-    this.error = true;
     this.hideSpinner();
     this.logError(`Error cercant parades a prop: ${error instanceof Error ? error.message : String(error)}`);
     this.exceptions.handleException(error);
@@ -361,10 +346,7 @@ export class ParadesApropPage extends BasePage {
       <ion-content scroll-y="false">
         <div id="map_parades_aprop" class="map"></div>
         <ion-fab slot="fixed" vertical="bottom" horizontal="start">
-          <ion-fab-button
-            aria-label=${this.constants.label_actualitzar}
-            @click=${() => void this.refreshPage()}
-          >
+          <ion-fab-button aria-label=${this.constants.label_actualitzar} @click=${() => this.refreshPage()}>
             <ion-icon icon=${refresh}></ion-icon>
           </ion-fab-button>
         </ion-fab>

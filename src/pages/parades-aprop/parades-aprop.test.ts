@@ -42,12 +42,6 @@ const AJUNTAMENT: NearbyStopRecord = {
   stop_lon: 1.82818,
 };
 
-async function flush(element?: ParadesApropPage): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await settle(element);
-  }
-}
-
 interface Opening {
   context?: TestContextOptions;
   /** Tunes the fakes before the screen is created. */
@@ -60,7 +54,7 @@ async function openNearby({ context, prepare }: Opening = {}) {
   t.geolocation.fix = { ...HERE };
   prepare?.(t);
   const el = await mountPage<ParadesApropPage>('parades-aprop-page', t.ctx);
-  await flush(el);
+  await settle(el);
   const map = (): FakeMapView => {
     const last = t.maps.lastMap;
     if (!last) {
@@ -74,7 +68,7 @@ async function openNearby({ context, prepare }: Opening = {}) {
 async function searched(stops: NearbyStopRecord[] = [PLACA_MAJOR, AJUNTAMENT], opening: Opening = {}) {
   const opened = await openNearby(opening);
   opened.t.http.respondJson(NEARBY, stops);
-  await flush(opened.el);
+  await settle(opened.el);
   return opened;
 }
 
@@ -120,7 +114,7 @@ describe('a search for nearby stops', () => {
     const { t, map } = await openNearby();
     map().zoomTo(14);
     t.http.respondJson(NEARBY, [PLACA_MAJOR, AJUNTAMENT]);
-    await flush();
+    await settle();
     expect([map().center, map().zoom]).toEqual([HERE, 14]);
     const [user, ...stops] = map().liveMarkers;
     expect(user?.options).toEqual({
@@ -180,14 +174,12 @@ describe('a search for nearby stops', () => {
     ['404', 404, 'Estem experimentant errors en aquests moments. Intenta-ho de nou més tard.'],
     ['500', 500, "El servei d'informació no respon correctament. Intenta-ho de nou més tard."],
   ])('reports a failed request (%s) with its text and logs it', async (_case, status, message) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t, el } = await openNearby();
     t.http.respond(NEARBY, status, '');
-    await flush(el);
+    await settle(el);
     expect(t.overlays.alertMessages).toEqual([message]);
     expect(t.overlays.busyShown).toBe(false);
-    expect(el.error).toBe(true);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('ERROR\t[parades-aprop]'));
+    expect(t.log.logged).toContainEqual(expect.stringContaining('ERROR\t[parades-aprop]'));
   });
 
   it('is announced as the fifth menu option each time it becomes active', async () => {
@@ -200,26 +192,24 @@ describe('a search for nearby stops', () => {
 
 describe('before the search', () => {
   it('without a connection says so and creates no map', async () => {
-    const log = vi.spyOn(console, 'log');
     const { t } = await openNearby({ prepare: (fakes) => (fakes.network.type = 'none') });
     expect(
       t.overlays.alerts.map((alert) => [alert.title, alert.message, alert.buttons.map((b) => b.text)]),
     ).toEqual([['Sense connexió', "Assegura't que tens connexió a Internet.", ["D'acord"]]]);
     expect([t.maps.maps, t.http.requests, t.overlays.busyCount]).toEqual([[], [], 0]);
-    expect(log).toHaveBeenCalledWith('INFO\t[parades-aprop] No hi ha connexió a internet.');
+    expect(t.log.logged).toContainEqual('INFO\t[parades-aprop] No hi ha connexió a internet.');
   });
 
   it('without a connection on a refresh keeps the earlier map as it was', async () => {
     const { t, el, map } = await searched();
     t.network.type = 'none';
     refreshButton(el).click();
-    await flush(el);
+    await settle(el);
     expect(t.maps.maps).toHaveLength(1);
     expect([map().destroyed, stopMarkers(map()).length]).toEqual([false, 2]);
   });
 
   it('with location services off offers the settings and stops on the town centre', async () => {
-    const log = vi.spyOn(console, 'log');
     const { t, map } = await openNearby({ prepare: (fakes) => (fakes.geolocation.locationEnabled = false) });
     expect(
       t.overlays.alerts.map((alert) => [alert.title, alert.message, alert.buttons.map((b) => b.text)]),
@@ -230,7 +220,7 @@ describe('before the search', () => {
         ['NO', 'SÍ'],
       ],
     ]);
-    expect(log).toHaveBeenCalledWith('INFO\t[mapa] GPS is disabled.');
+    expect(t.log.logged).toContainEqual('INFO\t[mapa] GPS is disabled.');
     expect([t.overlays.busyShown, t.geolocation.fixRequests, t.http.requests, map().markers]).toEqual([
       false,
       [],
@@ -245,11 +235,10 @@ describe('before the search', () => {
   ])(
     '"%s" in the settings offer logs and opens the location settings accordingly',
     async (button, line, opened) => {
-      const log = vi.spyOn(console, 'log');
       const { t } = await openNearby({ prepare: (fakes) => (fakes.geolocation.locationEnabled = false) });
       t.overlays.pressAlertButton(button);
-      await flush();
-      expect(log).toHaveBeenCalledWith(line);
+      await settle();
+      expect(t.log.logged).toContainEqual(line);
       expect(t.geolocation.settingsOpened).toBe(opened);
     },
   );
@@ -258,19 +247,18 @@ describe('before the search', () => {
     const { t, el } = await openNearby({ prepare: (fakes) => (fakes.geolocation.locationEnabled = false) });
     t.geolocation.locationEnabled = true;
     refreshButton(el).click();
-    await flush(el);
+    await settle(el);
     expect(t.maps.maps.map((map) => map.destroyed)).toEqual([true, false]);
     expect(t.http.pendingUrls).toEqual([expect.stringContaining(NEARBY)]);
   });
 
   it('goes on to the position fix when the location-services check itself fails, without a stuck busy dialog', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t, el } = await openNearby({
       prepare: (fakes) => (fakes.geolocation.locationEnabled = new Error('no answer')),
     });
     expect(t.geolocation.fixRequests).toHaveLength(1);
     t.http.respondJson(NEARBY, [PLACA_MAJOR]);
-    await flush(el);
+    await settle(el);
     expect(t.overlays.busyShown).toBe(false);
   });
 
@@ -315,7 +303,6 @@ describe('before the search', () => {
     ['a time-out', 'timeout' as const],
     ['an unavailable position', 'unavailable' as const],
   ])('reports %s of the fix with the default text', async (_case, code) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t } = await openNearby({ prepare: (fakes) => (fakes.geolocation.fix = new PositionError(code)) });
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
     expect([t.overlays.busyShown, t.http.requests]).toEqual([false, []]);
@@ -355,12 +342,11 @@ describe("a stop's window", () => {
   });
 
   it('opens the arrivals of the stop from a tap on its name, staying open behind them', async () => {
-    const log = vi.spyOn(console, 'log');
     const { t, map } = await searched();
     stopMarkers(map())[0]?.tap();
     windowOf(map())?.querySelector<HTMLElement>('.stop-window-title')?.click();
     expect(t.nav.pushed).toEqual([{ page: 'temps-bus', params: { parada: PLACA_MAJOR } }]);
-    expect(log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[parades-aprop] Consultant temps proper bus de la parada amb id '95' (Plaça Major).",
     );
     expect(t.analytics.hasLogged('consultar_fitxa_parada', { parada: 'Plaça Major (95)' })).toBe(true);
@@ -372,11 +358,11 @@ describe('the refresh button and leaving', () => {
   it('starts over on a new map, discarding everything drawn', async () => {
     const { t, el } = await searched();
     refreshButton(el).click();
-    await flush(el);
+    await settle(el);
     expect(t.maps.maps.map((map) => map.destroyed)).toEqual([true, false]);
     expect(t.geolocation.fixRequests).toHaveLength(2);
     t.http.respondJson(NEARBY, [AJUNTAMENT]);
-    await flush(el);
+    await settle(el);
     expect(stopMarkers(t.maps.maps[1] as FakeMapView).map((marker) => marker.options.title)).toEqual([
       'Plaça Major - Ajuntament',
     ]);
@@ -390,7 +376,6 @@ describe('the refresh button and leaving', () => {
   });
 
   it('reports a map that cannot be created instead of leaving the busy dialog up', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t } = await openNearby({
       prepare: (fakes) => (fakes.maps.failNextCreate = new Error('Mapa no disponible')),
     });

@@ -1,5 +1,5 @@
 import { cutToFourDecimals } from '../../services/numbers';
-import type { LatLngRecord, NumberedRoute, RouteRecord } from '../../services/records';
+import type { LatLngRecord } from '../../services/records';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,37 +24,6 @@ export function getSpecifiedDateTime(dateText: string, timeText: string): Date {
   const hours = Number(timeText.slice(0, 2));
   const minutes = Number(timeText.slice(3, 5));
   return new Date(year, month - 1, day, hours, minutes, 0, 0);
-}
-
-/**
- * Whether every ride of the route is run by the operator: at least one ride, and every agency of
- * every ride one of the accepted names, exactly as written. A ride whose line names no agency
- * neither accepts nor rejects the route.
- */
-export function acceptedAgency(route: RouteRecord, acceptedAgencies: readonly string[]): boolean {
-  let accepted = false;
-  for (const step of route.legs[0].steps) {
-    if (!step.transit) {
-      continue;
-    }
-    for (const agency of step.transit.line.agencies) {
-      if (!acceptedAgencies.includes(agency.name)) {
-        return false;
-      }
-      accepted = true;
-    }
-  }
-  return accepted;
-}
-
-/** The operator's routes, in the service's order, numbered from 0 with no gaps. */
-export function keepOperatorRoutes(
-  routes: readonly RouteRecord[],
-  acceptedAgencies: readonly string[],
-): NumberedRoute[] {
-  return routes
-    .filter((route) => acceptedAgency(route, acceptedAgencies))
-    .map((route, index) => ({ ...route, index }));
 }
 
 /** The `info` of the analytics event: "[(lat,lng),(lat,lng)]", each cut after four decimals. */

@@ -5,13 +5,19 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { EMPTY, of, Subject, timer, type Observable, type Subscription } from 'rxjs';
-import { catchError, debounceTime, finalize, map, switchMap } from 'rxjs/operators';
+import { EMPTY, of, timer, type Observable } from 'rxjs';
+import { catchError, finalize, map } from 'rxjs/operators';
 import { BasePage } from '../../app/base-page';
+import { keepOperatorRoutes } from '../../domain/routes';
 import type { Position } from '../../platform/geolocation';
+import { isNetworkConnected } from '../../platform/network';
 import type { PickerOptions } from '../../platform/pickers';
 import { Failure } from '../../services/failure';
-import { getDirections, type DirectionsRequest } from '../../services/google-directions';
+import {
+  getDirections,
+  type DirectionsRequest,
+  type DirectionsResult,
+} from '../../services/google-directions';
 import { getAddress } from '../../services/google-places';
 import { PermissionController } from '../../services/permission-controller';
 import type { LatLngRecord, NumberedRoute, Prediction } from '../../services/records';
@@ -21,7 +27,6 @@ import {
   getFormattedDate,
   getFormattedTime,
   getSpecifiedDateTime,
-  keepOperatorRoutes,
 } from './planificador-rules';
 import './planificador.css';
 
@@ -57,7 +62,6 @@ const IOS_PICKER_LOCALE = 'es_es';
  */
 @customElement('planificador-page')
 export class PlanificadorPage extends BasePage {
-  static override pageName = 'PlanificadorPage';
   protected readonly logSource = 'planificador';
 
   @state() private origenText = '';
@@ -84,8 +88,21 @@ export class PlanificadorPage extends BasePage {
   /** Whether the user changed a field's text since it last lost focus or the screen wrote it. */
   private readonly changedByUser: Record<Field, boolean> = { origen: false, desti: false };
   /** One autocomplete timer for both fields: a new start replaces a pending one. */
-  private readonly autocompleteStarts = new Subject<Field>();
-  private calculation: Subscription | undefined;
+  private readonly autocompleteTimer = this.latest(
+    (field: Field) => timer(AUTOCOMPLETE_DELAY_MS).pipe(map(() => field)),
+    { next: (field) => this.predictionsRequest.start(field) },
+  );
+  /** A new request drops the one still pending: only the latest answer is placed. */
+  private readonly predictionsRequest = this.latest((field: Field) => this.getPredictions(field), {
+    next: ({ field, predictions }) => this.pushPredictions(field, predictions),
+  });
+  private readonly calculation = this.latest((request: DirectionsRequest) => this.getRoutes(request), {
+    next: (result) => this.showRoutes(result),
+    error: (error: unknown) => {
+      this.logError(`Error al calcularRutes(): ${Failure.from(error).message}`);
+      this.promptSenseResultats();
+    },
+  });
   private permissionController!: PermissionController;
 
   protected override screenCreated(): void {
@@ -93,15 +110,6 @@ export class PlanificadorPage extends BasePage {
     const now = new Date();
     this.dateText = getFormattedDate(now);
     this.timeText = getFormattedTime(now);
-    this.own(
-      this.autocompleteStarts
-        .pipe(
-          debounceTime(AUTOCOMPLETE_DELAY_MS),
-          // A new request drops the one still pending: only the latest answer is placed.
-          switchMap((field) => this.getPredictions(field)),
-        )
-        .subscribe(({ field, predictions }) => this.pushPredictions(field, predictions)),
-    );
     void this.whenReady().then(() => this.checkConnection());
   }
 
@@ -143,7 +151,7 @@ export class PlanificadorPage extends BasePage {
       this.setPredictions(field, []);
       return;
     }
-    this.autocompleteStarts.next(field);
+    this.autocompleteTimer.start(field);
   }
 
   /** The suggestions for the field's text as it is when the timer fires. */
@@ -382,7 +390,7 @@ export class PlanificadorPage extends BasePage {
 
   private calcularRutes(): void {
     // The busy dialog keeps a phone from asking twice; a plain browser has none.
-    if (this.calculation && !this.calculation.closed) {
+    if (this.calculation.pending) {
       return;
     }
     const request = this.itinerariComplet() ? this.prepararRequest() : undefined;
@@ -395,26 +403,26 @@ export class PlanificadorPage extends BasePage {
       info: calcularRutaInfo(request.origin, request.destination),
     });
     this.rutes = [];
-    this.calculation = getDirections(this.ctx, request)
-      // Also when the screen goes away before the answer: the busy dialog never stays up.
-      .pipe(finalize(() => this.hideSpinner()))
-      .subscribe({
-        next: (result) => {
-          if (result?.status === 'OK') {
-            this.rutes = keepOperatorRoutes(result.routes, this.constants.accepted_agencies);
-          }
-          if (this.rutes.length > 0) {
-            void this.ctx.nav.push('propostes-ruta', { rutes: this.rutes });
-          } else {
-            this.promptSenseResultats();
-          }
-        },
-        error: (error: unknown) => {
-          this.logError(`Error al calcularRutes(): ${Failure.from(error).message}`);
-          this.promptSenseResultats();
-        },
-      });
-    this.own(this.calculation);
+    this.calculation.start(request);
+  }
+
+  private getRoutes(request: DirectionsRequest): Observable<DirectionsResult | undefined> {
+    return (
+      getDirections(this.ctx, request)
+        // Also when the screen goes away before the answer: the busy dialog never stays up.
+        .pipe(finalize(() => this.hideSpinner()))
+    );
+  }
+
+  private showRoutes(result: DirectionsResult | undefined): void {
+    if (result?.status === 'OK') {
+      this.rutes = keepOperatorRoutes(result.routes, this.constants.accepted_agencies);
+    }
+    if (this.rutes.length > 0) {
+      void this.ctx.nav.push('propostes-ruta', { rutes: this.rutes });
+    } else {
+      this.promptSenseResultats();
+    }
   }
 
   private prepararRequest(): DirectionsRequest | undefined {
@@ -433,8 +441,8 @@ export class PlanificadorPage extends BasePage {
   // Messages and connectivity
 
   /** Whether the phone has a network at all (HTMLElement already has `isConnected`); nothing is sent. */
-  private async isNetworkConnected(): Promise<boolean> {
-    return (await this.ctx.platform.network.getConnectionType()) !== 'none';
+  private isNetworkConnected(): Promise<boolean> {
+    return isNetworkConnected(this.ctx.platform.network);
   }
 
   private async checkConnection(): Promise<void> {

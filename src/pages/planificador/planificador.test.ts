@@ -12,7 +12,6 @@ const HOSPITAL = { lat: 41.75331, lng: 1.84411 };
 
 let t: TestContext;
 let page: PlanificadorPage;
-let consoleLines: string[];
 
 async function open(options: TestContextOptions = {}) {
   t = createTestContext(options);
@@ -22,9 +21,6 @@ async function open(options: TestContextOptions = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 9, 8, 5, 30) });
-  consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
-  vi.spyOn(console, 'error').mockImplementation((line: string) => consoleLines.push(line));
 });
 
 afterEach(() => {
@@ -205,8 +201,8 @@ describe('suggestions', () => {
     t.nativeHttp.respond('/autocomplete/', { error: '{"status":"REQUEST_DENIED"}' });
     await settle(page);
     expect(suggestions('origen')).toEqual(['Plaça Major']);
-    expect(consoleLines.some((line) => line.startsWith('ERROR\t[planificador] '))).toBe(true);
-    expect(consoleLines.join('\n')).not.toContain('key=');
+    expect(t.log.logged.some((line) => line.startsWith('ERROR\t[planificador] '))).toBe(true);
+    expect(t.log.logged.join('\n')).not.toContain('key=');
   });
 
   it('offers suggestions on focus for a field that already holds text', async () => {
@@ -271,7 +267,7 @@ describe('choosing places and the validity of each end', () => {
   it('writes the description, draws a grey frame and keeps the end valid', async () => {
     await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
     expect(field('origen').value).toBe('Plaça Major, Montvera');
-    expect(consoleLines).toContain(`INFO\t[planificador] Location: ${JSON.stringify(PLACA_MAJOR)}`);
+    expect(t.log.logged).toContain(`INFO\t[planificador] Location: ${JSON.stringify(PLACA_MAJOR)}`);
     field('origen').focus();
     field('origen').blur();
     await advance(150);
@@ -327,7 +323,7 @@ describe('choosing places and the validity of each end', () => {
       expect(t.overlays.toastMessages).toEqual([toast]);
       expect(field('desti').value).toBe('Hosp');
       if ('error' in answer) {
-        expect(consoleLines).toContain('ERROR\t[planificador] - Error al getPlace().');
+        expect(t.log.logged).toContain('ERROR\t[planificador] - Error al getPlace().');
       }
     },
   );
@@ -483,7 +479,7 @@ describe('the date and time', () => {
       ['time', 'Hora'],
     ]);
     expect(timeText()).toBe('00:00');
-    expect(consoleLines).toContain(
+    expect(t.log.logged).toContain(
       'ERROR\t[planificador] Error occurred while getting time: Error: picker broke',
     );
   });

@@ -1,13 +1,8 @@
 import { html } from 'lit';
 import type { Constants } from '../../config/constants';
-import type { LegRecord, StepRecord, TransitDetailsRecord } from '../../services/records';
+import type { LegRecord, TransitDetailsRecord } from '../../services/records';
 import { lineBadge } from '../../ui/line-badge';
 import './route-texts.css';
-
-/** A ride on a bus; every other step is walking. */
-export function isTransit(step: StepRecord): step is StepRecord & { transit: TransitDetailsRecord } {
-  return step.travel_mode === 'TRANSIT' && step.transit !== undefined;
-}
 
 /** The stops of a ride: "Sense parades" for one stop, otherwise the count and "parades". */
 export function getNumParades(

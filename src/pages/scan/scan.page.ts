@@ -3,9 +3,9 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { close } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Subscription } from 'rxjs';
-import type { QrScanner } from '../../platform/qr-scanner';
+import { EMPTY } from 'rxjs';
 import { BasePage, nameWithId } from '../../app/base-page';
+import type { QrScanner } from '../../platform/qr-scanner';
 import { PermissionController } from '../../services/permission-controller';
 import type { StopRecord } from '../../services/records';
 import { rootHeader } from '../../ui/root-header';
@@ -20,25 +20,36 @@ export const CAMERA_ON_CLASS = 'scan-camera-on';
 /** Scans the QR code posted at a stop and opens the next buses at that stop. */
 @customElement('scan-page')
 export class ScanPage extends BasePage {
-  static override pageName = 'ScanPage';
   protected readonly logSource = 'scan';
 
   @state() private scanning = false;
 
-  private scanSubscription?: Subscription;
-  private stopSubscription?: Subscription;
+  private readonly scanRequest = this.latest(() => this.ctx.platform.qrScanner?.scan() ?? EMPTY, {
+    next: (text) => this.onCodeRead(text),
+    error: (error: unknown) => this.handleException(error),
+  });
+  private readonly stopRequest = this.latest((text: string) => this.services.getParada(text), {
+    next: (parada) => {
+      this.hideSpinner();
+      this.endScan();
+      if (parada) {
+        this.navigateTempsBus(parada);
+      } else {
+        this.showToast(this.constants.parada_no_trobada);
+      }
+    },
+    error: (error: unknown) => this.handleException(error),
+  });
   private androidPermissions!: PermissionController;
 
   protected override screenCreated(): void {
     this.androidPermissions = new PermissionController(this.ctx);
-  }
-
-  protected override screenDestroyed(): void {
-    this.cancelScan();
-    this.cancelStopRequest();
-    if (this.ctx.platform.device.nativeLayer && this.ctx.platform.qrScanner) {
-      this.hideCamera();
-    }
+    // The scan and its stop request end with the screen; the camera goes off with it too.
+    this.own(() => {
+      if (this.ctx.platform.device.nativeLayer && this.ctx.platform.qrScanner) {
+        this.hideCamera();
+      }
+    });
   }
 
   protected override ionViewDidEnter(): void {
@@ -71,13 +82,9 @@ export class ScanPage extends BasePage {
     if (!scanner || this.scanning) {
       return;
     }
-    const subscription = scanner.scan().subscribe({
-      next: (text) => this.onCodeRead(text),
-      error: (error: unknown) => this.handleException(error),
-    });
+    this.scanRequest.start();
     // A scanner that answered at once has already been dealt with; there is nothing to show.
-    if (!subscription.closed) {
-      this.scanSubscription = subscription;
+    if (this.scanRequest.pending) {
       this.startScanning(scanner);
     }
   }
@@ -99,22 +106,7 @@ export class ScanPage extends BasePage {
   /** The whole text, untouched, is the stop code: the request writes it as one encoded segment. */
   private onCodeRead(text: string): void {
     this.showSpinner();
-    this.stopSubscription = this.services.getParada(text).subscribe({
-      next: (parada) => {
-        this.stopSubscription = undefined;
-        this.hideSpinner();
-        this.stopScanning();
-        if (parada) {
-          this.navigateTempsBus(parada);
-        } else {
-          this.showToast(this.constants.parada_no_trobada);
-        }
-      },
-      error: (error: unknown) => {
-        this.stopSubscription = undefined;
-        this.handleException(error);
-      },
-    });
+    this.stopRequest.start(text);
   }
 
   navigateTempsBus(parada: StopRecord): void {
@@ -127,8 +119,12 @@ export class ScanPage extends BasePage {
 
   /** Also the close button: the scan ends without a message and without a result. */
   stopScanning(): void {
-    this.cancelScan();
     this.cancelStopRequest();
+    this.endScan();
+  }
+
+  private endScan(): void {
+    this.scanRequest.cancel();
     this.scanning = false;
     this.hideCamera();
   }
@@ -145,18 +141,12 @@ export class ScanPage extends BasePage {
     this.exceptions.handleException(error);
   }
 
-  private cancelScan(): void {
-    this.scanSubscription?.unsubscribe();
-    this.scanSubscription = undefined;
-  }
-
   /** A stop request ended early takes its busy indicator with it. */
   private cancelStopRequest(): void {
-    if (this.stopSubscription && !this.stopSubscription.closed) {
-      this.stopSubscription.unsubscribe();
+    if (this.stopRequest.pending) {
+      this.stopRequest.cancel();
       this.hideSpinner();
     }
-    this.stopSubscription = undefined;
   }
 
   protected override render() {

@@ -1,5 +1,5 @@
 import type { LitElement } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StopRecord } from '../../services/records';
 import { enter, mountPage, settle } from '../../testing/mount';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
@@ -10,13 +10,6 @@ const REST = 'https://gis.test/KelmorAPI_flex/rest/demo4bruvia0token000';
 const PLACA_MAJOR: StopRecord = { id: 95, name: 'Plaça Major', transfer: [] };
 const ERR_404 = 'Estem experimentant errors en aquests moments. Intenta-ho de nou més tard.';
 const ERR_DEFAULT = "El servei d'informació no respon correctament. Intenta-ho de nou més tard.";
-
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -139,7 +132,7 @@ describe('a scanned code', () => {
     expect(view(t, page)).toEqual(SCAN_SCREEN);
     expect(t.qrScanner.released).toBeGreaterThan(0);
     expect(t.nav.pushed).toEqual([{ page: 'temps-bus', params: { parada: PLACA_MAJOR } }]);
-    expect(log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[scan] Consultant temps proper bus de la parada amb id '95' (Plaça Major).",
     );
     expect(t.analytics.events).toEqual([

@@ -150,7 +150,7 @@ describe('CapacitorDevice', () => {
 
 describe('CapacitorGeolocation and CapacitorPermissions', () => {
   class FakeGeolocation extends WebPlugin {
-    fix: PluginPosition | PluginError = {
+    fix: PluginPosition | Error = {
       timestamp: 0,
       coords: {
         latitude: 41.7418,
@@ -173,7 +173,7 @@ describe('CapacitorGeolocation and CapacitorPermissions', () => {
     private started = 0;
 
     getCurrentPosition(): Promise<PluginPosition> {
-      return this.fix instanceof PluginError ? Promise.reject(this.fix) : Promise.resolve(this.fix);
+      return this.fix instanceof Error ? Promise.reject(this.fix) : Promise.resolve(this.fix);
     }
     watchPosition(_options: unknown, callback: (position: PluginPosition | null, error?: unknown) => void) {
       this.started += 1;
@@ -227,26 +227,32 @@ describe('CapacitorGeolocation and CapacitorPermissions', () => {
     };
   }
 
-  it('delivers a fix, and reads the plug-in error codes as the app knows them', async () => {
-    const { geo, adapter } = location();
+  it('delivers a fix', async () => {
+    const { adapter } = location();
     await expect(adapter.getCurrentPosition({ enableHighAccuracy: true, timeoutMs: 15000 })).resolves.toEqual(
       {
         lat: 41.7418,
         lng: 1.8262,
       },
     );
-    for (const [code, expected] of [
-      ['OS-PLUG-GLOC-0003', 'permission-denied'],
-      ['OS-PLUG-GLOC-0010', 'timeout'],
-      ['OS-PLUG-GLOC-0002', 'unavailable'],
-    ]) {
-      geo.fix = new PluginError(code ?? '');
-      const error: unknown = await adapter
-        .getCurrentPosition({ enableHighAccuracy: true, timeoutMs: 1 })
-        .catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(PositionError);
-      expect((error as PositionError).code).toBe(expected);
-    }
+  });
+
+  // The screens stop quietly on a refusal and report every other failure: what matters is that a
+  // refusal is never reported as a failure, and that nothing unknown passes for a refusal.
+  it.each([
+    ['the user refusing the permission', new PluginError('OS-PLUG-GLOC-0003'), 'permission-denied'],
+    ['the time-out running out', new PluginError('OS-PLUG-GLOC-0010'), 'timeout'],
+    ['a position it cannot get', new PluginError('OS-PLUG-GLOC-0002'), 'unavailable'],
+    ['a code it never sent before', new PluginError('OS-PLUG-GLOC-9999'), 'unavailable'],
+    ['an error without a code', new Error('native bridge gone'), 'unavailable'],
+  ])('a fix failing with %s reaches the screens as %s', async (_case, failure, expected) => {
+    const { geo, adapter } = location();
+    geo.fix = failure;
+    const error: unknown = await adapter
+      .getCurrentPosition({ enableHighAccuracy: true, timeoutMs: 1 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PositionError);
+    expect((error as PositionError).code).toBe(expected);
   });
 
   it('starts a watch and clears it, also when cleared before the watch id has come', async () => {
@@ -258,7 +264,7 @@ describe('CapacitorGeolocation and CapacitorPermissions', () => {
       () => undefined,
     );
     await settle();
-    geo.watches.get('w1')?.(geo.fix instanceof PluginError ? null : geo.fix);
+    geo.watches.get('w1')?.(geo.fix instanceof Error ? null : geo.fix);
     stop();
     await settle();
     expect(fixes).toEqual([{ lat: 41.7418, lng: 1.8262 }]);
@@ -353,12 +359,13 @@ describe('CapacitorQrScanner', () => {
   ])('fails on %s and releases the camera', async (_case, breakIt) => {
     const { fake, adapter } = scanner();
     breakIt(fake);
-    const text = firstValueFrom(adapter.scan());
+    // Heard from the start: a scan that cannot start fails before anything else happens.
+    const failure = expect(firstValueFrom(adapter.scan())).rejects.toThrow();
     await settle();
     if (fake.scanning) {
       fake.fail('camera lost');
     }
-    await expect(text).rejects.toThrow();
+    await failure;
     await settle();
     expect(fake.scanning).toBe(false);
     expect(fake.listening).toBe(false);

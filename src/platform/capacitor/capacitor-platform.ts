@@ -14,9 +14,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { EmailComposer } from 'capacitor-email-composer';
 import { NativeSettings } from 'capacitor-native-settings';
-import type { Constants } from '../../config/constants';
-import { createMapFactory } from '../../maps/map-factories';
-import type { Platform } from '../platform';
+import type { DeviceAdapters } from '../platform';
 import { IonicOverlays } from '../web/ionic-overlays';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorGeolocation } from './capacitor-geolocation';
@@ -28,7 +26,7 @@ import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './c
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 
 /** The store apps: every port on Capacitor's plug-ins. */
-export function createCapacitorPlatform(constants: Constants, platformName: 'android' | 'ios'): Platform {
+export function createCapacitorPlatform(platformName: 'android' | 'ios'): DeviceAdapters {
   const device = new CapacitorDevice(platformName, {
     app: App,
     device: Device,
@@ -47,7 +45,6 @@ export function createCapacitorPlatform(constants: Constants, platformName: 'and
     analytics: new CapacitorAnalytics(FirebaseAnalytics),
     externalApps: new CapacitorExternalApps(Browser, AppLauncher, EmailComposer),
     sql: new CapacitorSqlDatabase(new SQLiteConnection(CapacitorSQLite)),
-    maps: createMapFactory(constants, platformName),
     http: new CapacitorHttpClient(CapacitorHttp),
     nativeHttp: new CapacitorNativeHttp(CapacitorHttp),
   };

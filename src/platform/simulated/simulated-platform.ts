@@ -1,7 +1,5 @@
-import type { Constants } from '../../config/constants';
-import { createMapFactory } from '../../maps/map-factories';
 import { lazyPickers, lazyQrScanner } from '../lazy-adapters';
-import type { Platform } from '../platform';
+import type { DeviceAdapters } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
 import { FetchHttp } from '../web/fetch-http';
 import { FetchNativeHttp } from '../web/fetch-native-http';
@@ -16,9 +14,8 @@ import { SimulatedPermissions } from './simulated-permissions';
 
 /** The simulated phone: our own stand-ins for the native layer, tuned by the query parameters. */
 export function createSimulatedPlatform(
-  constants: Constants,
   settings: SimulatedSettings & { device: 'android' | 'ios' },
-): Platform {
+): DeviceAdapters {
   const device = new SimulatedDevice(settings.device);
   const permissions = new SimulatedPermissions(settings.permission);
   return {
@@ -32,7 +29,6 @@ export function createSimulatedPlatform(
     analytics: new SimulatedAnalytics(),
     externalApps: new SimulatedExternalApps(settings),
     sql: createBrowserDatabase(),
-    maps: createMapFactory(constants, device.platform),
     http: new FetchHttp(),
     nativeHttp: new FetchNativeHttp(),
   };

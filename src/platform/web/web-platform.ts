@@ -1,7 +1,5 @@
-import type { Constants } from '../../config/constants';
-import { createMapFactory } from '../../maps/map-factories';
 import { lazyPickers } from '../lazy-adapters';
-import type { Platform } from '../platform';
+import type { DeviceAdapters } from '../platform';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserNetwork } from './browser-network';
@@ -13,7 +11,7 @@ import { NoOpAnalytics } from './no-op-analytics';
 import { WebDevice } from './web-device';
 
 /** A plain browser without a native layer: no permission service, no scanner, no analytics. */
-export function createWebPlatform(constants: Constants): Platform {
+export function createWebPlatform(): DeviceAdapters {
   const device = new WebDevice();
   return {
     device,
@@ -26,7 +24,6 @@ export function createWebPlatform(constants: Constants): Platform {
     analytics: new NoOpAnalytics(),
     externalApps: new BrowserExternalApps(),
     sql: createBrowserDatabase(),
-    maps: createMapFactory(constants, device.platform),
     http: new FetchHttp(),
     nativeHttp: new FetchNativeHttp(),
   };

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { BasePage } from '../../../app/base-page';
-import type { TicketRecord } from '../../../services/records';
+import type { PageParams } from '../../../app/pages';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { richText } from '../../../ui/rich-text';
 import { tarifa, type Tarifa } from '../preus';
@@ -9,24 +9,21 @@ import './bitllets-preus-detall.css';
 
 /** One ticket type: its picture, description and full price, or its prices by number of zones. */
 @customElement('bitllets-preus-detall-page')
-export class BitlletsPreusDetallPage extends BasePage {
-  static override pageName = 'BitlletsPreusDetallPage';
+export class BitlletsPreusDetallPage extends BasePage<PageParams['bitllets-preus-detall']> {
   protected readonly logSource = 'bitllets-preus-detall';
-
-  /** Navigation parameter: the ticket record, as the list received it. */
-  bitllet!: TicketRecord;
 
   @state() private preus?: Tarifa;
 
   protected override screenCreated(): void {
-    this.preus = tarifa(this.bitllet.prices, this.constants);
+    this.preus = tarifa(this.params.bitllet.prices, this.constants);
   }
 
   protected override render() {
-    return html`${pushedHeader(this.ctx, this.bitllet.name)}
+    const { bitllet } = this.params;
+    return html`${pushedHeader(this.ctx, bitllet.name)}
       <ion-content>
-        ${this.bitllet.img ? html`<img class="bitllet-img" src=${this.bitllet.img} alt="" />` : nothing}
-        ${richText(this.bitllet.description)}
+        ${bitllet.img ? html`<img class="bitllet-img" src=${bitllet.img} alt="" />` : nothing}
+        ${richText(bitllet.description)}
         <div class="preu-bitllet">${this.preus ? this.priceBlock(this.preus) : nothing}</div>
       </ion-content>`;
   }

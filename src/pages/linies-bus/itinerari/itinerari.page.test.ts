@@ -46,27 +46,18 @@ let t: TestContext;
 
 beforeEach(async () => {
   t = createTestContext();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   // Start-up creates the table before any screen is shown.
   await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Lets the answers, the database and Lit's updates run their course. */
-async function flush(page: ItinerariPage) {
-  for (let i = 0; i < 6; i++) {
-    await settle(page);
-  }
-}
-
 async function open() {
   const page = await mountPage<ItinerariPage>('itinerari-page', t.ctx, {
     linia: LINIA,
     incidencies: ['L2', 'S1'],
   });
-  await flush(page);
+  await settle(page);
   return page;
 }
 
@@ -80,11 +71,11 @@ interface Answers {
 /** Answers the load in its order: directions, itinerary, then the lines in service. */
 async function load(page: ItinerariPage, answers: Answers = {}) {
   t.http.respondJson(SCHEDULE, answers.directions ?? BOTH);
-  await flush(page);
+  await settle(page);
   t.http.respondJson(answers.itineraryPath ?? ANADA, answers.itinerary ?? { termometre: OUTBOUND });
-  await flush(page);
+  await settle(page);
   t.http.respondJson(SERVICE, answers.service ?? ['11', '12']);
-  await flush(page);
+  await settle(page);
 }
 
 async function openAndLoad(answers: Answers = {}) {
@@ -135,7 +126,7 @@ function click(page: ItinerariPage, selector: string, index = 0) {
 
 async function tapMark(page: ItinerariPage, index: number) {
   click(page, '.stop-mark-cell', index);
-  await flush(page);
+  await settle(page);
 }
 
 async function favouriteRows() {
@@ -145,23 +136,21 @@ async function favouriteRows() {
 describe('loading', () => {
   it('asks for directions and incidents together, then the itinerary, then the service and favourites', async () => {
     const page = await open();
-    expect(console.log).toHaveBeenCalledWith(
-      'INFO\t[itinerari] Obtenint itinerari de la línia seleccionada.',
-    );
+    expect(t.log.logged).toContainEqual('INFO\t[itinerari] Obtenint itinerari de la línia seleccionada.');
     expect(pending()).toEqual([SCHEDULE, INCIDENTS]);
     expect(t.overlays.busyShown).toBe(true);
     t.http.respondJson(SCHEDULE, BOTH);
-    await flush(page);
+    await settle(page);
     expect(pending()).toEqual([INCIDENTS, ANADA]);
     expect(t.overlays.busyCount).toBe(1);
     t.http.respondJson(ANADA, { termometre: OUTBOUND });
-    await flush(page);
+    await settle(page);
     // Drawn at once; the busy dialog waits for the service check.
     expect(stopNames(page)).toEqual(['Sant Roc Nord', 'Sant Roc', 'Cotxeres']);
     expect(pending()).toEqual([INCIDENTS, SERVICE]);
     expect(t.overlays.busyShown).toBe(true);
     t.http.respondJson(SERVICE, ['12']);
-    await flush(page);
+    await settle(page);
     expect(t.overlays.busyShown).toBe(false);
     expect(directionBar(page)).toEqual({ name: 'Anada', icon: 'img/direction.svg', canSwitch: true });
     expect(page.textContent).not.toContain('Sense servei');
@@ -214,13 +203,13 @@ describe('switching direction', () => {
   it('fetches the return itinerary once, with the busy dialog, and checks service and favourites on every switch', async () => {
     const page = await openAndLoad();
     click(page, '.direction-switch');
-    await flush(page);
+    await settle(page);
     expect(directionBar(page).name).toBe('Tornada');
     expect(t.overlays.busyShown).toBe(true);
     t.http.respondJson(TORNADA, { termometre: RETURN });
-    await flush(page);
+    await settle(page);
     t.http.respondJson(SERVICE, ['12']);
-    await flush(page);
+    await settle(page);
     expect(stopNames(page)).toEqual(['Cotxeres', 'Sant Roc', 'Sant Roc Nord']);
     expect(t.overlays.busyShown).toBe(false);
 
@@ -229,11 +218,11 @@ describe('switching direction', () => {
       ['Tornada', 'Cotxeres'],
     ] as const) {
       click(page, '.direction-switch');
-      await flush(page);
+      await settle(page);
       expect(directionBar(page).name).toBe(direction);
       expect(stopNames(page)[0]).toBe(first);
       t.http.respondJson(SERVICE, ['12']);
-      await flush(page);
+      await settle(page);
     }
     expect(requested('/termometre/')).toBe(2);
     expect(requested(SERVICE)).toBe(4);
@@ -246,7 +235,7 @@ describe('failures', () => {
   it('a line with no direction gets its own alert and the panel; "Reintentar" asks for the directions again', async () => {
     const page = await open();
     t.http.respondJson(SCHEDULE, { anada: false, tornada: false });
-    await flush(page);
+    await settle(page);
     expect(t.overlays.alerts).toEqual([
       expect.objectContaining({
         title: 'Sense direcció',
@@ -255,13 +244,13 @@ describe('failures', () => {
     ]);
     expect(failurePanelShown(page)).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
-    expect(console.error).toHaveBeenCalledTimes(1);
-    vi.mocked(console.log).mockClear();
+    expect(t.log.lines('ERROR')).toHaveLength(1);
+    t.log.logged.splice(0);
     t.overlays.pressAlertButton("D'acord");
-    expect(console.log).toHaveBeenCalledWith("INFO\t[exception] D'acord clicat.");
+    expect(t.log.logged).toContainEqual("INFO\t[exception] D'acord clicat.");
 
     click(page, '.failure-panel ion-button');
-    await flush(page);
+    await settle(page);
     expect(failurePanelShown(page)).toBe(false);
     expect(requested(SCHEDULE)).toBe(2);
     expect(requested(INCIDENTS)).toBe(2);
@@ -270,18 +259,18 @@ describe('failures', () => {
   it('a retry after a failed itinerary gives the same directions, not twice as many', async () => {
     const page = await open();
     t.http.respondJson(SCHEDULE, BOTH);
-    await flush(page);
+    await settle(page);
     t.http.respond(ANADA, 404, '');
-    await flush(page);
+    await settle(page);
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_404]);
     expect(failurePanelShown(page)).toBe(true);
     click(page, '.failure-panel ion-button');
-    await flush(page);
+    await settle(page);
     await load(page);
     expect(directionBar(page)).toEqual({ name: 'Anada', icon: 'img/direction.svg', canSwitch: true });
     expect(stopNames(page)).toEqual(['Sant Roc Nord', 'Sant Roc', 'Cotxeres']);
     click(page, '.direction-switch');
-    await flush(page);
+    await settle(page);
     expect(directionBar(page).name).toBe('Tornada');
   });
 
@@ -292,14 +281,14 @@ describe('failures', () => {
   ])('%s fails with the default alert, and the busy dialog goes', async (_case, answers) => {
     const page = await open();
     t.http.respondJson(SCHEDULE, answers.directions ?? BOTH);
-    await flush(page);
+    await settle(page);
     if (answers.directions === undefined) {
       t.http.respondJson(ANADA, answers.itinerary ?? { termometre: OUTBOUND });
-      await flush(page);
+      await settle(page);
     }
     if (answers.service !== undefined) {
       t.http.respondJson(SERVICE, answers.service);
-      await flush(page);
+      await settle(page);
     }
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
     expect(failurePanelShown(page)).toBe(true);
@@ -310,9 +299,9 @@ describe('failures', () => {
     t.sql.failNext(/^SELECT/);
     const page = await open();
     t.http.respondJson(SCHEDULE, BOTH);
-    await flush(page);
+    await settle(page);
     t.http.respondJson(ANADA, { termometre: OUTBOUND });
-    await flush(page);
+    await settle(page);
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
     expect(failurePanelShown(page)).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
@@ -321,7 +310,7 @@ describe('failures', () => {
   it('a screen left while it loads cancels its requests and takes the busy dialog away', async () => {
     const page = await open();
     t.http.respondJson(SCHEDULE, BOTH);
-    await flush(page);
+    await settle(page);
     page.remove();
     expect(pending()).toEqual([]);
     expect(t.http.cancelled.map((url) => url.replace(/.*demo4bruvia0token000/, ''))).toEqual([
@@ -335,15 +324,15 @@ describe('failures', () => {
   it('a screen left during the service check leaves the busy dialog and alerts to the screen shown next', async () => {
     const page = await open();
     t.http.respondJson(SCHEDULE, BOTH);
-    await flush(page);
+    await settle(page);
     t.http.respondJson(ANADA, { termometre: OUTBOUND });
-    await flush(page);
+    await settle(page);
     page.remove();
     expect(t.overlays.busyShown).toBe(false);
-    // The next screen puts the busy dialog up; the late answer of this one must not take it down.
+    // The next screen puts the busy dialog up; no late answer of this one can take it down.
     await t.overlays.showBusy();
-    t.http.respond(SERVICE, 500, '');
-    await flush(page);
+    expect(t.http.cancelled).toContainEqual(expect.stringContaining(SERVICE));
+    await settle(page);
     expect(t.overlays.busyShown).toBe(true);
     expect(t.overlays.alerts).toEqual([]);
   });
@@ -369,7 +358,7 @@ describe('favourite stops', () => {
       'favourite img/parades/L_fav_gran.svg',
     ]);
     expect(await favouriteRows()).toEqual([{ id: 10, name: "Estació d'Autobusos" }]);
-    expect(console.log).toHaveBeenCalledWith("INFO\t[itinerari] Afegint parada (10) Estació d'Autobusos");
+    expect(t.log.logged).toContainEqual("INFO\t[itinerari] Afegint parada (10) Estació d'Autobusos");
     expect(t.analytics.hasLogged('afegir_parada_preferida', { parada: "Estació d'Autobusos (10)" })).toBe(
       true,
     );
@@ -377,7 +366,7 @@ describe('favourite stops', () => {
     await tapMark(page, 2);
     expect(marks(page)).toEqual(['dot big', 'dot small', 'dot big']);
     expect(await favouriteRows()).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith("INFO\t[itinerari] Eliminant parada (10) Estació d'Autobusos");
+    expect(t.log.logged).toContainEqual("INFO\t[itinerari] Eliminant parada (10) Estació d'Autobusos");
     expect(t.analytics.hasLogged('treure_parada_preferida', { parada: "Estació d'Autobusos (10)" })).toBe(
       true,
     );
@@ -396,11 +385,11 @@ describe('favourite stops', () => {
     const page = await openAndLoad();
     click(page, '.stop-mark-cell', 1);
     click(page, '.stop-mark-cell', 1);
-    await flush(page);
+    await settle(page);
     expect(await favouriteRows()).toEqual([{ id: 120, name: 'Sant Roc' }]);
     expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
     expect(t.overlays.toastMessages).toEqual(['Afegit a les meves parades']);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       expect.stringMatching(/^ERROR\t\[itinerari\] Error afegint parada \(120\) Sant Roc: .*UNIQUE/),
     );
   });
@@ -419,7 +408,7 @@ describe('favourite stops', () => {
     expect(marks(page)).toEqual(before);
     expect(t.overlays.toastMessages).toEqual([]);
     expect(t.analytics.events).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       `ERROR\t[itinerari] ${line}: {"name":"Error","message":"database is locked"}`,
     );
   });
@@ -436,14 +425,14 @@ describe('favourite stops', () => {
   it('the other direction takes the new marks when it is shown again', async () => {
     const page = await openAndLoad();
     click(page, '.direction-switch');
-    await flush(page);
+    await settle(page);
     t.http.respondJson(TORNADA, { termometre: RETURN });
-    await flush(page);
+    await settle(page);
     t.http.respondJson(SERVICE, ['12']);
-    await flush(page);
+    await settle(page);
     await tapMark(page, 0);
     click(page, '.direction-switch');
-    await flush(page);
+    await settle(page);
     expect(marks(page)).toEqual(['dot big', 'dot small', 'favourite img/parades/L_fav_gran.svg']);
   });
 });
@@ -480,7 +469,7 @@ describe('the next buses at a stop', () => {
     click(page, '.stop-name', 1);
     expect(t.nav.pushed).toEqual([]);
     expect(t.overlays.toasts).toEqual([{ message: 'Sense servei', durationMs: 2000 }]);
-    expect(console.log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[itinerari] Consultant temps proper bus de la parada amb id '120' (Sant Roc).",
     );
     expect(t.analytics.hasLogged('consultar_fitxa_parada', { parada: 'Sant Roc (120)' })).toBe(true);
@@ -499,7 +488,7 @@ describe('the timetable', () => {
     t.overlays.pressAlertButton('Descarregar');
     expect(t.overlays.busyShown).toBe(true);
     t.http.respondJson(TIMETABLE, record);
-    await flush(page);
+    await settle(page);
   }
 
   it.each([
@@ -527,7 +516,7 @@ describe('the timetable', () => {
   it('logs an address that is not a web address instead of opening it', async () => {
     const page = await openAndLoad();
     await download(page, { fichero_1: 'file:///etc/passwd' });
-    expect(console.error).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       expect.stringMatching(/^ERROR\t\[itinerari\] .*no és una adreça web/),
     );
   });
@@ -536,7 +525,7 @@ describe('the timetable', () => {
     const page = await openAndLoad();
     click(page, '.itinerari-actions button', 0);
     t.overlays.pressAlertButton('Cancel·lar');
-    expect(console.log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       'INFO\t[itinerari] Cancel·lar descarregar horari en PDF seleccionat.',
     );
     expect(requested(TIMETABLE)).toBe(0);
@@ -549,7 +538,7 @@ describe('the timetable', () => {
     click(page, '.itinerari-actions button', 0);
     t.overlays.pressAlertButton('Descarregar');
     t.http.respond(TIMETABLE, 500, '');
-    await flush(page);
+    await settle(page);
     expect(t.overlays.alertMessages.at(-1)).toBe(t.constants.err_msg_default);
     expect(failurePanelShown(page)).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
@@ -567,7 +556,7 @@ describe('incidents and map', () => {
   ])('the badge shows the number of incidents: %s', async (_case, incidents, shown) => {
     const page = await openAndLoad();
     t.http.respondJson(INCIDENTS, incidents);
-    await flush(page);
+    await settle(page);
     expect(badge(page)).toBe(shown);
     click(page, '.itinerari-actions button', 2);
     expect(t.nav.lastPushed).toEqual({
@@ -579,11 +568,11 @@ describe('incidents and map', () => {
   it('a failed incidents request is only logged', async () => {
     const page = await openAndLoad();
     t.http.respond(INCIDENTS, 500, '');
-    await flush(page);
+    await settle(page);
     expect(t.overlays.alerts).toEqual([]);
     expect(failurePanelShown(page)).toBe(false);
     expect(badge(page)).toBeNull();
-    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(t.log.lines('ERROR')).toHaveLength(1);
   });
 
   it('opening the incidents before they arrive cancels the request and hands nothing on', async () => {
@@ -595,7 +584,7 @@ describe('incidents and map', () => {
       params: { linia: LINIA, incidencies: undefined },
     });
     expect(t.analytics.hasLogged('consultar_incidencies', { linia: 'Línia L2 (12)' })).toBe(true);
-    expect(console.log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[itinerari] Consultant incidències de la línia de bus amb id '12' (Línia L2).",
     );
     t.http.verifyNoPending();

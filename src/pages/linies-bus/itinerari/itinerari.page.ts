@@ -1,26 +1,32 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defer, forkJoin, type Observable, type Subscription } from 'rxjs';
+import { defer, forkJoin, type Observable } from 'rxjs';
+import { map } from 'rxjs/operators';
 import { BasePage, nameWithId } from '../../../app/base-page';
+import type { PageParams } from '../../../app/pages';
+import {
+  directionEntries,
+  directionHolding,
+  otherDirection,
+  type DirectionEntry,
+  type DirectionKey,
+  type PerDirection,
+} from '../../../domain/directions';
+import {
+  FavouritesStore,
+  databaseErrorDetail,
+  markFavourites,
+  markStop,
+  type StopEntry,
+} from '../../../domain/favourites';
+import { lineColor, runsToday, stopWithLine } from '../../../domain/lines';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
 import { failurePanel } from '../../../ui/failure-panel';
 import { pushedHeader } from '../../../ui/pushed-header';
-import { FavouritesStore, databaseErrorDetail, type Favourite } from '../../meves-parades/favourites-store';
-import {
-  directionEntries,
-  lineColor,
-  markFavourites,
-  markStop,
-  runsToday,
-  thermometerPlace,
-  type DirectionEntry,
-  type DirectionKey,
-  type StopEntry,
-} from './itinerari-rules';
-import { stopWithLine } from './transfer-order';
+import { thermometerPlace } from './itinerari-rules';
 import './itinerari.css';
 
 /** The operator's directions record names no direction the line runs in. */
@@ -31,22 +37,13 @@ class NoDirection extends Error {
   }
 }
 
-/** The requests this screen holds, each replaced by the next of its kind and ended with the screen. */
-type HeldRequest = 'directions' | 'itinerary' | 'timetable' | 'incidents';
-
 /**
  * One line's itinerary, one direction at a time: its stops on a thermometer in the line's colour,
  * the other lines at each stop and the user's favourite stops, which are marked and unmarked here.
  */
 @customElement('itinerari-page')
-export class ItinerariPage extends BasePage {
-  static override pageName = 'ItinerariPage';
+export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   protected readonly logSource = 'itinerari';
-
-  /** Navigation parameters. */
-  linia!: LineRecord;
-  /** The short names of every line with incidents, handed on to the arrivals screen. */
-  incidencies: readonly string[] = [];
 
   @state() private error = false;
   @state() private directions: DirectionEntry[] = [];
@@ -56,16 +53,65 @@ export class ItinerariPage extends BasePage {
   @state() private incidenciesLinia?: IncidentRecord[];
   @state() private hasService = true;
 
-  private liniesIncidencies: readonly string[] = [];
-  /** Each direction is fetched once for the life of the screen. */
-  private itinerariAnada?: StopEntry[];
-  private itinerariTornada?: StopEntry[];
-  private preferides: Favourite[] = [];
+  /** Each direction's stops, fetched once for the life of the screen. */
+  private itineraris: PerDirection<StopEntry[]> = {};
   private store?: Promise<FavouritesStore>;
-  private readonly held = new Map<HeldRequest, Subscription>();
 
+  // Each request is replaced by the next of its kind, and ends with the screen.
+  private readonly incidentsRequest = this.latest(() => this.services.getIncidencies(this.params.linia.id), {
+    next: (incidencies) => (this.incidenciesLinia = incidencies),
+    // Only the badge depends on them, and the incidents screen asks again by itself.
+    error: (error: unknown) => this.logError(Failure.from(error).message),
+  });
+
+  private readonly directionsRequest = this.latest(() => this.getLiniaDirections(), {
+    next: (record) => {
+      const directions = directionEntries(record, this.constants);
+      const first = directions[0];
+      if (!first) {
+        this.handleException(new NoDirection(this.constants.err_no_direction_message));
+        return;
+      }
+      this.directions = directions;
+      this.currentDirection = first;
+      this.initializeItinerary(first.value, false);
+    },
+    error: (error: unknown) => this.handleException(error),
+  });
+  private readonly itineraryRequest = this.latest(
+    (direction: DirectionKey) =>
+      this.getItinerariLinia(direction).pipe(map(({ termometre }) => ({ direction, termometre }))),
+    {
+      next: ({ direction, termometre }) => {
+        const stops = termometre.map((stop) => ({ ...stop, preferida: false }));
+        this.itineraris[direction] = stops;
+        this.itinerari = stops;
+        this.initializeStops();
+      },
+      error: (error: unknown) => this.handleException(error),
+    },
+  );
+  /** The service check and the favourite marks of the stops shown; the busy dialog waits for both. */
+  private readonly stopsCheck = this.latest(
+    () => forkJoin([this.checkRouteService(), this.initializeParades()]),
+    {
+      next: ([serviceRoutes]) => {
+        if (!runsToday(this.params.linia, serviceRoutes)) {
+          this.hasService = false;
+        }
+        this.hideSpinner();
+      },
+      error: (error: unknown) => this.handleException(error),
+    },
+  );
+  private readonly timetableRequest = this.latest(() => this.services.getHorariPDF(this.params.linia.id), {
+    next: (record) => {
+      this.hideSpinner();
+      this.openTimetable(firstDocument(record));
+    },
+    error: (error: unknown) => this.handleException(error),
+  });
   protected override screenCreated(): void {
-    this.liniesIncidencies = this.incidencies;
     void this.initialize();
   }
 
@@ -92,76 +138,31 @@ export class ItinerariPage extends BasePage {
     // A retry starts the directions afresh, so that they are never listed twice.
     this.directions = [];
     this.currentDirection = undefined;
-    this.hold(
-      'directions',
-      this.getLiniaDirections().subscribe({
-        next: (record) => {
-          const directions = directionEntries(record, this.constants);
-          const first = directions[0];
-          if (!first) {
-            this.handleException(new NoDirection(this.constants.err_no_direction_message));
-            return;
-          }
-          this.directions = directions;
-          this.currentDirection = first;
-          this.initializeItinerary(first.value, false);
-        },
-        error: (error: unknown) => this.handleException(error),
-      }),
-    );
+    this.directionsRequest.start();
   }
 
   getLiniaDirections() {
-    return this.services.getLiniaDirections(this.linia.id);
+    return this.services.getLiniaDirections(this.params.linia.id);
   }
 
   initializeItinerary(direction: DirectionKey, showSpinner: boolean): void {
     if (showSpinner) {
       this.showSpinner();
     }
-    this.hold(
-      'itinerary',
-      this.getItinerariLinia(direction).subscribe({
-        next: ({ termometre }) => {
-          const stops = termometre.map((stop) => ({ ...stop, preferida: false }));
-          if (direction === this.constants.directions.anada) {
-            this.itinerariAnada = stops;
-          } else {
-            this.itinerariTornada = stops;
-          }
-          this.itinerari = stops;
-          this.initializeStops();
-        },
-        error: (error: unknown) => this.handleException(error),
-      }),
-    );
+    this.itineraryRequest.start(direction);
   }
 
   getItinerariLinia(direction: DirectionKey) {
-    return this.services.getItinerariLinia(this.linia.id, direction);
+    return this.services.getItinerariLinia(this.params.linia.id, direction);
   }
 
-  /** The busy dialog stays until both the service check and the favourite marks are done. */
+  /**
+   * The busy dialog stays until both the service check and the favourite marks are done. Both
+   * end with the screen: a favourites read cannot be stopped midway, but what it would mark is
+   * then dropped.
+   */
   initializeStops(): void {
-    // Neither is cancelled with the screen (a favourites read cannot be stopped midway), but a
-    // screen that has gone shows nothing of how they end: the busy dialog and alerts then belong
-    // to the screen the user is on.
-    forkJoin([this.checkRouteService(), this.initializeParades()]).subscribe({
-      next: ([serviceRoutes]) => {
-        if (this.isDestroyed) {
-          return;
-        }
-        if (!runsToday(this.linia, serviceRoutes)) {
-          this.hasService = false;
-        }
-        this.hideSpinner();
-      },
-      error: (error: unknown) => {
-        if (!this.isDestroyed) {
-          this.handleException(error);
-        }
-      },
-    });
+    this.stopsCheck.start();
   }
 
   checkRouteService() {
@@ -170,31 +171,27 @@ export class ItinerariPage extends BasePage {
 
   /** Reads the favourites and marks the stops shown when the read completes. */
   initializeParades(): Observable<void> {
-    return defer(async () => {
-      const store = await this.favouritesStore();
-      this.preferides = await store.all();
-      this.showStops(markFavourites(this.itinerari, this.preferides));
-    });
+    return defer(() => this.favouritesStore().then((store) => store.all())).pipe(
+      map((favourites) => this.showStops(markFavourites(this.itinerari, favourites))),
+    );
   }
 
   switchDirection(): void {
-    const [anada, tornada] = this.directions;
-    if (!anada || !tornada || !this.currentDirection) {
-      return;
+    const next = this.currentDirection && otherDirection(this.directions, this.currentDirection);
+    if (next) {
+      this.showDirection(next);
     }
-    this.showDirection(this.currentDirection.value === anada.value ? tornada : anada);
   }
 
   private showDirection(direction: DirectionEntry): void {
     this.currentDirection = direction;
-    const held =
-      direction.value === this.constants.directions.anada ? this.itinerariAnada : this.itinerariTornada;
+    const held = this.itineraris[direction.value];
     if (!held) {
       this.initializeItinerary(direction.value, true);
       return;
     }
     // An itinerary still coming for the direction left must not replace this one.
-    this.cancel('itinerary');
+    this.itineraryRequest.cancel();
     this.itinerari = held;
     this.initializeStops();
   }
@@ -211,7 +208,7 @@ export class ItinerariPage extends BasePage {
             ),
         ),
       // No statement could be sent at all: said as the database said it, whatever the settings.
-      (error: unknown) => console.error(error),
+      (error: unknown) => this.ctx.log.raw(error),
     );
   }
 
@@ -246,16 +243,7 @@ export class ItinerariPage extends BasePage {
   }
 
   getHorarisLinia(): void {
-    this.hold(
-      'timetable',
-      this.services.getHorariPDF(this.linia.id).subscribe({
-        next: (record) => {
-          this.hideSpinner();
-          this.openTimetable(firstDocument(record));
-        },
-        error: (error: unknown) => this.handleException(error),
-      }),
-    );
+    this.timetableRequest.start();
   }
 
   /** Only a web address goes to the system browser: the operator's text is outside input. */
@@ -275,14 +263,7 @@ export class ItinerariPage extends BasePage {
   }
 
   getIncidencies(): void {
-    this.hold(
-      'incidents',
-      this.services.getIncidencies(this.linia.id).subscribe({
-        next: (incidencies) => (this.incidenciesLinia = incidencies),
-        // Only the badge depends on them, and the incidents screen asks again by itself.
-        error: (error: unknown) => this.logError(Failure.from(error).message),
-      }),
-    );
+    this.incidentsRequest.start();
   }
 
   navigateIncidencies(linia: LineRecord): void {
@@ -290,18 +271,23 @@ export class ItinerariPage extends BasePage {
     this.sendEvent(this.constants.analytics_consultar_incidencia, {
       linia: nameWithId(linia.longName, linia.id),
     });
-    this.cancel('incidents');
+    this.incidentsRequest.cancel();
     void this.ctx.nav.push('incidencies', { linia, incidencies: this.incidenciesLinia });
   }
 
+  /** Before the directions have come there is no direction to draw: the map waits for them. */
   navigateMapaItinerari(): void {
+    const direction = this.currentDirection;
+    if (!direction) {
+      return;
+    }
     void this.ctx.nav.push('mapa-itinerari', {
-      linia: this.linia,
+      linia: this.params.linia,
       directions: this.directions,
-      direction: this.currentDirection,
+      direction,
       itinerari: this.itinerari,
-      itinerariAnada: this.itinerariAnada,
-      itinerariTornada: this.itinerariTornada,
+      itinerariAnada: this.itineraris.anada,
+      itinerariTornada: this.itineraris.tornada,
       hasService: this.hasService,
     });
   }
@@ -316,18 +302,13 @@ export class ItinerariPage extends BasePage {
     void this.ctx.nav.push('temps-bus', {
       linia,
       parada: stopWithLine(parada, linia),
-      incidencies: this.liniesIncidencies,
+      incidencies: this.params.incidencies,
     });
   }
 
   alertNoDirection(): void {
     const c = this.constants;
-    void this.ctx.platform.overlays.showAlert({
-      title: c.err_no_direction_title,
-      message: c.err_no_direction_message,
-      // Written whatever use_console_log says, as for every failure alert.
-      buttons: [{ text: c.dacord, handler: () => console.log("INFO\t[exception] D'acord clicat.") }],
-    });
+    this.exceptions.promptExcepcio(c.err_no_direction_message, c.err_no_direction_title);
   }
 
   handleException(error: unknown): void {
@@ -343,18 +324,15 @@ export class ItinerariPage extends BasePage {
 
   /** The stops shown, kept as the held itinerary of their direction too. */
   private showStops(stops: StopEntry[]): void {
-    if (this.itinerari === this.itinerariAnada) {
-      this.itinerariAnada = stops;
-    } else if (this.itinerari === this.itinerariTornada) {
-      this.itinerariTornada = stops;
+    const shown = directionHolding(this.itineraris, this.itinerari);
+    if (shown) {
+      this.itineraris[shown] = stops;
     }
     this.itinerari = stops;
   }
 
   private openStore(): Promise<FavouritesStore> {
-    const store = this.ctx.platform.sql
-      .open()
-      .then((connection) => new FavouritesStore(connection, this.constants.table_parades));
+    const store = FavouritesStore.open(this.ctx.platform.sql, this.constants.table_parades);
     // Whoever uses the store hears of a failure to open it; nobody else needs to.
     store.catch(() => undefined);
     return store;
@@ -364,22 +342,11 @@ export class ItinerariPage extends BasePage {
     return this.store ?? Promise.reject(new Error('la base de dades local no està oberta'));
   }
 
-  private hold(kind: HeldRequest, subscription: Subscription): void {
-    this.cancel(kind);
-    this.held.set(kind, subscription);
-    this.own(subscription);
-  }
-
-  private cancel(kind: HeldRequest): void {
-    this.held.get(kind)?.unsubscribe();
-    this.held.delete(kind);
-  }
-
   protected override render() {
     const c = this.constants;
     const title = html`<span class="itinerari-title">
-      ${this.linia.imgPath ? html`<img src=${c.server_context + this.linia.imgPath} alt="" />` : nothing}
-      <span>${this.linia.longName}</span>
+      ${this.params.linia.imgPath ? html`<img src=${c.server_context + this.params.linia.imgPath} alt="" />` : nothing}
+      <span>${this.params.linia.longName}</span>
     </span>`;
     return html`${pushedHeader(this.ctx, title)}
       <ion-content>
@@ -402,15 +369,15 @@ export class ItinerariPage extends BasePage {
     const count = this.incidenciesLinia?.length ?? 0;
     return html`<div
       class="itinerari-actions"
-      style=${styleMap({ 'background-color': this.getLiniaColor(this.linia) })}
+      style=${styleMap({ 'background-color': this.getLiniaColor(this.params.linia) })}
     >
-      <button type="button" @click=${() => this.promptGetHoraris(this.linia)}>
+      <button type="button" @click=${() => this.promptGetHoraris(this.params.linia)}>
         <img src=${c.img_schedule} alt=${c.horaris} />
       </button>
       <button type="button" @click=${() => this.navigateMapaItinerari()}>
         <img src=${c.img_map} alt=${c.recorregut} />
       </button>
-      <button type="button" @click=${() => this.navigateIncidencies(this.linia)}>
+      <button type="button" @click=${() => this.navigateIncidencies(this.params.linia)}>
         <img src=${c.img_incidences} alt=${c.incidencies} />
         ${count > 0 ? html`<span class="incidents-badge">${count}</span>` : nothing}
       </button>
@@ -438,7 +405,7 @@ export class ItinerariPage extends BasePage {
 
   private renderStop(parada: StopEntry, index: number, count: number) {
     const c = this.constants;
-    const color = this.getLiniaColor(this.linia);
+    const color = this.getLiniaColor(this.params.linia);
     const place = thermometerPlace(index, count);
     const size = place.big ? 'big' : 'small';
     const mark = parada.preferida
@@ -471,7 +438,11 @@ export class ItinerariPage extends BasePage {
         }
         ${mark}
       </button>
-      <button type="button" class="stop-name" @click=${() => this.navigateTempsBus(this.linia, parada)}>
+      <button
+        type="button"
+        class="stop-name"
+        @click=${() => this.navigateTempsBus(this.params.linia, parada)}
+      >
         ${parada.name}
       </button>
     </div>`;

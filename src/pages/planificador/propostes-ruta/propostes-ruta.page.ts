@@ -4,13 +4,14 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { BasePage } from '../../../app/base-page';
-import { constrainToServiceArea, routeMapOptions } from '../../../maps/map-setup';
+import type { PageParams } from '../../../app/pages';
+import { isTransit } from '../../../domain/routes';
 import type { MapView } from '../../../maps/map-view';
-import { drawRoute, placeEndpointMarkers, type DrawnRoute } from '../../../maps/route-overlay';
+import { createRouteMap, drawRoute, type DrawnRoute } from '../../../maps/route-overlay';
 import { Failure } from '../../../services/failure';
 import type { NumberedRoute } from '../../../services/records';
 import { pushedHeader } from '../../../ui/pushed-header';
-import { getNumParades, isTransit, legHeader, rideBadge } from '../route-texts';
+import { getNumParades, legHeader, rideBadge } from '../route-texts';
 import './propostes-ruta.css';
 
 defineCard();
@@ -23,12 +24,8 @@ const Z_ORDER = { active: 100, inactive: 0 };
  * card per proposal; the highlighted card opens the proposal's detail.
  */
 @customElement('propostes-ruta-page')
-export class PropostesRutaPage extends BasePage {
-  static override pageName = 'PropostesRutaPage';
+export class PropostesRutaPage extends BasePage<PageParams['propostes-ruta']> {
   protected readonly logSource = 'propostes-ruta';
-
-  /** The kept proposals, never empty, each with `index` equal to its position. */
-  rutes!: NumberedRoute[];
 
   @state() private lastIndex = 0;
   /** Each proposal as drawn, in list order. */
@@ -42,21 +39,18 @@ export class PropostesRutaPage extends BasePage {
 
   private async openMap(): Promise<void> {
     const element = this.querySelector<HTMLElement>('.map_ruta');
-    const first = this.rutes[0];
+    const first = this.params.rutes[0];
     if (!element || !first) {
       return;
     }
     this.showSpinner();
     try {
-      const map = await this.ctx.platform.maps.create(
-        element,
-        routeMapOptions(this.constants, first.legs[0].start_location),
-      );
-      this.own(() => map.destroy());
       // All proposals answer one request: one pair of endpoints serves them all.
-      placeEndpointMarkers(map, first, this.constants);
-      constrainToServiceArea(map, this.constants);
-      this.displayRoutes(map);
+      const map = await createRouteMap(this.ctx.platform.maps, element, first, this.constants);
+      this.own(() => map.destroy());
+      if (!this.isDestroyed) {
+        this.displayRoutes(map);
+      }
     } catch (error) {
       this.logError(`No s'ha pogut crear el mapa: ${Failure.from(error).message}`);
     } finally {
@@ -66,7 +60,7 @@ export class PropostesRutaPage extends BasePage {
 
   /** Every proposal: the highlighted one in colour and on top with its stops, the others grey below. */
   private displayRoutes(map: MapView): void {
-    this.rutaPaths = this.rutes.map((ruta) =>
+    this.rutaPaths = this.params.rutes.map((ruta) =>
       drawRoute(map, ruta, this.constants, { active: ruta.index === this.lastIndex, zOrder: Z_ORDER }),
     );
   }
@@ -92,7 +86,7 @@ export class PropostesRutaPage extends BasePage {
           <div class="map_ruta"></div>
           <div class="propostes-list">
             ${repeat(
-              this.rutes,
+              this.params.rutes,
               (ruta) => ruta.index,
               (ruta) => this.card(ruta),
             )}

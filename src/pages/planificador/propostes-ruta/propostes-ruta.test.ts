@@ -3,7 +3,7 @@ import type { FakeMapView } from '../../../testing/fake-map';
 import { mountPage, settle } from '../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { NumberedRoute } from '../../../services/records';
-import { END, numbered, ride, route, START, walk } from '../testing/routes';
+import { END, numbered, ride, route, START, walk } from '../../../testing/routes';
 import type { PropostesRutaPage } from './propostes-ruta.page';
 import './propostes-ruta.page';
 

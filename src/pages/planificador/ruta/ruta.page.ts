@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { BasePage } from '../../../app/base-page';
-import type { RouteRecord } from '../../../services/records';
+import type { PageParams } from '../../../app/pages';
 import { pushedHeader } from '../../../ui/pushed-header';
 import './ruta-desc/ruta-desc.page';
 import './ruta-mapa/ruta-mapa.page';
@@ -17,11 +17,8 @@ const TABS: readonly Tab[] = ['ruta', 'mapa'];
  * the first time it is shown, then kept while the detail is open.
  */
 @customElement('ruta-page')
-export class RutaPage extends BasePage {
-  static override pageName = 'RutaPage';
+export class RutaPage extends BasePage<PageParams['ruta']> {
   protected readonly logSource = 'ruta';
-
-  ruta!: RouteRecord;
 
   @state() private tab: Tab = 'ruta';
   @state() private mapaBuilt = false;
@@ -36,12 +33,16 @@ export class RutaPage extends BasePage {
   protected override render() {
     return html`${pushedHeader(this.ctx, this.constants.planificador)}
       <ion-content class=${this.tab === 'mapa' ? 'ruta-content map-shown' : 'ruta-content'}>
-        <ruta-desc-page .ctx=${this.ctx} .ruta=${this.ruta} ?hidden=${this.tab !== 'ruta'}></ruta-desc-page>
+        <ruta-desc-page
+          .ctx=${this.ctx}
+          .params=${this.params}
+          ?hidden=${this.tab !== 'ruta'}
+        ></ruta-desc-page>
         ${
           this.mapaBuilt
             ? html`<ruta-mapa-page
                 .ctx=${this.ctx}
-                .ruta=${this.ruta}
+                .params=${this.params}
                 ?hidden=${this.tab !== 'mapa'}
               ></ruta-mapa-page>`
             : nothing

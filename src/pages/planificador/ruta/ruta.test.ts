@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, settle } from '../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { RouteRecord } from '../../../services/records';
-import { END, ride, route, START, walk } from '../testing/routes';
+import { END, ride, route, START, walk } from '../../../testing/routes';
 import type { RutaPage } from './ruta.page';
 import './ruta.page';
 

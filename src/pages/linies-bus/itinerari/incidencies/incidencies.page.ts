@@ -2,9 +2,11 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { busOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { BasePage } from '../../../../app/base-page';
-import { firstDocument, idText, type IncidentRecord, type LineRecord } from '../../../../services/records';
+import type { PageParams } from '../../../../app/pages';
+import { idText } from '../../../../domain/lines';
+import { firstDocument, type IncidentRecord } from '../../../../services/records';
 import { isWebAddress } from '../../../../services/web-address';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { pushedHeader } from '../../../../ui/pushed-header';
@@ -12,9 +14,6 @@ import { richText } from '../../../../ui/rich-text';
 import './incidencies.css';
 
 defineCard();
-
-/** What this screen reads of the line: the arrivals screen hands over no more than this. */
-export type IncidentsLine = Pick<LineRecord, 'id' | 'longName' | 'secondaryImgPath'>;
 
 type View =
   | { state: 'loading' }
@@ -35,16 +34,15 @@ export function initializeIncidencies(incidencies: readonly IncidentRecord[]): M
 
 /** The current incidents of one line, with the document of each one that has it. */
 @customElement('incidencies-page')
-export class IncidenciesPage extends BasePage {
-  static override pageName = 'IncidenciesPage';
+export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
   protected readonly logSource = 'incidencies';
 
-  linia!: IncidentsLine;
-  /** The line's incidents, when the itinerary has fetched them already. */
-  incidencies?: IncidentRecord[];
-
   @state() private view: View = { state: 'loading' };
-  private request: Subscription | undefined;
+  /** A retry replaces the request still under way. */
+  private readonly request = this.latest(() => this.getIncidencies(), {
+    next: (incidencies) => this.show(incidencies),
+    error: (error: unknown) => this.handleException(error),
+  });
 
   protected override screenCreated(): void {
     this.initialize();
@@ -55,7 +53,7 @@ export class IncidenciesPage extends BasePage {
     this.info('Obtenint incidències de la línia seleccionada.');
     void this.whenReady().then(() => {
       // A screen left before the platform was ready asks for nothing.
-      if (this.isConnected) {
+      if (!this.isDestroyed) {
         this.initializePage();
       }
     });
@@ -63,20 +61,16 @@ export class IncidenciesPage extends BasePage {
 
   initializePage(): void {
     this.showSpinner();
-    if (this.incidencies) {
-      this.show(this.incidencies);
+    const handedOver = this.params.incidencies;
+    if (handedOver) {
+      this.show(handedOver);
       return;
     }
-    this.request?.unsubscribe();
-    this.request = this.getIncidencies().subscribe({
-      next: (incidencies) => this.show(incidencies),
-      error: (error: unknown) => this.handleException(error),
-    });
-    this.own(this.request);
+    this.request.start();
   }
 
   getIncidencies(): Observable<IncidentRecord[]> {
-    return this.services.getIncidencies(this.linia.id);
+    return this.services.getIncidencies(this.params.linia.id);
   }
 
   hasIncidencies(): boolean {
@@ -142,7 +136,7 @@ export class IncidenciesPage extends BasePage {
 
   private renderIncidents() {
     const c = this.constants;
-    const { secondaryImgPath, longName } = this.linia;
+    const { secondaryImgPath, longName } = this.params.linia;
     return html`<ion-card class="incidencies-card">
       <div class="incidencies-line">
         ${secondaryImgPath ? html`<img src=${c.server_context + secondaryImgPath} alt="" />` : nothing}

@@ -124,7 +124,6 @@ describe('the incidents screen', () => {
   });
 
   it('asks before opening the document in the system browser', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await open({ incidencies: [{ id: 1, descripcion: 'x', fichero_1: '', fichero_2: PDF }] });
     links()[0]?.click();
     expect(t.overlays.alerts).toEqual([
@@ -135,13 +134,13 @@ describe('the incidents screen', () => {
     ]);
     t.overlays.pressAlertButton('Cancel·lar');
     expect(t.externalApps.opened).toEqual([]);
-    expect(log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       'INFO\t[incidencies] Cancel·lar descarregar incidències en PDF seleccionat.',
     );
 
     await download(0);
     expect(t.externalApps.opened).toEqual([PDF]);
-    expect(log).toHaveBeenCalledWith('INFO\t[incidencies] Descarregar incidències en PDF seleccionat.');
+    expect(t.log.logged).toContainEqual('INFO\t[incidencies] Descarregar incidències en PDF seleccionat.');
     expect(t.http.requests).toEqual([]);
   });
 
@@ -152,12 +151,10 @@ describe('the incidents screen', () => {
     ['a file: address', 'file:///etc/passwd', false],
     ['a relative path', 'docs/a.pdf', false],
   ])('opens %s only if it is a web address', async (_case, address, opened) => {
-    const logError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await open({ incidencies: [{ id: 9, descripcion: 'x', fichero_1: address }] });
     await download(0);
     expect(t.externalApps.opened).toEqual(opened ? [address] : []);
-    expect(logError).toHaveBeenCalledTimes(opened ? 0 : 1);
+    expect(t.log.lines('ERROR')).toHaveLength(opened ? 0 : 1);
   });
 
   it('shows hostile markup as text and formatting only: nothing in it runs', async () => {

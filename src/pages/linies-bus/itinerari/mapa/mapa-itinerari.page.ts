@@ -1,25 +1,25 @@
 import { html, nothing } from 'lit';
-import { StopWindow } from '../../../../maps/stop-window';
 import { customElement, state } from 'lit/decorators.js';
-import { forkJoin, of, type Observable, type Subscription } from 'rxjs';
+import { forkJoin, of, type Observable } from 'rxjs';
 import { map, tap } from 'rxjs/operators';
 import { BasePage, nameWithId } from '../../../../app/base-page';
+import type { PageParams } from '../../../../app/pages';
+import {
+  otherDirection,
+  type DirectionEntry,
+  type DirectionKey,
+  type PerDirection,
+} from '../../../../domain/directions';
+import { lineColor, lineTextColor, sameId, stopWithLine } from '../../../../domain/lines';
 import { townMapOptions } from '../../../../maps/map-setup';
+import { StopWindow } from '../../../../maps/stop-window';
 import type { LatLng, MapMarker, MapPolyline, MapView } from '../../../../maps/map-view';
 import type { Position, PositionError } from '../../../../platform/geolocation';
 import { Failure } from '../../../../services/failure';
 import { PermissionController } from '../../../../services/permission-controller';
-import {
-  idText,
-  type Id,
-  type ItineraryStop,
-  type LineRecord,
-  type ShapeStopRecord,
-} from '../../../../services/records';
+import type { Id, ItineraryStop, ShapeStopRecord } from '../../../../services/records';
 import { lineBadge } from '../../../../ui/line-badge';
 import { pushedHeader } from '../../../../ui/pushed-header';
-import { lineColor, lineTextColor, type DirectionEntry, type DirectionKey } from '../itinerari-rules';
-import { stopWithLine } from '../transfer-order';
 import {
   routeLines,
   stopMarkerOptions,
@@ -39,23 +39,16 @@ const POSITION_TIMEOUT_MS = 15000;
  * most once; the itinerary screen hands over what it already holds.
  */
 @customElement('mapa-itinerari-page')
-export class MapaItinerariPage extends BasePage {
-  static override pageName = 'MapaItinerariPage';
+export class MapaItinerariPage extends BasePage<PageParams['mapa-itinerari']> {
   protected readonly logSource = 'mapa';
-
-  linia!: LineRecord;
-  directions!: DirectionEntry[];
-  direction!: DirectionEntry;
-  itinerari!: ItineraryStop[];
-  itinerariAnada?: ItineraryStop[];
-  itinerariTornada?: ItineraryStop[];
-  hasService!: boolean;
 
   @state() private currentDirection?: DirectionEntry;
 
+  itinerari: ItineraryStop[] = [];
+  /** Each direction's stops and trip, once held: handed over by the itinerary or fetched here. */
+  private itineraris: PerDirection<ItineraryStop[]> = {};
+  private trips: PerDirection<Trip> = {};
   trip?: Trip;
-  tripAnada?: Trip;
-  tripTornada?: Trip;
   coordinates: LatLng[] = [];
   markerList: MapMarker[] = [];
   shapeList: MapPolyline[] = [];
@@ -63,12 +56,22 @@ export class MapaItinerariPage extends BasePage {
 
   private map?: MapView;
   private permissions!: PermissionController;
-  private loading?: Subscription;
+  /** The trip being fetched and drawn: a newer switch replaces it, and the screen's end cancels it. */
+  private readonly loading = this.latest((work: Observable<unknown>) => work, {
+    next: () => {
+      this.reloadMapTrip();
+      this.hideSpinner();
+    },
+    error: (error: unknown) => this.handleException(error),
+  });
   private readonly stopWindows = new StopWindow();
 
   protected override screenCreated(): void {
     this.permissions = new PermissionController(this.ctx);
-    this.currentDirection = this.direction;
+    const { direction, itinerari, itinerariAnada, itinerariTornada } = this.params;
+    this.currentDirection = direction;
+    this.itinerari = itinerari;
+    this.itineraris = { anada: itinerariAnada, tornada: itinerariTornada };
     void this.initialize();
   }
 
@@ -93,7 +96,7 @@ export class MapaItinerariPage extends BasePage {
       return;
     }
     void this.onUserLocationChanged();
-    this.load(this.initializeTrip(this.direction.value));
+    this.loading.start(this.initializeTrip(this.params.direction.value));
   }
 
   /** The map on the town centre: this one may be dragged anywhere and zoomed out freely. */
@@ -127,7 +130,7 @@ export class MapaItinerariPage extends BasePage {
       { enableHighAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS },
       (fix) => this.showUserPosition(fix),
       (error: PositionError) =>
-        console.error(`ERROR\t[${this.logSource}] Error en el seguiment de la ubicació: ${error.code}`),
+        this.ctx.log.always('ERROR', this.logSource, `Error en el seguiment de la ubicació: ${error.code}`),
     );
     // Ends at once when the screen went away while the permission was being asked for.
     this.own(stopWatching);
@@ -159,18 +162,14 @@ export class MapaItinerariPage extends BasePage {
     return this.getItinerariShapes().pipe(
       tap((trip) => {
         this.trip = trip;
-        if (direction === this.constants.directions.anada) {
-          this.tripAnada = trip;
-        } else {
-          this.tripTornada = trip;
-        }
+        this.trips[direction] = trip;
       }),
     );
   }
 
   getItinerariShapes(): Observable<Trip> {
     return this.services
-      .getItinerariShapes(this.linia.id, this.shownDirection().value)
+      .getItinerariShapes(this.params.linia.id, this.shownDirection().value)
       .pipe(map(withShapeCoords));
   }
 
@@ -178,37 +177,31 @@ export class MapaItinerariPage extends BasePage {
     return this.getItinerariLinia().pipe(
       tap((stops) => {
         this.itinerari = stops;
-        if (direction === this.constants.directions.anada) {
-          this.itinerariAnada = stops;
-        } else {
-          this.itinerariTornada = stops;
-        }
+        this.itineraris[direction] = stops;
       }),
     );
   }
 
   getItinerariLinia(): Observable<ItineraryStop[]> {
     return this.services
-      .getItinerariLinia(this.linia.id, this.shownDirection().value)
+      .getItinerariLinia(this.params.linia.id, this.shownDirection().value)
       .pipe(map((record) => record.termometre));
   }
 
   /** Shows the other direction: at once when its data is held, else after fetching what is missing. */
   switchDirection(): void {
-    const [first, second] = this.directions;
-    const current = this.currentDirection;
-    if (!first || !second || !current) {
+    const next = this.currentDirection && otherDirection(this.params.directions, this.currentDirection);
+    if (!next) {
       return;
     }
-    const next = current.value === this.constants.directions.anada ? second : first;
     this.currentDirection = next;
-    const heldStops = this.heldItinerary(next.value);
-    const heldTrip = this.heldTrip(next.value);
+    const heldStops = this.itineraris[next.value];
+    const heldTrip = this.trips[next.value];
     if (heldStops) {
       this.itinerari = heldStops;
     }
     if (heldStops && heldTrip) {
-      this.loading?.unsubscribe();
+      this.loading.cancel();
       this.trip = heldTrip;
       this.reloadMapTrip();
       return;
@@ -219,20 +212,7 @@ export class MapaItinerariPage extends BasePage {
     const trip = heldTrip
       ? of(heldTrip).pipe(tap((held) => (this.trip = held)))
       : this.initializeTrip(next.value);
-    this.load(forkJoin([stops, trip]));
-  }
-
-  /** Runs one load and draws its trip; a newer one replaces it, and the screen's end cancels it. */
-  private load(work: Observable<unknown>): void {
-    this.loading?.unsubscribe();
-    this.loading = work.subscribe({
-      next: () => {
-        this.reloadMapTrip();
-        this.hideSpinner();
-      },
-      error: (error: unknown) => this.handleException(error),
-    });
-    this.own(this.loading);
+    this.loading.start(forkJoin([stops, trip]));
   }
 
   /** Clears the drawn trip and draws the current one, fitted to its route (or its stops). */
@@ -303,8 +283,7 @@ export class MapaItinerariPage extends BasePage {
   }
 
   getStopFromTrip(stopid: Id): ItineraryStop | undefined {
-    const key = idText(stopid);
-    return this.itinerari.find((stop) => idText(stop.id) === key);
+    return this.itinerari.find((stop) => sameId(stop.id, stopid));
   }
 
   private openStopWindow(marker: MapMarker, stop: ShapeStopRecord, entry: ItineraryStop | undefined): void {
@@ -319,14 +298,15 @@ export class MapaItinerariPage extends BasePage {
 
   /** A tap on a stop's window opens its next buses, when the line runs today and the stop is known. */
   navigateTempsBus(stop: ShapeStopRecord, entry: ItineraryStop | undefined): void {
-    if (!this.hasService || !entry) {
+    const { linia, hasService } = this.params;
+    if (!hasService || !entry) {
       return;
     }
-    const parada = stopWithLine(entry, this.linia);
+    const parada = stopWithLine(entry, linia);
     this.sendEvent(this.constants.analytics_consultar_parada, {
       parada: nameWithId(stop.stopName, stop.stopCode),
     });
-    void this.ctx.nav.push('temps-bus', { linia: this.linia, parada });
+    void this.ctx.nav.push('temps-bus', { linia, parada });
     this.stopWindows.close();
   }
 
@@ -336,20 +316,12 @@ export class MapaItinerariPage extends BasePage {
     this.exceptions.handleException(error);
   }
 
-  private heldItinerary(direction: DirectionKey): ItineraryStop[] | undefined {
-    return direction === this.constants.directions.anada ? this.itinerariAnada : this.itinerariTornada;
-  }
-
-  private heldTrip(direction: DirectionKey): Trip | undefined {
-    return direction === this.constants.directions.anada ? this.tripAnada : this.tripTornada;
-  }
-
   private shownDirection(): DirectionEntry {
-    return this.currentDirection ?? this.direction;
+    return this.currentDirection ?? this.params.direction;
   }
 
   private lineColour(): string {
-    return lineColor(this.linia) ?? this.constants.app_color;
+    return lineColor(this.params.linia) ?? this.constants.app_color;
   }
 
   private stopWindow(stop: ShapeStopRecord, entry: ItineraryStop | undefined) {
@@ -365,7 +337,7 @@ export class MapaItinerariPage extends BasePage {
           </tr>`,
       )}
       ${
-        this.hasService
+        this.params.hasService
           ? html`<tr>
               <td colspan="2" class="stop-window-link">${this.constants.consultar_horaris}</td>
             </tr>`
@@ -387,10 +359,10 @@ export class MapaItinerariPage extends BasePage {
 
   private renderDirectionBar(direction: DirectionEntry) {
     return html`<div class="direction-bar">
-      ${lineBadge(this.linia.shortName, lineColor(this.linia), lineTextColor(this.linia))}
+      ${lineBadge(this.params.linia.shortName, lineColor(this.params.linia), lineTextColor(this.params.linia))}
       <span class="direction-name">${direction.name}</span>
       ${
-        this.directions.length > 1
+        this.params.directions.length > 1
           ? html`<button
               type="button"
               class="direction-switch"

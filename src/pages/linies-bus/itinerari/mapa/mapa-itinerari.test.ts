@@ -9,7 +9,7 @@ import {
   type TestContext,
   type TestContextOptions,
 } from '../../../../testing/test-context';
-import type { DirectionEntry } from '../itinerari-rules';
+import type { DirectionEntry } from '../../../../domain/directions';
 import { decodeShape, stopLabel, stopPosition } from './mapa-itinerari-rules';
 import type { MapaItinerariPage } from './mapa-itinerari.page';
 import './mapa-itinerari.page';
@@ -86,12 +86,6 @@ interface Opening {
   prepare?: (t: TestContext) => void;
 }
 
-async function flush(element?: MapaItinerariPage): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle(element);
-  }
-}
-
 async function openMap({ hasService = true, directions = [ANADA, TORNADA], context, prepare }: Opening = {}) {
   const t = createTestContext(context);
   prepare?.(t);
@@ -104,7 +98,7 @@ async function openMap({ hasService = true, directions = [ANADA, TORNADA], conte
     itinerariTornada: undefined,
     hasService,
   });
-  await flush(el);
+  await settle(el);
   const map = (): FakeMapView => {
     const last = t.maps.lastMap;
     if (!last) {
@@ -119,7 +113,7 @@ async function openMap({ hasService = true, directions = [ANADA, TORNADA], conte
 async function openDrawnMap(opening: Opening = {}, shapes: unknown = OUTBOUND_SHAPES) {
   const opened = await openMap(opening);
   opened.t.http.respondJson(SHAPES_ANADA, shapes);
-  await flush(opened.el);
+  await settle(opened.el);
   return opened;
 }
 
@@ -249,13 +243,12 @@ describe('opening the itinerary map', () => {
   });
 
   it('reports a failed shapes request with its alert and keeps the map', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t, map } = await openMap();
     t.http.respond(SHAPES_ANADA, 404, '');
-    await flush();
+    await settle();
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_404]);
     expect(t.overlays.busyShown).toBe(false);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('ERROR\t[mapa]'));
+    expect(t.log.logged).toContainEqual(expect.stringContaining('ERROR\t[mapa]'));
     expect(map().destroyed).toBe(false);
   });
 
@@ -326,7 +319,7 @@ describe('switching direction', () => {
   it('fetches the return stops and shapes together, draws once both are here, and never asks again', async () => {
     const { t, el, map } = await openDrawnMap();
     tapSwitch(el);
-    await flush(el);
+    await settle(el);
     expect(el.querySelector('.direction-name')?.textContent).toBe(TORNADA.name);
     expect(t.overlays.busyShown).toBe(true);
     expect(t.http.pendingUrls).toEqual([
@@ -334,19 +327,19 @@ describe('switching direction', () => {
       expect.stringContaining(SHAPES_TORNADA),
     ]);
     t.http.respondJson(SHAPES_TORNADA, RETURN_SHAPES);
-    await flush(el);
+    await settle(el);
     expect(stopMarkers(map())[0]?.position).toEqual({ lat: 41.7382, lng: 1.8303 });
     t.http.respondJson(ITINERARY_TORNADA, { termometre: RETURN_STOPS });
-    await flush(el);
+    await settle(el);
     expect(stopMarkers(map()).map((marker) => marker.position.lat)).toEqual([41.7533, 41.7397, 41.7382]);
     expect(t.overlays.busyShown).toBe(false);
 
     const requests = t.http.requests.length;
     const busy = t.overlays.busyCount;
     tapSwitch(el);
-    await flush(el);
+    await settle(el);
     tapSwitch(el);
-    await flush(el);
+    await settle(el);
     expect(t.http.requests).toHaveLength(requests);
     expect(t.overlays.busyCount).toBe(busy);
     expect(stopMarkers(map()).map((marker) => marker.label)).toEqual(['01', '02', '03']);
@@ -354,18 +347,17 @@ describe('switching direction', () => {
   });
 
   it('after a failure names the new direction over the old trip, and a further tap draws the other', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t, el, map } = await openDrawnMap();
     tapSwitch(el);
-    await flush(el);
+    await settle(el);
     t.http.respond(ITINERARY_TORNADA, 500, '');
-    await flush(el);
+    await settle(el);
     expect(t.http.cancelled).toEqual([expect.stringContaining(SHAPES_TORNADA)]);
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
     expect(el.querySelector('.direction-name')?.textContent).toBe(TORNADA.name);
     expect(stopMarkers(map())[0]?.label).toBe('01');
     tapSwitch(el);
-    await flush(el);
+    await settle(el);
     expect(el.querySelector('.direction-name')?.textContent).toBe(ANADA.name);
     expect(t.http.pendingUrls).toEqual([]);
   });
@@ -394,7 +386,7 @@ describe("the user's position", () => {
       anchor: { x: 17, y: 17 },
     });
     tapSwitch(el);
-    await flush(el);
+    await settle(el);
     expect(users[0]?.removed).toBe(false);
     expect(map().fits).toHaveLength(1);
   });
@@ -408,10 +400,9 @@ describe("the user's position", () => {
   });
 
   it('writes a failure of the watch to the console and shows nothing', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { t } = await openDrawnMap({ context: { constants: { use_console_log: false } } });
     t.geolocation.emitWatchError(new PositionError('timeout'));
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('ERROR\t[mapa]'));
+    expect(t.log.logged).toContainEqual(expect.stringContaining('ERROR\t[mapa]'));
     expect(t.overlays.alerts).toEqual([]);
   });
 });

@@ -5,11 +5,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { defer, interval, of, type Observable, type Observer, type Subscription } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
 import { BasePage } from '../../../../app/base-page';
+import type { PageParams } from '../../../../app/pages';
 import type { Constants } from '../../../../config/constants';
+import { idText, lineColor, lineTextColor } from '../../../../domain/lines';
 import { Failure } from '../../../../services/failure';
 import {
   ArrivalsRecord,
-  idText,
   readRecord,
   type Id,
   type LineRecord,
@@ -46,10 +47,6 @@ export function transfersById(transfer: readonly LineRecord[]): Map<string, Line
   return new Map(transfer.map((line) => [idText(line.id), line]));
 }
 
-function hexColour(colour: string | null | undefined): string | undefined {
-  return colour ? `#${colour}` : undefined;
-}
-
 /**
  * The rows of an arrivals answer: only the stop's own lines, nothing that lies `real_time_limit`
  * seconds or more in the past, earliest first, at most `real_time_max_elems`.
@@ -72,8 +69,8 @@ export function getSchedules(
           routeid: tripUpdate.trip.routeId,
           shortName: line.shortName,
           longName: line.longName,
-          routeColor: hexColour(line.color),
-          textColor: hexColour(line.textColor),
+          routeColor: lineColor(line),
+          textColor: lineTextColor(line),
           secondaryImgPath: line.secondaryImgPath,
           time: stopTime.arrival.time,
           destination: tripUpdate.trip.headSign ?? '',
@@ -111,28 +108,32 @@ const dropFailure = (): void => undefined;
  * exists, also while another screen covers it.
  */
 @customElement('temps-bus-page')
-export class TempsBusPage extends BasePage {
-  static override pageName = 'TempsBusPage';
+export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   protected readonly logSource = 'temps-bus';
-
-  parada!: StopRecord;
-  /** The short names of the lines with incidents, when the pushing screen already has them. */
-  incidencies?: string[];
-  /** The itinerary's line, when pushed from one; not read here. */
-  linia?: LineRecord;
 
   @state() private schedules: ArrivalRow[] = [];
   /** The instant against which the shown texts are computed: when the shown list was built. */
   @state() private now = 0;
   @state() private error = false;
-  @state() private liniesIncidencies: string[] | undefined;
+  @state() private liniesIncidencies: readonly string[] | undefined;
   private transfers = new Map<string, LineRecord>();
-  private refreshTimer: Subscription | undefined;
-  private arrivalsRequest: Subscription | undefined;
-  private incidentsRequest: Subscription | undefined;
+  /** The lines with incidents of the load sequence, then its first fetch. */
+  private readonly incidents = this.latest(() => this.getLiniesAmbIncidencies(), {
+    next: (lines) => {
+      this.liniesIncidencies = lines;
+      this.subscribeToArrivals();
+    },
+    error: (error: unknown) => this.handleException(error),
+  });
+  /** One timer: starting it again stops the one still running. A tick does not wait for the previous tick's request. */
+  private readonly refreshTimer = this.latest(() => interval(this.constants.real_time_interval), {
+    next: () => this.runArrivals(this.updateArrivals(false), { error: dropFailure }),
+  });
+  /** The arrivals request started last, held for cancelling; every one of them ends with the screen. */
+  private lastArrivals: Subscription | undefined;
 
   protected override screenCreated(): void {
-    this.liniesIncidencies = this.incidencies;
+    this.liniesIncidencies = this.params.incidencies;
     this.loadArrivals();
   }
 
@@ -140,26 +141,18 @@ export class TempsBusPage extends BasePage {
   private loadArrivals(): void {
     this.error = false;
     this.showSpinner();
-    this.transfers = transfersById(this.parada.transfer);
-    this.incidentsRequest?.unsubscribe();
-    this.incidentsRequest = this.getLiniesAmbIncidencies().subscribe({
-      next: (lines) => {
-        this.liniesIncidencies = lines;
-        this.subscribeToArrivals();
-      },
-      error: (error: unknown) => this.handleException(error),
-    });
-    this.own(this.incidentsRequest);
+    this.transfers = transfersById(this.params.parada.transfer);
+    this.incidents.start();
   }
 
-  getLiniesAmbIncidencies(): Observable<string[]> {
+  getLiniesAmbIncidencies(): Observable<readonly string[]> {
     return this.liniesIncidencies ? of(this.liniesIncidencies) : this.services.getLiniesAmbIncidencies();
   }
 
   subscribeToArrivals(): void {
     this.runArrivals(this.updateArrivals(false), {
       complete: () => {
-        this.startRefreshTimer();
+        this.refreshTimer.start();
         this.hideSpinner();
       },
       error: (error: unknown) => this.handleException(error),
@@ -168,7 +161,7 @@ export class TempsBusPage extends BasePage {
 
   /** One fetch whose list replaces the shown one; a manual one shows the busy indicator meanwhile. */
   updateArrivals(manual: boolean): Observable<void> {
-    const fetch = this.getRealTime(this.parada).pipe(map((response) => this.showArrivals(response)));
+    const fetch = this.getRealTime(this.params.parada).pipe(map((response) => this.showArrivals(response)));
     if (!manual) {
       return fetch;
     }
@@ -186,7 +179,7 @@ export class TempsBusPage extends BasePage {
     const linia = { id: row.routeid, longName: row.longName, secondaryImgPath: row.secondaryImgPath };
     this.info(`Consultant incidències de la línia de bus amb id '${linia.id}' (${linia.longName}).`);
     // The timer goes on, so the list is current when the user comes back.
-    this.arrivalsRequest?.unsubscribe();
+    this.lastArrivals?.unsubscribe();
     void this.ctx.nav.push('incidencies', { linia });
   }
 
@@ -194,19 +187,10 @@ export class TempsBusPage extends BasePage {
     this.runArrivals(this.updateArrivals(true), { error: dropFailure });
   }
 
-  private startRefreshTimer(): void {
-    this.refreshTimer?.unsubscribe();
-    this.refreshTimer = interval(this.constants.real_time_interval).subscribe(() =>
-      // A tick does not wait for the previous tick's request.
-      this.runArrivals(this.updateArrivals(false), { error: dropFailure }),
-    );
-    this.own(this.refreshTimer);
-  }
-
-  /** Every arrivals request ends with the screen; the last one started is kept for cancelling. */
+  /** Requests run side by side, each ending with the screen at the latest. */
   private runArrivals(fetch: Observable<void>, observer: Partial<Observer<void>>): void {
     const request = fetch.subscribe(observer);
-    this.arrivalsRequest = request;
+    this.lastArrivals = request;
     this.own(request);
   }
 
@@ -253,7 +237,7 @@ export class TempsBusPage extends BasePage {
     return html`<ion-card class="temps-bus-card">
       <div class="temps-bus-stop">
         <img src=${c.img_marker} alt="" />
-        <span>${this.parada.id} - ${this.parada.name}</span>
+        <span>${this.params.parada.id} - ${this.params.parada.name}</span>
       </div>
       <div class="temps-bus-row temps-bus-headings">
         <span>${c.linia}</span><span>${c.arribades}</span><span>${c.desti}</span><span></span>

@@ -366,7 +366,6 @@ describe('the arrivals screen', () => {
   });
 
   it("opens the incidents of a row's line, cancels the pending arrivals request and keeps the timer", async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await openLoaded(SAMPLE);
     await tick();
     page.querySelector<HTMLElement>('.temps-bus-incidents')?.click();
@@ -377,7 +376,7 @@ describe('the arrivals screen', () => {
       },
     ]);
     expect(t.http.cancelled).toEqual([expect.stringContaining(ARRIVALS)]);
-    expect(log).toHaveBeenCalledWith(
+    expect(t.log.logged).toContainEqual(
       "INFO\t[temps-bus] Consultant incidències de la línia de bus amb id '12' (Sant Roc Nord - Polígon Industrial Sud).",
     );
     await tick();

@@ -2,8 +2,10 @@ import { bus, walk } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../app/base-page';
-import type { RouteRecord, StepRecord } from '../../../../services/records';
-import { getNumParades, isTransit, legHeader, rideBadge } from '../../route-texts';
+import type { PageParams } from '../../../../app/pages';
+import { isTransit } from '../../../../domain/routes';
+import type { StepRecord } from '../../../../services/records';
+import { getNumParades, legHeader, rideBadge } from '../../route-texts';
 import './ruta-desc.css';
 
 interface Row {
@@ -14,12 +16,8 @@ interface Row {
 
 /** The "Ruta" tab: a proposal step by step, from the start address to the end address. */
 @customElement('ruta-desc-page')
-export class RutaDescPage extends BasePage {
-  static override pageName = 'RutaDescPage';
+export class RutaDescPage extends BasePage<PageParams['ruta']> {
   protected readonly logSource = 'ruta-desc';
-
-  /** The proposal itself, handed on by the route detail. */
-  ruta!: RouteRecord;
 
   private stepRows(step: StepRecord): Row[] {
     const c = this.constants;
@@ -57,7 +55,7 @@ export class RutaDescPage extends BasePage {
   }
 
   protected override render() {
-    const leg = this.ruta.legs[0];
+    const leg = this.params.ruta.legs[0];
     const c = this.constants;
     const rows: Row[] = [
       {

@@ -1,6 +1,7 @@
-import type { SqlConnection, SqlRow } from '../../platform/sql-database';
-import { safeJson } from '../../services/failure';
-import type { Id } from '../../services/records';
+import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
+import { safeJson } from '../services/failure';
+import type { Id, ItineraryStop } from '../services/records';
+import { sameId } from './lines';
 
 /** A favourite stop as kept on the phone: the stop's code and its name when it was marked. */
 export interface Favourite {
@@ -9,15 +10,20 @@ export interface Favourite {
 }
 
 /**
- * The user's favourite stops: one table of the app's local database, one row per stop, with
- * its id as primary key. Every value reaches SQL as a bound parameter; only the table's name,
- * a setting, is written into the statements.
+ * The user's favourite stops, the app's only persistent data: one table of the app's local
+ * database, one row per stop, with its id as primary key. Every value reaches SQL as a bound
+ * parameter; only the table's name, a setting, is written into the statements.
  */
 export class FavouritesStore {
   constructor(
     private readonly connection: SqlConnection,
     private readonly table: string,
   ) {}
+
+  /** Opens the app's local database and its favourites table (which start-up creates). */
+  static async open(sql: SqlDatabase, table: string): Promise<FavouritesStore> {
+    return new FavouritesStore(await sql.open(), table);
+  }
 
   async createTable(): Promise<void> {
     await this.connection.run(`CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, name TEXT)`);
@@ -47,9 +53,31 @@ export class FavouritesStore {
   }
 }
 
-/** Whether a favourite is the stop with this id, matched as ids are across records: by decimal text. */
+/** Whether a favourite is the stop with this id, matched as ids are across records. */
 export function isFavouriteOf(row: Favourite, id: Id): boolean {
-  return String(row.id) === String(id);
+  return sameId(row.id, id);
+}
+
+/** A stop of an itinerary as a screen holds it: the operator's entry and whether it is a favourite. */
+export type StopEntry = ItineraryStop & { preferida: boolean };
+
+/** The stops with their favourite marks read from the stored favourites. */
+export function markFavourites(stops: readonly StopEntry[], favourites: readonly Favourite[]): StopEntry[] {
+  return stops.map((stop) =>
+    withMark(
+      stop,
+      favourites.some((row) => isFavouriteOf(row, stop.id)),
+    ),
+  );
+}
+
+/** The stops with the one stop's mark set, in every place it is listed (a loop lists its first stop last). */
+export function markStop(stops: readonly StopEntry[], id: Id, preferida: boolean): StopEntry[] {
+  return stops.map((stop) => (sameId(stop.id, id) ? withMark(stop, preferida) : stop));
+}
+
+function withMark(stop: StopEntry, preferida: boolean): StopEntry {
+  return stop.preferida === preferida ? stop : { ...stop, preferida };
 }
 
 /**

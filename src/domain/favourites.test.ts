@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TestDatabase } from '../../testing/test-database';
-import { FavouritesStore } from './favourites-store';
+import { TestDatabase } from '../testing/test-database';
+import { FavouritesStore, markFavourites, markStop, type StopEntry } from './favourites';
 
 const TABLE = 'BruViaStops';
 
@@ -66,5 +66,26 @@ describe('FavouritesStore', () => {
     await store.add({ id: 95, name: 'Plaça Major' });
     await store.createTable();
     expect(await store.all()).toEqual([{ id: 95, name: 'Plaça Major' }]);
+  });
+});
+
+describe('favourite marks', () => {
+  // A loop: the station first and last.
+  const loop: StopEntry[] = [
+    { id: 10, name: 'Estació', transfer: [], preferida: false },
+    { id: 95, name: 'Plaça Major', transfer: [], preferida: true },
+    { id: 10, name: 'Estació', transfer: [], preferida: false },
+  ];
+
+  it('marks each stop by whether a favourite has its id, as decimal text', () => {
+    const marked = markFavourites(loop, [{ id: 10, name: 'Estació' }]);
+    expect(marked.map((stop) => stop.preferida)).toEqual([true, false, true]);
+  });
+
+  it('marks and unmarks a stop in every place it is listed, leaving the others and the input alone', () => {
+    const marked = markStop(loop, '10', true);
+    expect(marked.map((stop) => stop.preferida)).toEqual([true, true, true]);
+    expect(markStop(marked, 10, false).map((stop) => stop.preferida)).toEqual([false, true, false]);
+    expect(loop.map((stop) => stop.preferida)).toEqual([false, true, false]);
   });
 });

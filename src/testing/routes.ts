@@ -1,4 +1,4 @@
-import type { LatLngRecord, NumberedRoute, RouteRecord, StepRecord } from '../../../services/records';
+import type { LatLngRecord, NumberedRoute, RouteRecord, StepRecord } from '../services/records';
 
 /** Small route records for the planner's tests. */
 
