@@ -11,6 +11,7 @@ import type {
   PolylineOptions,
   PolylineStyle,
 } from '../maps/map-view';
+import { OpenWindows } from '../maps/open-windows';
 
 export class FakeMarker implements MapMarker {
   visible: boolean;
@@ -113,7 +114,7 @@ export class FakeMapView implements MapView {
   private readonly dragEnd = new Set<() => void>();
   private readonly zoomChanged = new Set<() => void>();
   private readonly taps = new Set<() => void>();
-  private readonly closers = new Map<FakeInfoWindow, () => void>();
+  private readonly windows = new OpenWindows<MapMarker>();
 
   constructor(
     readonly element: HTMLElement,
@@ -151,7 +152,7 @@ export class FakeMapView implements MapView {
 
   addMarker(options: MarkerOptions): FakeMarker {
     this.assertLive();
-    const marker = new FakeMarker(options, (removed) => this.closeWindowsOn(removed));
+    const marker = new FakeMarker(options, (removed) => this.windows.closeOn(removed));
     this.markers.push(marker);
     return marker;
   }
@@ -172,15 +173,9 @@ export class FakeMapView implements MapView {
 
   openInfoWindow(marker: MapMarker, content: HTMLElement, onClose?: () => void): () => void {
     this.assertLive();
-    const close = () => {
-      if (window.open) {
-        window.open = false;
-        onClose?.();
-      }
-    };
-    const window: FakeInfoWindow = { marker, content, open: true, closeByUser: close };
+    const window: FakeInfoWindow = { marker, content, open: true, closeByUser: () => close() };
+    const close = this.windows.add(marker, () => (window.open = false), onClose);
     this.infoWindows.push(window);
-    this.closers.set(window, close);
     return close;
   }
 
@@ -236,14 +231,6 @@ export class FakeMapView implements MapView {
 
   get liveCircles(): FakeCircle[] {
     return this.circles.filter((circle) => !circle.removed);
-  }
-
-  private closeWindowsOn(marker: FakeMarker): void {
-    for (const window of this.openInfoWindows) {
-      if (window.marker === marker) {
-        this.closers.get(window)?.();
-      }
-    }
   }
 
   private assertLive(): void {

@@ -16,6 +16,7 @@ import type {
   PolylineStyle,
 } from '../map-view';
 import { CHEVRON_CENTRE, CHEVRON_PATH, discPath } from '../symbols';
+import { OpenWindows } from '../open-windows';
 
 /** The part of Google's map library that the adapter uses; tests hand in a stand-in of their own. */
 export type GoogleMapsApi = Pick<
@@ -164,7 +165,7 @@ function markerLabel(label: MarkerLabel): google.maps.MarkerLabel {
 export class GoogleMapView implements MapView {
   private readonly map: google.maps.Map;
   private readonly overlays = new Set<Overlay>();
-  private readonly windowsByMarker = new Map<GoogleMarker, Set<() => void>>();
+  private readonly windows = new OpenWindows<GoogleMarker>();
 
   constructor(
     private readonly api: GoogleMapsApi,
@@ -224,7 +225,7 @@ export class GoogleMapView implements MapView {
     this.overlays.add(marker);
     return new GoogleMarker(marker, (removed) => {
       this.overlays.delete(removed.marker);
-      this.closeWindowsOn(removed);
+      this.windows.closeOn(removed);
     });
   }
 
@@ -262,21 +263,16 @@ export class GoogleMapView implements MapView {
       throw new Error('The marker belongs to another map');
     }
     const infoWindow = new this.api.InfoWindow({ content });
-    const windows = this.windowsByMarker.get(marker) ?? new Set<() => void>();
-    this.windowsByMarker.set(marker, windows);
-    let open = true;
-    const close = () => {
-      if (open) {
-        open = false;
+    const close = this.windows.add(
+      marker,
+      () => {
         closeClick.remove();
-        windows.delete(close);
         infoWindow.close();
-        onClose?.();
-      }
-    };
+      },
+      onClose,
+    );
     // The window's own close control.
     const closeClick = infoWindow.addListener('closeclick', close);
-    windows.add(close);
     infoWindow.open({ map: this.map, anchor: marker.marker });
     return close;
   }
@@ -294,19 +290,11 @@ export class GoogleMapView implements MapView {
   }
 
   destroy(): void {
-    [...this.windowsByMarker.values()].forEach((windows) => [...windows].forEach((close) => close()));
+    this.windows.closeAll();
     this.overlays.forEach((overlay) => overlay.setMap(null));
     this.overlays.clear();
     this.api.event.clearInstanceListeners(this.map);
     this.element.replaceChildren();
-  }
-
-  private closeWindowsOn(marker: GoogleMarker): void {
-    const windows = this.windowsByMarker.get(marker);
-    if (windows) {
-      [...windows].forEach((close) => close());
-      this.windowsByMarker.delete(marker);
-    }
   }
 
   private listen(event: string, handler: () => void): () => void {

@@ -18,6 +18,7 @@ import type {
 } from '../map-view';
 import { CHEVRON_CENTRE, CHEVRON_RINGS, dotDiameter } from '../symbols';
 import type { Log } from '../../services/log';
+import { OpenWindows } from '../open-windows';
 import { addBasemap } from './basemap-layer';
 import { distanceAlong, lineLength, placeAlong, placeShape } from './line-symbols';
 
@@ -295,7 +296,7 @@ export class LeafletMapView implements MapView {
   private readonly map: L.Map;
   private readonly resize: ResizeObserver;
   private readonly lines: LeafletPolyline[] = [];
-  private readonly windowsByMarker = new Map<LeafletMarker, Set<() => void>>();
+  private readonly windows = new OpenWindows<LeafletMarker>();
   private destroyed = false;
 
   constructor(element: HTMLElement, options: MapOptions, log: Pick<Log, 'always'>) {
@@ -347,7 +348,7 @@ export class LeafletMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    return new LeafletMarker(this.map, options, (marker) => this.closeWindowsOn(marker));
+    return new LeafletMarker(this.map, options, (marker) => this.windows.closeOn(marker));
   }
 
   addPolyline(options: PolylineOptions): MapPolyline {
@@ -388,18 +389,7 @@ export class LeafletMapView implements MapView {
     })
       .setLatLng(marker.layer.getLatLng())
       .setContent(content);
-    let open = true;
-    const windows = this.windowsByMarker.get(marker) ?? new Set<() => void>();
-    this.windowsByMarker.set(marker, windows);
-    const close = () => {
-      if (open) {
-        open = false;
-        windows.delete(close);
-        popup.remove();
-        onClose?.();
-      }
-    };
-    windows.add(close);
+    const close = this.windows.add(marker, () => popup.remove(), onClose);
     // The window's own close control.
     popup.on('remove', close);
     popup.openOn(this.map);
@@ -442,14 +432,6 @@ export class LeafletMapView implements MapView {
     const index = this.lines.indexOf(line);
     if (index >= 0) {
       this.lines.splice(index, 1);
-    }
-  }
-
-  private closeWindowsOn(marker: LeafletMarker): void {
-    const windows = this.windowsByMarker.get(marker);
-    if (windows) {
-      [...windows].forEach((close) => close());
-      this.windowsByMarker.delete(marker);
     }
   }
 
