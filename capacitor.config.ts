@@ -1,7 +1,20 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import type { KeyboardResize } from '@capacitor/keyboard';
 
-const config: CapacitorConfig = {
+/**
+ * What the phone builds are made with, read by Capacitor's command-line tool (run through npx,
+ * see the README): only the fields this app sets.
+ */
+interface PhoneBuildConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior: 'none' | 'debug' | 'production';
+  server: { androidScheme: 'http' | 'https'; cleartext: boolean };
+  android: { allowMixedContent: boolean };
+  plugins: { Keyboard: { resize: `${KeyboardResize}` } };
+}
+
+const config: PhoneBuildConfig = {
   appId: 'cat.bruvia.app',
   appName: 'BruVia',
   webDir: 'dist',
@@ -17,7 +30,7 @@ const config: CapacitorConfig = {
   plugins: {
     Keyboard: {
       // The home screen keeps its own height while the keyboard is open.
-      resize: 'none' as KeyboardResize,
+      resize: 'none',
     },
   },
 };
