@@ -8,6 +8,7 @@ import type { Params } from '../config/params';
 import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import { Application } from './application';
+import { whenIdle } from './idle';
 import { IonNavNavigator } from './ion-nav-navigator';
 import type { SideMenu } from './side-menu';
 
@@ -51,11 +52,16 @@ export class AppRoot extends LitElement {
       },
       () => this.application.context,
     );
+    // The first screen to become active is the home screen; the event does not bubble.
+    const homeScreenShown = new Promise<void>((resolve) =>
+      this.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }),
+    );
     this.application = new Application({
       ...deps,
       nav,
       menu: ionicMenu,
       onChange: () => this.requestUpdate(),
+      homeScreenIdle: homeScreenShown.then(() => whenIdle()),
     });
     this.rootParams = { ctx: this.application.context };
   }
