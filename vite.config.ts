@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { ioniconModules } from './scripts/ionicon-modules';
 import { releaseProblems } from './scripts/release-check';
 import { readEnv } from './src/config/env';
 
@@ -17,6 +18,10 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
+    plugins: [ioniconModules()],
+    // RxJS's ES2015 build in the app: its ES5 one brings tslib's class helpers into the start-up
+    // chunk. (The tests keep the test runner's own choice of each library's build.)
+    resolve: command === 'build' ? { conditions: ['es2015', ...defaultClientConditions] } : {},
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_VERSION_CODE__: JSON.stringify(vars.BRUVIA_VERSION_CODE ?? '1'),

@@ -1,4 +1,5 @@
-import { qrCodeOutline, search } from 'ionicons/icons';
+import qrCodeOutline from 'virtual:ionicon/qrCodeOutline';
+import search from 'virtual:ionicon/search';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { timer } from 'rxjs';

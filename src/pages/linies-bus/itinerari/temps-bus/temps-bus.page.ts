@@ -1,5 +1,6 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { refresh } from 'ionicons/icons';
+import refresh from 'virtual:ionicon/refresh';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defer, interval, of, type Observable, type Observer, type Subscription } from 'rxjs';
@@ -21,6 +22,7 @@ import { lineBadge } from '../../../../ui/line-badge';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import './temps-bus.css';
 
+defineButton();
 defineCard();
 
 const IMMEDIATE = 'Immediata';
