@@ -2,7 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
 import type { Platform } from '../platform/platform';
@@ -40,6 +40,8 @@ export class AppRoot extends LitElement {
   private readonly application: Application;
   private readonly rootParams: { ctx: unknown };
   private navElement?: HTMLIonNavElement;
+  /** The menu's pictures are fetched when it first opens: hidden, they would compete with the home screen's. */
+  private menuPicturesWanted = false;
 
   constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
     super();
@@ -79,13 +81,26 @@ export class AppRoot extends LitElement {
     this.navElement = this.querySelector('ion-nav') ?? undefined;
   }
 
+  private showMenuPictures(): void {
+    if (!this.menuPicturesWanted) {
+      this.menuPicturesWanted = true;
+      this.requestUpdate();
+    }
+  }
+
   protected override render() {
     const app = this.application;
     const c = app.context.constants;
+    const picture = (path: string) => (this.menuPicturesWanted ? path : nothing);
     return html`<ion-app>
-      <ion-menu content-id="main-content" menu-id="main" type="overlay">
+      <ion-menu
+        content-id="main-content"
+        menu-id="main"
+        type="overlay"
+        @ionWillOpen=${() => this.showMenuPictures()}
+      >
         <div class="side-menu">
-          <img class="side-menu-logo" src=${c.img_logo_menu} alt="BruVia" />
+          <img class="side-menu-logo" src=${picture(c.img_logo_menu)} alt="BruVia" />
           <nav class="side-menu-options">
             ${app.menuOptions.map(
               (option) =>
@@ -95,7 +110,7 @@ export class AppRoot extends LitElement {
                   style="background-color: ${app.getOptionColor(option)}"
                   @click=${() => void app.openPage(option)}
                 >
-                  <img src=${option.icon} alt="" /><span>${option.title}</span>
+                  <img src=${picture(option.icon)} alt="" /><span>${option.title}</span>
                 </button>`,
             )}
           </nav>

@@ -2,18 +2,29 @@ import type { AlertOptions, Overlays } from '../overlays';
 import type * as Controllers from './ionic-overlay-controllers';
 
 type IonicComponents = typeof Controllers;
+type OverlayKind = 'alert' | 'toast' | 'loading';
 
-let ionic: Promise<IonicComponents> | undefined;
+const DEFINE: Record<OverlayKind, () => Promise<void>> = {
+  alert: () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+  toast: () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+  loading: () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+};
 
-/** Ionic's overlay controllers and elements, loaded when the first overlay is shown. */
-function loadIonic(): Promise<IonicComponents> {
-  ionic ??= Promise.all([
-    import('./ionic-overlay-controllers'),
-    import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
-    import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
-    import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
-  ]).then(([components]) => components);
-  return ionic;
+const loaded = new Map<OverlayKind, Promise<IonicComponents>>();
+
+/**
+ * Ionic's overlay controllers and the element of one kind of overlay, loaded when the first of
+ * that kind is shown: the first busy dialog fetches no alert or toast.
+ */
+function loadIonic(kind: OverlayKind): Promise<IonicComponents> {
+  let loading = loaded.get(kind);
+  if (!loading) {
+    loading = Promise.all([import('./ionic-overlay-controllers'), DEFINE[kind]()]).then(
+      ([components]) => components,
+    );
+    loaded.set(kind, loading);
+  }
+  return loading;
 }
 
 /**
@@ -28,7 +39,7 @@ export class IonicOverlays implements Overlays {
   private reconciling = false;
 
   async showAlert(options: AlertOptions): Promise<void> {
-    const { alertController } = await loadIonic();
+    const { alertController } = await loadIonic('alert');
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
@@ -39,7 +50,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async showToast(message: string, durationMs: number): Promise<void> {
-    const { toastController } = await loadIonic();
+    const { toastController } = await loadIonic('toast');
     const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
@@ -79,7 +90,7 @@ export class IonicOverlays implements Overlays {
     try {
       while (this.busyWanted !== (this.busy !== undefined)) {
         if (this.busy === undefined) {
-          const { loadingController } = await loadIonic();
+          const { loadingController } = await loadIonic('loading');
           const loading = await loadingController.create({
             message: this.busyMessage,
             backdropDismiss: false,
