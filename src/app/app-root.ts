@@ -1,6 +1,5 @@
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
@@ -13,7 +12,6 @@ import { IonNavNavigator } from './ion-nav-navigator';
 import type { SideMenu } from './side-menu';
 
 defineApp();
-defineMenu();
 defineNav();
 
 /** Resolves once the menu is not sliding in or out (a close asked for meanwhile would be ignored). */
@@ -65,6 +63,7 @@ export class AppRoot extends LitElement {
       onChange: () => this.requestUpdate(),
       homeScreenIdle: homeScreenShown.then(() => whenIdle()),
     });
+    void homeScreenShown.then(() => this.defineMenu());
     this.rootParams = { ctx: this.application.context };
   }
 
@@ -79,6 +78,19 @@ export class AppRoot extends LitElement {
 
   protected override firstUpdated(): void {
     this.navElement = this.querySelector('ion-nav') ?? undefined;
+  }
+
+  /**
+   * The side menu is hidden at start, so its code is fetched once the home screen is shown
+   * rather than before it; the menu buttons are drawn from the start (they never hide).
+   */
+  private async defineMenu(): Promise<void> {
+    try {
+      const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+      defineCustomElement();
+    } catch (error) {
+      this.application.context.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
+    }
   }
 
   private showMenuPictures(): void {

@@ -3,11 +3,14 @@ import { html, nothing, type TemplateResult } from 'lit';
 
 defineMenuButton();
 
-/** The title bar of a root screen: the side-menu button, the title, and optional end buttons. */
+/**
+ * The title bar of a root screen: the side-menu button, the title, and optional end buttons. The
+ * button is drawn at once, without waiting for the menu (which is defined after the first screen).
+ */
 export function rootHeader(title: string | TemplateResult, end: TemplateResult | typeof nothing = nothing) {
   return html`<ion-header>
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+      <ion-buttons slot="start"><ion-menu-button auto-hide="false"></ion-menu-button></ion-buttons>
       <ion-title>${title}</ion-title>
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
