@@ -31,6 +31,9 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       outDir: 'dist',
       sourcemap: false,
+      // The page has no module preloads of its own to polyfill (the start-up chunk imports
+      // nothing statically), and those of later chunks fall back to rel=preload by themselves.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -1,6 +1,5 @@
 import type { AppVersion, Device, Keyboard } from '../device';
 import { WebDevice } from '../web/web-device';
-import { showAppExited } from './phone-ui';
 
 const KEYBOARD_HEIGHT = 280;
 
@@ -80,7 +79,7 @@ export class SimulatedDevice implements Device {
 
   exitApp(): void {
     window.__appExited = true;
-    showAppExited();
+    void import('./phone-ui').then((ui) => ui.showAppExited());
   }
 
   getAppVersion(): Promise<AppVersion> {
