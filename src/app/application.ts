@@ -1,8 +1,8 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { FavouritesStore, databaseErrorDetail } from '../domain/favourites';
 import type { Platform } from '../platform/platform';
 import type { SqlConnection } from '../platform/sql-database';
+import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
 import type { AppContext, Shell } from './app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
@@ -151,12 +151,19 @@ export class Application implements Shell {
   async createFavouritesTable(): Promise<void> {
     const { constants, platform, log } = this.deps;
     const table = constants.table_parades;
+    // The store's code belongs to the favourites screens: start-up fetches it for this step only.
+    const favourites = import('../domain/favourites');
     try {
+      const { FavouritesStore } = await favourites;
       const store = await FavouritesStore.open(platform.sql, table);
       await store.createTable();
       log.info('app', `Taula '${table}' creada.`);
     } catch (error) {
-      log.error('app', `Error al crear la taula '${table}': ${databaseErrorDetail(error)}`);
+      const detail = await favourites.then(
+        ({ databaseErrorDetail }) => databaseErrorDetail(error),
+        () => safeJson(String(error)),
+      );
+      log.error('app', `Error al crear la taula '${table}': ${detail}`);
     }
   }
 
