@@ -1,30 +1,31 @@
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertOptions, Overlays } from '../overlays';
-import type * as Controllers from './ionic-overlay-controllers';
+import { alertController, loadingController, toastController } from './ionic-overlay-controllers';
 
-type IonicComponents = typeof Controllers;
-type OverlayKind = 'alert' | 'toast' | 'loading';
+// This module is fetched with the first overlay, nearly always a screen's busy dialog: Ionic's
+// loading element comes with it, its alert and toast only when the first of each is shown.
+defineLoading();
 
-const DEFINE: Record<OverlayKind, () => Promise<void>> = {
+type FetchedKind = 'alert' | 'toast';
+
+const DEFINE: Record<FetchedKind, () => Promise<void>> = {
   alert: () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
   toast: () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
-  loading: () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
 };
 
-const loaded = new Map<OverlayKind, Promise<IonicComponents>>();
+const defined = new Map<FetchedKind, Promise<void>>();
 
-/**
- * Ionic's overlay controllers and the element of one kind of overlay, loaded when the first of
- * that kind is shown: the first busy dialog fetches no alert or toast.
- */
-function loadIonic(kind: OverlayKind): Promise<IonicComponents> {
-  let loading = loaded.get(kind);
-  if (!loading) {
-    loading = Promise.all([import('./ionic-overlay-controllers'), DEFINE[kind]()]).then(
-      ([components]) => components,
-    );
-    loaded.set(kind, loading);
+function define(kind: FetchedKind): Promise<void> {
+  let defining = defined.get(kind);
+  if (!defining) {
+    defining = DEFINE[kind]().catch((error: unknown) => {
+      // The next one tries again.
+      defined.delete(kind);
+      throw error;
+    });
+    defined.set(kind, defining);
   }
-  return loading;
+  return defining;
 }
 
 /**
@@ -39,7 +40,7 @@ export class IonicOverlays implements Overlays {
   private reconciling = false;
 
   async showAlert(options: AlertOptions): Promise<void> {
-    const { alertController } = await loadIonic('alert');
+    await define('alert');
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
@@ -50,7 +51,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async showToast(message: string, durationMs: number): Promise<void> {
-    const { toastController } = await loadIonic('toast');
+    await define('toast');
     const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
@@ -90,7 +91,6 @@ export class IonicOverlays implements Overlays {
     try {
       while (this.busyWanted !== (this.busy !== undefined)) {
         if (this.busy === undefined) {
-          const { loadingController } = await loadIonic('loading');
           const loading = await loadingController.create({
             message: this.busyMessage,
             backdropDismiss: false,
