@@ -23,7 +23,9 @@ async function menuAtRest(): Promise<void> {
 
 const ionicMenu: SideMenu = {
   // A menu still sliding in counts as open: the back button then closes it rather than navigating.
-  isOpen: async () => (await menuController.isOpen()) || (await menuController.isAnimating()),
+  // One sliding away no longer does (a chosen screen is already shown beneath it). Ionic reports
+  // the menu open until it has finished sliding away, and not open until it has finished sliding in.
+  isOpen: async () => (await menuController.isOpen()) !== (await menuController.isAnimating()),
   close: async () => {
     await menuAtRest();
     await menuController.close();

@@ -10,6 +10,8 @@ class FakeMenu implements SideMenu {
   open = false;
   swipe = true;
   closes = 0;
+  /** When set, a close completes (its animation ends) only once this has resolved. */
+  closeAnimation: Promise<void> | undefined;
 
   isOpen(): Promise<boolean> {
     return Promise.resolve(this.open);
@@ -18,7 +20,7 @@ class FakeMenu implements SideMenu {
   close(): Promise<void> {
     this.open = false;
     this.closes += 1;
-    return Promise.resolve();
+    return this.closeAnimation ?? Promise.resolve();
   }
 
   setSwipeGesture(enabled: boolean): Promise<void> {
@@ -122,6 +124,19 @@ describe('the side menu', () => {
     }
     expect(menu.closes).toBe(1);
     expect(t.nav.stack.map((entry) => entry.page)).toEqual(['linies-bus']);
+  });
+
+  it('opens the chosen screen while the menu slides away, without waiting for it', async () => {
+    const { t, app, menu } = start();
+    let animationEnds: () => void = () => undefined;
+    menu.closeAnimation = new Promise<void>((resolve) => (animationEnds = resolve));
+    const option = app.menuOptions[5];
+    const opened = option ? app.openPage(option) : Promise.resolve();
+    await settle();
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(['bitllets-preus']);
+    animationEnds();
+    await opened;
+    expect(menu.closes).toBe(1);
   });
 
   it('choosing the current option only closes the menu, even with a screen pushed above it', async () => {

@@ -182,12 +182,17 @@ export class Application implements Shell {
       .catch(() => undefined);
   }
 
-  /** A tap on a menu option. Choosing the current option only closes the menu. */
+  /**
+   * A tap on a menu option. Choosing the current option only closes the menu; another one's
+   * screen is fetched and made the root while the menu slides away, not after.
+   */
   async openPage(option: MenuOption): Promise<void> {
-    await this.deps.menu.close();
+    const closing = this.deps.menu.close();
     if (option.id !== this.lastSelectedOption) {
       this.lastSelectedOption = option.id;
-      await this.deps.nav.setRoot(option.page);
+      await Promise.all([closing, this.deps.nav.setRoot(option.page)]);
+    } else {
+      await closing;
     }
   }
 
