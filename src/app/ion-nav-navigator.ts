@@ -24,6 +24,10 @@ export class IonNavNavigator implements Navigator {
     await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
   }
 
+  prefetch(page: PageKey): void {
+    PAGES[page].load().catch(() => undefined);
+  }
+
   async pop(): Promise<void> {
     await this.navElement().pop();
   }

@@ -74,6 +74,8 @@ export class IniciPage extends BasePage {
   }
 
   navigateTempsBus(code: Id): void {
+    // The arrivals screen is fetched while the stop is looked up.
+    this.ctx.nav.prefetch('temps-bus');
     this.showSpinner();
     this.stopInput = '';
     // The field is emptied, so nothing typed before may bring suggestions back.
