@@ -4,10 +4,10 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
+import { whenIdle } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import { Application } from './application';
-import { whenIdle } from './idle';
 import { IonNavNavigator } from './ion-nav-navigator';
 import type { SideMenu } from './side-menu';
 

@@ -11,6 +11,17 @@ function whenLoaded(win: Window): Promise<void> {
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
 }
 
+/** Resolves at the main thread's next idle moment, or after `timeoutMs` without one. */
+export function nextIdle(win: Window = window, timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      win.setTimeout(resolve, FALLBACK_DELAY_MS);
+    }
+  });
+}
+
 /**
  * Resolves once the page has finished loading what it has asked for and the main thread has an
  * idle moment (or `timeoutMs` has passed without one): the time for work that must not compete
@@ -18,11 +29,5 @@ function whenLoaded(win: Window): Promise<void> {
  */
 export async function whenIdle(win: Window = window, timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
   await whenLoaded(win);
-  await new Promise<void>((resolve) => {
-    if (typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    } else {
-      win.setTimeout(resolve, FALLBACK_DELAY_MS);
-    }
-  });
+  await nextIdle(win, timeoutMs);
 }
