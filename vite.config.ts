@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { ioniconModules } from './scripts/ionicon-modules';
+import { preloadPictures } from './scripts/preload-pictures';
 import { releaseProblems } from './scripts/release-check';
+import { createConstants } from './src/config/constants';
 import { readEnv } from './src/config/env';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,7 +20,11 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [ioniconModules()],
+    plugins: [
+      ioniconModules(),
+      // The home screen's background is its largest picture, and the last thing it draws.
+      preloadPictures([createConstants(readEnv(vars), { nativeLayer: true }).img_background_inici]),
+    ],
     // RxJS's ES2015 build in the app: its ES5 one brings tslib's class helpers into the start-up
     // chunk. (The tests keep the test runner's own choice of each library's build.)
     resolve: command === 'build' ? { conditions: ['es2015', ...defaultClientConditions] } : {},
