@@ -1,6 +1,10 @@
+import { nextIdle } from '../platform/idle';
 import type { AppContext } from './app-context';
 import type { Navigator } from './navigator';
 import { PAGES, pageOfTag, type PageKey, type PageParams, type PushedPage, type RootPage } from './pages';
+
+/** The longest a fetch ahead waits for the screen being drawn now to be done with. */
+const PREFETCH_WAIT_MS = 500;
 
 /**
  * The navigation stack on Ionic's ion-nav. Every screen receives the app context and what it is
@@ -25,7 +29,10 @@ export class IonNavNavigator implements Navigator {
   }
 
   prefetch(page: PageKey): void {
-    PAGES[page].load().catch(() => undefined);
+    // In the next idle moment: what is being drawn now (the list that offers the screen) first.
+    nextIdle(window, PREFETCH_WAIT_MS)
+      .then(() => PAGES[page].load())
+      .catch(() => undefined);
   }
 
   async pop(): Promise<void> {

@@ -43,6 +43,18 @@ describe('lazy adapters', () => {
     expect(fake.toastMessages).toEqual(['Parada no trobada']);
   });
 
+  it('fetch their module ahead when told to, and only once', async () => {
+    let fetchNow: () => void = () => undefined;
+    const load = vi.fn(() => Promise.resolve(new FakeOverlays()));
+    const overlays = lazyOverlays(load, new Promise<void>((resolve) => (fetchNow = resolve)));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    fetchNow();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await overlays.showToast('Afegit a les meves parades', 2000);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('try a module that failed to load again on the next use', async () => {
     const scanner = new FakeQrScanner();
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(scanner);

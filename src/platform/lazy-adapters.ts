@@ -26,11 +26,13 @@ export function lazyPickers(load: () => Promise<Pickers>): Pickers {
 }
 
 /**
- * Alerts, toasts and the busy dialog: the home screen draws none, so their code comes with the
- * first of them (or the first back press). What is asked before it arrives is done in order.
+ * Alerts, toasts and the busy dialog: the home screen draws none, so their code comes once
+ * `fetchAhead` resolves (nearly every other screen opens with the busy dialog), or with the first
+ * of them, or the first back press. What is asked before it arrives is done in order.
  */
-export function lazyOverlays(load: () => Promise<Overlays>): Overlays {
+export function lazyOverlays(load: () => Promise<Overlays>, fetchAhead?: Promise<void>): Overlays {
   const overlays = once(load);
+  fetchAhead?.then(overlays).catch(() => undefined);
   return {
     showAlert: async (options: AlertOptions) => (await overlays()).showAlert(options),
     showToast: async (message: string, durationMs: number) =>

@@ -51,7 +51,7 @@ export class IniciPage extends BasePage {
   );
   /** The suggestions request in use: only its answer may be shown. */
   private readonly suggestions = this.latest((text: string) => this.services.getStopsByInput(text), {
-    next: (answer) => (this.stopPredictions = predictionsFrom(answer, this.maxPredictions)),
+    next: (answer) => this.showPredictions(predictionsFrom(answer, this.maxPredictions)),
     error: (error: unknown) => this.handleException(error),
   });
   private readonly stopRequest = this.latest((code: Id) => this.services.getParada(code), {
@@ -74,8 +74,6 @@ export class IniciPage extends BasePage {
   }
 
   navigateTempsBus(code: Id): void {
-    // The arrivals screen is fetched while the stop is looked up.
-    this.ctx.nav.prefetch('temps-bus');
     this.showSpinner();
     this.stopInput = '';
     // The field is emptied, so nothing typed before may bring suggestions back.
@@ -116,6 +114,14 @@ export class IniciPage extends BasePage {
       this.suggestions.cancel();
     } else {
       this.suggestions.start(text);
+    }
+  }
+
+  private showPredictions(predictions: StopPrediction[] | undefined): void {
+    this.stopPredictions = predictions;
+    if (predictions) {
+      // A stop is about to be picked: the arrivals screen is fetched while the list is read.
+      this.ctx.nav.prefetch('temps-bus');
     }
   }
 

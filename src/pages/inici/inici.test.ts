@@ -171,8 +171,6 @@ describe('opening a suggested stop', () => {
     expect(shownSuggestions()).toEqual([]);
     expect(t.overlays.busyShown).toBe(true);
     expect(t.http.pendingUrls).toEqual([expect.stringMatching(/\/busInfo\/stop\/101$/)]);
-    // The arrivals screen is on its way while the stop is looked up.
-    expect(t.nav.prefetched).toEqual(['temps-bus']);
 
     t.http.respondJson(STOP, stopRecord);
     await settle(page);
@@ -184,6 +182,15 @@ describe('opening a suggested stop', () => {
     expect(t.log.logged).toContainEqual(
       "INFO\t[inici] Consultant temps proper bus de la parada amb id '101' (Carrer de la Riera).",
     );
+  });
+
+  it.each([
+    ['a list of suggestions', suggestions(2), ['temps-bus']],
+    ['an answer without stops', suggestions(0), []],
+  ])('starts fetching the arrivals screen once it shows %s', async (_case, answer, prefetched) => {
+    await search('Riera', answer);
+    expect(t.nav.prefetched).toEqual(prefetched);
+    expect(t.nav.pushed).toEqual([]);
   });
 
   it('drops a suggestions answer still pending when a stop is picked', async () => {

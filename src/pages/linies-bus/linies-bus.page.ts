@@ -32,6 +32,8 @@ export class LiniesBusPage extends BasePage {
       next: ([liniesBus, liniesIncidencies]) => {
         this.lines = { kind: 'shown', liniesBus, liniesIncidencies };
         this.hideSpinner();
+        // A line's itinerary is what this list opens: its screen is fetched while the list is read.
+        this.ctx.nav.prefetch('itinerari');
       },
       error: (error: unknown) => {
         this.lines = { kind: 'failed' };
@@ -104,12 +106,10 @@ export class LiniesBusPage extends BasePage {
     const color = this.getLiniaColor(linia);
     // On a line without a colour of its own the row is plain, where a white icon would not show.
     const alertIcon = color === undefined ? this.constants.img_alert_green : this.constants.img_alert_white;
-    // The itinerary screen starts on its way as the finger goes down, before the tap is complete.
     return html`<button
       type="button"
       class=${color === undefined ? 'line-row' : 'line-row coloured'}
       style=${styleMap({ 'background-color': color, color: color && lineTextColor(linia) })}
-      @pointerdown=${() => this.ctx.nav.prefetch('itinerari')}
       @click=${() => this.navigate(linia)}
     >
       ${linia.imgPath ? html`<img class="line-icon" src=${context + linia.imgPath} alt="" />` : nothing}

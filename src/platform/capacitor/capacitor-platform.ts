@@ -14,6 +14,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { EmailComposer } from 'capacitor-email-composer';
 import { NativeSettings } from 'capacitor-native-settings';
+import { whenIdle } from '../idle';
 import { lazyOverlays } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
 import { CapacitorDevice } from './capacitor-device';
@@ -36,7 +37,10 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios'): Device
   });
   return {
     device,
-    overlays: lazyOverlays(() => import('../web/ionic-overlays').then((m) => new m.IonicOverlays())),
+    overlays: lazyOverlays(
+      () => import('../web/ionic-overlays').then((m) => new m.IonicOverlays()),
+      whenIdle(),
+    ),
     geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
     permissions: new CapacitorPermissions(Geolocation, BarcodeScanner),
     qrScanner: new CapacitorQrScanner(BarcodeScanner),

@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import { lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
@@ -19,7 +20,10 @@ export function createSimulatedPlatform(
   const permissions = new SimulatedPermissions(settings.permission);
   return {
     device,
-    overlays: lazyOverlays(() => import('../web/ionic-overlays').then((m) => new m.IonicOverlays())),
+    overlays: lazyOverlays(
+      () => import('../web/ionic-overlays').then((m) => new m.IonicOverlays()),
+      whenIdle(),
+    ),
     geolocation: new SimulatedGeolocation(settings, permissions),
     permissions,
     qrScanner: lazyQrScanner(() => import('./simulated-qr-scanner').then((m) => new m.SimulatedQrScanner())),

@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import { lazyOverlays, lazyPickers } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
 import { BrowserExternalApps } from './browser-external-apps';
@@ -14,7 +15,7 @@ export function createWebPlatform(): DeviceAdapters {
   const device = new WebDevice();
   return {
     device,
-    overlays: lazyOverlays(() => import('./ionic-overlays').then((m) => new m.IonicOverlays())),
+    overlays: lazyOverlays(() => import('./ionic-overlays').then((m) => new m.IonicOverlays()), whenIdle()),
     geolocation: new BrowserGeolocation(),
     permissions: null,
     qrScanner: null,

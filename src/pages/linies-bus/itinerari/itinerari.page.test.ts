@@ -203,7 +203,7 @@ describe('loading', () => {
     expect(t.maps.loads).toBe(0);
     enter(page);
     expect(t.nav.prefetched).toEqual(['mapa-itinerari']);
-    expect(t.maps.loads).toBe(1);
+    await vi.waitFor(() => expect(t.maps.loads).toBe(1));
     expect(t.nav.pushed).toEqual([]);
   });
 });

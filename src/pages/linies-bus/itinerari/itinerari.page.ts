@@ -21,6 +21,7 @@ import {
   type StopEntry,
 } from '../../../domain/favourites';
 import { lineColor, runsToday, stopWithLine } from '../../../domain/lines';
+import { nextIdle } from '../../../platform/idle';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
@@ -119,7 +120,9 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     this.sendScreenName(this.constants.itinerari);
     // The map is one tap away: its screen and the map library are fetched while this one is read.
     this.ctx.nav.prefetch('mapa-itinerari');
-    this.ctx.platform.maps.load().catch(() => undefined);
+    nextIdle()
+      .then(() => this.ctx.platform.maps.load())
+      .catch(() => undefined);
   }
 
   /** The first load, and each "Reintentar". */
