@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_BYTES = 90_000;
+const BUDGET_BYTES = 75_000;
 // The build to measure: dist/, or the folder given as the first argument.
 const dist = process.argv[2] ?? new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
