@@ -150,10 +150,9 @@ function instrument() {
     );
   };
 
-  /** Clears the last tap, then resolves with the milliseconds from the next one to `selector` drawn. */
-  bench.timeNextTap = (selector) => {
-    bench.tapStart = undefined;
-    return new Promise((resolve) => {
+  /** Resolves with the milliseconds from the tap (after `tapStart` was cleared) to `selector` drawn. */
+  bench.timeTap = (selector) =>
+    new Promise((resolve) => {
       const poll = () => {
         const element = bench.tapStart === undefined ? null : document.querySelector(selector);
         if (element && drawn(element)) {
@@ -167,7 +166,6 @@ function instrument() {
       };
       requestAnimationFrame(poll);
     });
-  };
 }
 
 /** The CDP network events of one load: when each response finished and what it weighed. */
@@ -195,14 +193,14 @@ function recordNetwork(cdp) {
   };
 }
 
-/** The total blocking time of these long tasks between FCP and `end`. */
-function blockingTime(longTasks, fcp, end) {
+/** The time beyond 50 ms of these long tasks between `from` (FCP for TBT) and `end`. */
+function blockingTime(longTasks, from, end) {
   let total = 0;
   for (const task of longTasks) {
-    if (task.end <= fcp || task.start >= end) {
+    if (task.end <= from || task.start >= end) {
       continue;
     }
-    const duration = Math.min(task.end, end) - Math.max(task.start, fcp);
+    const duration = Math.min(task.end, end) - Math.max(task.start, from);
     total += Math.max(0, duration - 50);
   }
   return total;
@@ -211,8 +209,11 @@ function blockingTime(longTasks, fcp, end) {
 /** Times one tap: `target` is clicked, and `selector` is what the next screen draws. */
 async function timeTap(page, target, selector) {
   await target.waitFor({ state: 'visible' });
-  await page.evaluate(() => window.__bench.quiet(500, 5_000));
-  const timing = page.evaluate((wanted) => window.__bench.timeNextTap(wanted), selector);
+  await page.evaluate(async () => {
+    await window.__bench.quiet(500, 5_000);
+    window.__bench.tapStart = undefined;
+  });
+  const timing = page.evaluate((wanted) => window.__bench.timeTap(wanted), selector);
   await target.click();
   return withTimeout(timing, `${selector} after the tap`);
 }
