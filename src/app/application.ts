@@ -33,6 +33,8 @@ export class Application implements Shell {
   appVersionBuild = '';
   readonly _production: boolean;
   readonly context: AppContext;
+  /** The end of the last back press. */
+  private backPresses: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ApplicationDeps) {
     this.menuOptions = createMenuOptions(deps.constants);
@@ -91,12 +93,28 @@ export class Application implements Shell {
   }
 
   registerBackButtonListener(): void {
-    this.deps.platform.device.onBackButton(() => void this.onBackButton());
+    this.deps.platform.device.onBackButton(() => {
+      this.onBackButton().catch((error: unknown) =>
+        this.deps.log.error('app', `El botó enrere no ha pogut navegar: ${String(error)}`),
+      );
+    });
   }
 
-  async onBackButton(): Promise<void> {
-    const { nav, menu, log, platform } = this.deps;
-    log.info('app', 'Backbutton físic premut.');
+  /**
+   * One press of the device's back button. Presses act one after another, each on the stack as the
+   * press before it (and any push under way) left it: a burst of presses never pops what is not
+   * there, nor leaves a screen pushed over a root that was replaced.
+   */
+  onBackButton(): Promise<void> {
+    this.deps.log.info('app', 'Backbutton físic premut.');
+    const press = this.backPresses.then(() => this.goBack());
+    this.backPresses = press.catch(() => undefined);
+    return press;
+  }
+
+  private async goBack(): Promise<void> {
+    const { nav, menu, platform } = this.deps;
+    await nav.settled();
     // An open alert or picker is closed first, as on the phone itself: nothing moves beneath it.
     if (await platform.overlays.closeTop()) {
       return;
