@@ -216,6 +216,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
       "Prem sobre el punt d'una parada per afegir-la a les teves parades. Selecciona el nom d'una parada per consultar els propers busos.",
     toast_afegir_parada: 'Afegit a les meves parades',
     toast_treure_parada: 'Eliminat de les meves parades',
+    // A stop whose code the favourites cannot keep as the operator sent it.
+    toast_parada_no_desable: "Aquesta parada no es pot desar a les meves parades",
     descarregar_pdf: "Vols descarregar els horaris d'aquesta línia en format PDF?",
     // Incidents
     obtenir_mes_info: 'Obtenir més informació',

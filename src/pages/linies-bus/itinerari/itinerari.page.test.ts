@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
-import { enter, mountPage, settle } from '../../../testing/mount';
+import { enter, mountPage, settle, until } from '../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { ItinerariPage } from './itinerari.page';
 import './itinerari.page';
@@ -33,7 +33,7 @@ const TIMETABLE = '/busInfo/route/12/pdf';
 
 const BOTH = { anada: true, tornada: true, routeDirectionAnada: '', routeDirectionTornada: '' };
 
-function stop(id: number, name: string, transfer: LineRecord[] = []): ItineraryStop {
+function stop(id: number | string, name: string, transfer: LineRecord[] = []): ItineraryStop {
   return { id, name, transfer };
 }
 
@@ -381,17 +381,47 @@ describe('favourite stops', () => {
     expect(t.sql.statements.find((s) => s.sql.startsWith('INSERT'))?.params).toEqual([131, name]);
   });
 
-  it('a second tap before the first is stored fails on the key, is only logged, and leaves the stop marked', async () => {
-    const page = await openAndLoad();
-    click(page, '.stop-mark-cell', 1);
-    click(page, '.stop-mark-cell', 1);
-    await settle(page);
-    expect(await favouriteRows()).toEqual([{ id: 120, name: 'Sant Roc' }]);
-    expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
-    expect(t.overlays.toastMessages).toEqual(['Afegit a les meves parades']);
-    expect(t.log.logged).toContainEqual(
-      expect.stringMatching(/^ERROR\t\[itinerari\] Error afegint parada \(120\) Sant Roc: .*UNIQUE/),
-    );
+  it.each([
+    [
+      'two taps: add, then remove',
+      2,
+      [],
+      'dot small',
+      ['Afegit a les meves parades', 'Eliminat de les meves parades'],
+    ],
+    [
+      'three taps: add, remove, add',
+      3,
+      [{ id: 120, name: 'Sant Roc' }],
+      'favourite img/parades/L_fav.svg',
+      ['Afegit a les meves parades', 'Eliminat de les meves parades', 'Afegit a les meves parades'],
+    ],
+  ])(
+    'taps on one stop before the first is stored act one after another (%s)',
+    async (_case, taps, rows, mark, toasts) => {
+      const page = await openAndLoad();
+      for (let tap = 0; tap < taps; tap++) {
+        click(page, '.stop-mark-cell', 1);
+      }
+      await until(() => t.overlays.toastMessages.length === taps, 'a toast per tap', page);
+      expect(await favouriteRows()).toEqual(rows);
+      expect(marks(page)[1]).toBe(mark);
+      expect(t.overlays.toastMessages).toEqual(toasts);
+      expect(t.log.lines('ERROR')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["'007'", '007'],
+    ["' 12 '", ' 12 '],
+    ["'12a'", '12a'],
+  ])('a stop whose code %s the favourites cannot keep says so and stores nothing', async (_case, id) => {
+    const page = await openAndLoad({ itinerary: { termometre: [stop(id, 'Parada rara')] } });
+    await tapMark(page, 0);
+    expect(await favouriteRows()).toEqual([]);
+    expect(marks(page)[0]).toBe('dot big');
+    expect(t.overlays.toastMessages).toEqual(['Aquesta parada no es pot desar a les meves parades']);
+    expect(t.log.lines('ERROR', 'itinerari')).toEqual([expect.stringContaining('Error afegint parada (')]);
   });
 
   it.each([

@@ -14,13 +14,15 @@ import {
   type PerDirection,
 } from '../../../domain/directions';
 import {
+  FavouriteToggles,
   FavouritesStore,
+  RefusedStopId,
   databaseErrorDetail,
   markFavourites,
   markStop,
   type StopEntry,
 } from '../../../domain/favourites';
-import { lineColor, runsToday, stopWithLine } from '../../../domain/lines';
+import { lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
@@ -56,6 +58,8 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   /** Each direction's stops, fetched once for the life of the screen. */
   private itineraris: PerDirection<StopEntry[]> = {};
   private store?: Promise<FavouritesStore>;
+  /** Taps on one stop's mark, each acting on the mark the one before it left. */
+  private readonly toggles = new FavouriteToggles();
 
   // Each request is replaced by the next of its kind, and ends with the screen.
   private readonly incidentsRequest = this.latest(() => this.services.getIncidencies(this.params.linia.id), {
@@ -196,20 +200,38 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     this.initializeStops();
   }
 
+  /** A tap on a stop's mark: any number of taps ends in the state their count implies. */
   setPreferida(parada: StopEntry): void {
-    const adding = !parada.preferida;
-    void this.favouritesStore().then(
-      (store) =>
-        (adding ? store.add(parada) : store.remove(parada.id)).then(
-          () => this.favouriteChanged(parada, adding),
-          (error: unknown) =>
-            this.logError(
-              `${adding ? 'Error afegint' : 'Error eliminant'} parada (${parada.id}) ${parada.name}: ${databaseErrorDetail(error)}`,
-            ),
-        ),
+    void this.toggles.run(parada.id, () => this.toggleFavourite(parada));
+  }
+
+  private async toggleFavourite(parada: StopEntry): Promise<void> {
+    const adding = !this.isMarked(parada);
+    let store: FavouritesStore;
+    try {
+      store = await this.favouritesStore();
+    } catch (error) {
       // No statement could be sent at all: said as the database said it, whatever the settings.
-      (error: unknown) => this.ctx.log.raw(error),
-    );
+      this.ctx.log.raw(error);
+      return;
+    }
+    try {
+      await (adding ? store.add(parada) : store.remove(parada.id));
+    } catch (error) {
+      this.logError(
+        `${adding ? 'Error afegint' : 'Error eliminant'} parada (${parada.id}) ${parada.name}: ${databaseErrorDetail(error)}`,
+      );
+      if (error instanceof RefusedStopId) {
+        this.showToast(this.constants.toast_parada_no_desable);
+      }
+      return;
+    }
+    this.favouriteChanged(parada, adding);
+  }
+
+  /** The stop's mark as the changes before this one left it. */
+  private isMarked(parada: StopEntry): boolean {
+    return this.itinerari.find((shown) => sameId(shown.id, parada.id))?.preferida ?? parada.preferida;
   }
 
   private favouriteChanged(parada: StopEntry, preferida: boolean): void {
