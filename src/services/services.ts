@@ -1,4 +1,4 @@
-import { defer, throwError, type Observable } from 'rxjs';
+import { defer, of, throwError, type Observable } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import type * as v from 'valibot';
 import type { AppContext } from '../app/app-context';
@@ -131,8 +131,14 @@ export class Services {
     return this.rest('getLiniesAmbIncidencies', () => path`/incidentsInfo/routes`, LinesWithIncidents);
   }
 
-  /** The stop, or undefined when the operator knows no stop by that code. */
+  /**
+   * The stop, or undefined when the operator knows no stop by that code. A code that cannot be
+   * written as a path segment ("", ".", "..") is no stop's code: nothing is asked.
+   */
   getParada(paradaId: Id): Observable<StopRecord | undefined> {
+    if (!isPathSegment(paradaId)) {
+      return of(undefined);
+    }
     return this.fetchJson('getParada', () => this.restUrl(path`/busInfo/stop/${paradaId}`), true).pipe(
       map((value) => (isNothing(value) ? undefined : this.validate('getParada', StopRecord, value))),
     );
