@@ -6,7 +6,7 @@ import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { EMPTY, of, Subject, timer, type Observable, type Subscription } from 'rxjs';
-import { catchError, debounceTime, finalize, map, switchMap } from 'rxjs/operators';
+import { catchError, debounceTime, map, switchMap, tap } from 'rxjs/operators';
 import { BasePage } from '../../app/base-page';
 import type { Position } from '../../platform/geolocation';
 import type { PickerOptions } from '../../platform/pickers';
@@ -396,8 +396,15 @@ export class PlanificadorPage extends BasePage {
     });
     this.rutes = [];
     this.calculation = getDirections(this.ctx, request)
-      // Also when the screen goes away before the answer: the busy dialog never stays up.
-      .pipe(finalize(() => this.hideSpinner()))
+      // Down before the proposals or the alert show, and when the screen goes away before the
+      // answer: the busy dialog never stays up.
+      .pipe(
+        tap({
+          next: () => this.hideSpinner(),
+          error: () => this.hideSpinner(),
+          unsubscribe: () => this.hideSpinner(),
+        }),
+      )
       .subscribe({
         next: (result) => {
           if (result?.status === 'OK') {
