@@ -311,14 +311,27 @@ describe('documents and pictures', () => {
     }
   });
 
-  it('serves the line and ticket pictures that the records name', async () => {
+  it('serves the line and ticket pictures that the records name, and those in their texts', async () => {
     const lines = await read(`${REST}/busInfo/routes`, LinesList);
     const tickets = await read(`${REST}/ticketsInfo/list/`, TicketsList);
+    const { incidents } = await documentRecords();
+    const markup = [
+      ...incidents.map((incident) => String(incident.descripcion ?? '')),
+      ...tickets.map((ticket) => ticket.description ?? ''),
+    ];
+    // A picture in a text is drawn where the app is served: relative to its page.
+    const pictures = markup.flatMap((text) =>
+      [...text.matchAll(/<img\b[^>]*?\ssrc=(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map(
+        (match) => new URL(match[1] ?? match[2] ?? match[3] ?? '', `${origin}/`).href,
+      ),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
     const addresses = [
       ...lines.flatMap((line) =>
         [line.imgPath, line.secondaryImgPath].map((path) => `${origin}/KelmorAPI_flex/${path}`),
       ),
       ...tickets.map((ticket) => ticket.img ?? ''),
+      ...pictures,
     ];
     for (const address of addresses) {
       const response = await fetch(address);

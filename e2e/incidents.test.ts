@@ -80,7 +80,13 @@ test('hostile markup in a description runs nothing, and a line without documents
   await openLineIncidents(page, 'Riera', 'Carrer de la Riera', 'L6');
   await expect(incidents(page)).toHaveCount(1);
   await expect(incidents(page).first()).toContainText("Canvi d'horari els dissabtes a la tarda.");
-  await expect(incidents(page).locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0);
+  await expect(incidents(page).locator('script, [onerror], [onload], a[href^="javascript:"]')).toHaveCount(0);
+  // The picture in the text is one the demo serves: drawn, not broken.
+  const picture = incidents(page).locator('.rich-text img');
+  await expect(picture).toHaveCount(1);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(incidents(page).getByText(MORE_INFO)).toHaveCount(0);
   await incidents(page).getByText('Consulteu el nou horari').click();
   await page.waitForTimeout(300);
