@@ -53,6 +53,7 @@ beforeAll(async () => {
   const distDir = join(workDir, 'dist');
   mkdirSync(distDir);
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>BruVia</title>');
+  writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   // Beside the served folder, with a name that starts like it, to catch a prefix-only check.
   writeFileSync(join(workDir, 'dist-secret.txt'), 'secret');
   server = createDemoServer({ distDir, token: TOKEN, googleKeys: [] });
@@ -316,7 +317,7 @@ describe('documents and pictures', () => {
     const tickets = await read(`${REST}/ticketsInfo/list/`, TicketsList);
     const { incidents } = await documentRecords();
     const markup = [
-      ...incidents.map((incident) => String(incident.descripcion ?? '')),
+      ...incidents.map((incident) => (typeof incident.descripcion === 'string' ? incident.descripcion : '')),
       ...tickets.map((ticket) => ticket.description ?? ''),
     ];
     // A picture in a text is drawn where the app is served: relative to its page.
@@ -479,6 +480,16 @@ describe('demo control', () => {
     const answer = await rawGet(path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('secret');
+  });
+
+  it('serves the service worker so that the browser checks it again each time, and the rest not kept', async () => {
+    const worker = await fetch(`${origin}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    for (const path of ['/', '/index.html', `${REST}/busInfo/routes`, '/__demo/requests']) {
+      expect((await fetch(origin + path)).headers.get('cache-control'), path).toBe('no-store');
+    }
   });
 
   it('serves the app itself', async () => {

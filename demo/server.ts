@@ -31,6 +31,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const REST_PREFIX = '/KelmorAPI_flex/rest/';
+/** The service worker of the app's browser build (vite.config.ts). */
+const SERVICE_WORKER = 'sw.js';
 
 /**
  * The demo services on one port: the built app, the operator's REST API and stop-autocomplete
@@ -101,7 +103,10 @@ export function createDemoServer(options: DemoServerOptions): Server {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     handle(req)
       .then((answer) => {
-        res.writeHead(answer.status, { 'content-type': answer.contentType, 'cache-control': 'no-store' });
+        res.writeHead(answer.status, {
+          'content-type': answer.contentType,
+          'cache-control': answer.cacheControl ?? 'no-store',
+        });
         res.end(answer.body);
       })
       .catch((error: unknown) => {
@@ -138,7 +143,10 @@ async function serveStatic(distDir: string, rawPath: string): Promise<DemoRespon
       return notFound();
     }
     const contentType = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-    return { status: 200, body: await readFile(file), contentType };
+    const answer: DemoResponse = { status: 200, body: await readFile(file), contentType };
+    // The browser asks again for the app's service worker at every check, so that a new build
+    // replaces the copy of the app that the worker keeps.
+    return file === join(distDir, SERVICE_WORKER) ? { ...answer, cacheControl: 'no-cache' } : answer;
   } catch {
     return notFound();
   }

@@ -9,7 +9,8 @@ import { buildEnv } from './config/build-env';
 import { Params } from './config/params';
 // The home screen is the only screen on the start-up path; every other one loads when first opened.
 import './pages/inici/inici.page';
-import { bindPlatform } from './platform/bind-platform';
+import { bindPlatform, insideNativeApp } from './platform/bind-platform';
+import { keepOfflineCopy } from './platform/web/offline-copy';
 import { Log } from './services/log';
 
 function start({ constants, platform }: Awaited<ReturnType<typeof bindPlatform>>): void {
@@ -19,7 +20,12 @@ function start({ constants, platform }: Awaited<ReturnType<typeof bindPlatform>>
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
-  document.body.append(new AppRoot({ constants, params: new Params(), platform, log: new Log(constants) }));
+  const log = new Log(constants);
+  document.body.append(new AppRoot({ constants, params: new Params(), platform, log }));
+  // A phone build loads its files from the app bundle; a development server serves them itself.
+  if (import.meta.env.PROD && !insideNativeApp()) {
+    keepOfflineCopy((message) => log.error('app', message));
+  }
 }
 
 // Not a top-level await: shared code then stays in this chunk instead of being split out of it.

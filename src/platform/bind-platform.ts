@@ -19,6 +19,11 @@ function nativePlatform(): 'android' | 'ios' | undefined {
   return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
 }
 
+/** Whether the app runs inside Capacitor's native layer (a store app), rather than in a browser. */
+export function insideNativeApp(): boolean {
+  return nativePlatform() !== undefined;
+}
+
 /**
  * Chooses, once, which adapters serve the ports: Capacitor's plug-ins inside the store apps; in a
  * browser, a plain browser with `device=web`, otherwise the simulated phone. The configuration
