@@ -95,6 +95,30 @@ test('hostile markup in a description runs nothing, and a line without documents
   );
 });
 
+test('markup that names elements as globals of the app leaves the document opening working', async ({
+  page,
+}) => {
+  await page.route('**/incidentsInfo/route/**', async (route) => {
+    const answer = await route.fetch();
+    const [first, ...rest] = (await answer.json()) as Record<string, unknown>[];
+    const clobbering =
+      '<p><a id="__externalApps" href="https://www.bruvia.example/a">enllaç</a>' +
+      '<a id="__externalApps" name="push">un altre</a></p>' +
+      '<img name="__analytics" src="/KelmorAPI_flex/img/lines/L2_small.svg" alt="">' +
+      '<form name="__camera"><input name="opened"></form>' +
+      '<a name="open">obrir</a><img id="location" name="location" alt="">';
+    await route.fulfill({ response: answer, json: [{ ...first, descripcion: clobbering }, ...rest] });
+  });
+  await openLineIncidents(page, 'Riera', 'Carrer de la Riera', 'L2');
+  await expect(incidents(page).first().getByText('un altre')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await download(page, 0);
+  await expect
+    .poll(() => openedInBrowser(page))
+    .toEqual([expect.stringMatching(/\/KelmorAPI_flex\/docs\/incidencia-L2\.pdf$/)]);
+  await popup;
+});
+
 test('a failed request shows the panel, and "Reintentar" asks again', async ({ page, demo }) => {
   await demo.fault({ match: '/incidentsInfo/route/', status: 500, times: 1 });
   await openLineIncidents(page, 'Riera', 'Carrer de la Riera', 'L2');
