@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { releaseProblems } from './scripts/release-check';
 import { readEnv } from './src/config/env';
 
@@ -27,5 +28,29 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       sourcemap: false,
     },
+    plugins: [
+      // A browser build keeps its own files for offline use (src/platform/web/offline-copy.ts
+      // registers the worker); the phone builds load them from the app bundle and never do.
+      VitePWA({
+        injectRegister: false,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,svg,png,jpg,wasm,ico,woff2}'],
+          // The files of the app only, and nothing else: operator, Google, base map and document
+          // requests are never answered by the worker, so none is ever served from its cache.
+          runtimeCaching: [],
+          navigateFallback: null,
+          // The app reads its query itself (?device=web...): any query opens the same page.
+          ignoreURLParametersMatching: [/.*/],
+          // The page that installs the worker is served by it at once, without a reload; a
+          // newer worker waits until the pages of the older one have gone.
+          clientsClaim: true,
+          skipWaiting: false,
+          cleanupOutdatedCaches: true,
+          inlineWorkboxRuntime: true,
+        },
+      }),
+    ],
   };
 });

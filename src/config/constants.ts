@@ -217,8 +217,9 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     toast_afegir_parada: 'Afegit a les meves parades',
     toast_treure_parada: 'Eliminat de les meves parades',
     // A stop whose code the favourites cannot keep as the operator sent it.
-    toast_parada_no_desable: "Aquesta parada no es pot desar a les meves parades",
+    toast_parada_no_desable: 'Aquesta parada no es pot desar a les meves parades',
     descarregar_pdf: "Vols descarregar els horaris d'aquesta línia en format PDF?",
+    document_no_disponible: 'No es pot obrir el document.',
     // Incidents
     obtenir_mes_info: 'Obtenir més informació',
     sense_incidencies: 'Normalitat en el servei, no hi ha cap incidència.',

@@ -526,18 +526,32 @@ describe('the timetable', () => {
       'the first document',
       { fichero_1: 'https://gis.test/docs/h1.pdf', fichero_2: 'https://gis.test/docs/h2.pdf' },
       ['https://gis.test/docs/h1.pdf'],
+      [],
     ],
     [
       'the second slot when the first is empty',
       { fichero_1: '', fichero_2: 'https://gis.test/docs/h2.pdf' },
       ['https://gis.test/docs/h2.pdf'],
+      [],
     ],
-    ['nothing when no slot holds an address', { fichero_1: '', fichero_2: '' }, []],
-    ['nothing for an address that is not a web address', { fichero_1: 'javascript:alert(1)' }, []],
-  ])('opens %s in the system browser', async (_case, record, opened) => {
+    [
+      'nothing when no slot holds an address',
+      { fichero_1: '', fichero_2: '' },
+      [],
+      ['No es pot obrir el document.'],
+    ],
+    ['nothing when there is no slot at all', {}, [], ['No es pot obrir el document.']],
+    [
+      'nothing for an address that is not a web address',
+      { fichero_1: 'javascript:alert(1)' },
+      [],
+      ['No es pot obrir el document.'],
+    ],
+  ])('opens %s in the system browser', async (_case, record, opened, toasts) => {
     const page = await openAndLoad();
     await download(page, record);
     expect(t.externalApps.opened).toEqual(opened);
+    expect(t.overlays.toastMessages).toEqual(toasts);
     expect(t.overlays.busyShown).toBe(false);
     expect(failurePanelShown(page)).toBe(false);
     expect(t.analytics.hasLogged('consultar_horaris', { linia: 'Línia L2 (12)' })).toBe(true);

@@ -268,13 +268,18 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     this.timetableRequest.start();
   }
 
-  /** Only a web address goes to the system browser: the operator's text is outside input. */
+  /**
+   * Only a web address goes to the system browser: the operator's text is outside input. The
+   * user is told when there is none to open, rather than left waiting for a browser.
+   */
   private openTimetable(address: string | undefined): void {
     if (address === undefined) {
+      this.showToast(this.constants.document_no_disponible);
       return;
     }
     if (!isWebAddress(address)) {
       this.logError("L'adreça de l'horari no és una adreça web: no s'obre.");
+      this.showToast(this.constants.document_no_disponible);
       return;
     }
     void this.ctx.platform.externalApps.openInBrowser(address);

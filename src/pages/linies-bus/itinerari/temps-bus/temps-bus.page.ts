@@ -6,99 +6,15 @@ import { defer, interval, of, type Observable, type Observer, type Subscription 
 import { finalize, map } from 'rxjs/operators';
 import { BasePage } from '../../../../app/base-page';
 import type { PageParams } from '../../../../app/pages';
-import type { Constants } from '../../../../config/constants';
-import { idText, lineColor, lineTextColor } from '../../../../domain/lines';
 import { Failure } from '../../../../services/failure';
-import {
-  ArrivalsRecord,
-  readRecord,
-  type Id,
-  type LineRecord,
-  type StopRecord,
-} from '../../../../services/records';
+import type { LineRecord, StopRecord } from '../../../../services/records';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { pushedHeader } from '../../../../ui/pushed-header';
+import { formatArrivalTime, getSchedules, transfersById, type ArrivalRow } from './temps-bus-rules';
 import './temps-bus.css';
 
 defineCard();
-
-const IMMEDIATE = 'Immediata';
-const MINUTES = 'min';
-const IMMEDIATE_SECONDS = 60;
-const CLOCK_FROM_MINUTES = 30;
-
-/** One bus on its way to the stop, as the list shows it. */
-export interface ArrivalRow {
-  routeid: Id;
-  shortName: string;
-  longName: string;
-  routeColor: string | undefined;
-  textColor: string | undefined;
-  secondaryImgPath: string | null | undefined;
-  /** Milliseconds since the epoch. */
-  time: number;
-  destination: string;
-  isRT: boolean;
-}
-
-/** The line records of a stop by the decimal text of their ids; a repeated id keeps the later line. */
-export function transfersById(transfer: readonly LineRecord[]): Map<string, LineRecord> {
-  return new Map(transfer.map((line) => [idText(line.id), line]));
-}
-
-/**
- * The rows of an arrivals answer: only the stop's own lines, nothing that lies `real_time_limit`
- * seconds or more in the past, earliest first, at most `real_time_max_elems`.
- */
-export function getSchedules(
-  response: ArrivalsRecord,
-  transfers: ReadonlyMap<string, LineRecord>,
-  now: number,
-  limits: Pick<Constants, 'real_time_limit' | 'real_time_max_elems'>,
-): ArrivalRow[] {
-  const rows: ArrivalRow[] = [];
-  for (const { tripUpdate } of response.entities) {
-    const line = transfers.get(idText(tripUpdate.trip.routeId));
-    if (!line) {
-      continue;
-    }
-    for (const stopTime of tripUpdate.stopTimeUpdate) {
-      if ((stopTime.arrival.time - now) / 1000 > limits.real_time_limit) {
-        rows.push({
-          routeid: tripUpdate.trip.routeId,
-          shortName: line.shortName,
-          longName: line.longName,
-          routeColor: lineColor(line),
-          textColor: lineTextColor(line),
-          secondaryImgPath: line.secondaryImgPath,
-          time: stopTime.arrival.time,
-          destination: tripUpdate.trip.headSign ?? '',
-          isRT: stopTime.realTime === true,
-        });
-      }
-    }
-  }
-  // Array sort is stable: arrivals at the same instant keep the answer's order.
-  rows.sort((a, b) => a.time - b.time);
-  return rows.slice(0, limits.real_time_max_elems);
-}
-
-/** A time of day in the device's time zone: the hour without a leading zero, ":" and two-digit minutes. */
-export function getFormattedTime(time: number): string {
-  const date = new Date(time);
-  return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
-
-/** "Immediata" up to a minute ahead, then whole minutes ("7min"), then from half an hour the clock time. */
-export function formatArrivalTime(time: number, now: number): string {
-  const seconds = (time - now) / 1000;
-  if (seconds <= IMMEDIATE_SECONDS) {
-    return IMMEDIATE;
-  }
-  const minutes = Math.floor(seconds / 60);
-  return minutes < CLOCK_FROM_MINUTES ? `${minutes}${MINUTES}` : getFormattedTime(time);
-}
 
 /** Failures of refreshes are dropped: the list keeps its last content until a later one succeeds. */
 const dropFailure = (): void => undefined;
@@ -196,7 +112,8 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
 
   /** An answer that cannot be read clears the list and is reported; the fetch itself succeeded. */
   private showArrivals(response: unknown): void {
-    const read = readRecord(ArrivalsRecord, response);
+    const now = Date.now();
+    const read = getSchedules(response, this.transfers, now, this.constants);
     if (!read.ok) {
       this.schedules = [];
       this.handleException(
@@ -204,8 +121,8 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       );
       return;
     }
-    this.now = Date.now();
-    this.schedules = getSchedules(read.value, this.transfers, this.now, this.constants);
+    this.now = now;
+    this.schedules = read.rows;
   }
 
   private handleException(error: unknown): void {

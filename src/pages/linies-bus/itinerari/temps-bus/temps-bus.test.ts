@@ -1,146 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArrivalsRecord, LineRecord, StopRecord } from '../../../../services/records';
 import { mountPage, settle } from '../../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
-import {
-  formatArrivalTime,
-  getFormattedTime,
-  getSchedules,
-  transfersById,
-  type TempsBusPage,
-} from './temps-bus.page';
+import type { TempsBusPage } from './temps-bus.page';
 import './temps-bus.page';
+import { answer, HUB, L2, MINUTE, NOW, SECOND, trip } from '../../../../testing/arrivals';
 
-const NOW = new Date(2025, 4, 12, 8, 0, 0).getTime();
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
 const INCIDENTS = '/incidentsInfo/routes';
 const ARRIVALS = '/busInfo/stop/10/arrivals2';
-const LIMITS = { real_time_limit: -60, real_time_max_elems: 15 };
-
-const L1: LineRecord = {
-  id: 11,
-  shortName: 'L1',
-  longName: "Estació d'Autobusos - Hospital Comarcal",
-  color: 'D62828',
-  textColor: 'FFFFFF',
-  secondaryImgPath: 'img/lines/L1_small.svg',
-};
-const L2: LineRecord = {
-  id: 12,
-  shortName: 'L2',
-  longName: 'Sant Roc Nord - Polígon Industrial Sud',
-  color: '1D70B8',
-  textColor: 'FFFFFF',
-  secondaryImgPath: 'img/lines/L2_small.svg',
-};
-const HUB: StopRecord = { id: 10, name: "Estació d'Autobusos", transfer: [L1, L2] };
-
-/** A trip of a line with its passages, each given as milliseconds from `NOW` and whether it is real-time. */
-function trip(routeId: number | string, headSign: string, ...passages: [number, boolean?][]) {
-  return {
-    tripUpdate: {
-      trip: { routeId, headSign },
-      stopTimeUpdate: passages.map(([fromNow, realTime]) => ({
-        arrival: { time: NOW + fromNow },
-        realTime: realTime ?? false,
-      })),
-    },
-  };
-}
-
-function answer(...trips: ReturnType<typeof trip>[]): ArrivalsRecord {
-  return { entities: trips };
-}
-
-describe('formatArrivalTime', () => {
-  it.each([
-    ['59 seconds in the past', -59 * SECOND, 'Immediata'],
-    ['now', 0, 'Immediata'],
-    ['exactly 60 seconds ahead', 60 * SECOND, 'Immediata'],
-    ['61 seconds ahead', 61 * SECOND, '1min'],
-    ['29 minutes 59 seconds ahead', 29 * MINUTE + 59 * SECOND, '29min'],
-    ['exactly 30 minutes ahead, as the clock time', 30 * MINUTE, '8:30'],
-  ])('%s', (_case, fromNow, text) => {
-    expect(formatArrivalTime(NOW + fromNow, NOW)).toBe(text);
-  });
-
-  it('writes the local hour without a leading zero and the minutes with two digits', () => {
-    const lateEvening = new Date(2025, 4, 11, 23, 30).getTime();
-    expect(formatArrivalTime(new Date(2025, 4, 12, 0, 7).getTime(), lateEvening)).toBe('0:07');
-    expect(getFormattedTime(new Date(2025, 4, 12, 9, 5).getTime())).toBe('9:05');
-    expect(getFormattedTime(new Date(2025, 4, 12, 23, 59).getTime())).toBe('23:59');
-  });
-});
-
-describe('getSchedules', () => {
-  const transfers = transfersById([L1, L2]);
-  const times = (rows: { time: number }[]) => rows.map((row) => (row.time - NOW) / SECOND);
-
-  it('keeps an arrival 59 seconds in the past and drops one exactly 60 seconds in the past', () => {
-    const rows = getSchedules(answer(trip(11, 'A', [-60 * SECOND], [-59 * SECOND])), transfers, NOW, LIMITS);
-    expect(times(rows)).toEqual([-59]);
-  });
-
-  it('gives the fifteen earliest of twenty arrivals, earliest first', () => {
-    const shuffled = Array.from({ length: 20 }, (_, i) => ((i * 7) % 20) * MINUTE);
-    const rows = getSchedules(
-      answer(...shuffled.map((fromNow, i) => trip(i % 2 === 0 ? 11 : 12, 'A', [fromNow]))),
-      transfers,
-      NOW,
-      LIMITS,
-    );
-    expect(times(rows)).toEqual(Array.from({ length: 15 }, (_, i) => i * 60));
-  });
-
-  it('cuts after filtering, so past and foreign arrivals never take a place', () => {
-    const rows = getSchedules(
-      answer(
-        trip(99, 'Cotxeres', [-10 * MINUTE], [0], [SECOND]),
-        trip(11, 'A', [-2 * MINUTE], ...Array.from({ length: 15 }, (_, i): [number] => [(i + 1) * MINUTE])),
-      ),
-      transfers,
-      NOW,
-      LIMITS,
-    );
-    expect(rows).toHaveLength(15);
-    expect(rows.every((row) => row.shortName === 'L1')).toBe(true);
-    expect(times(rows)[0]).toBe(60);
-  });
-
-  it('matches line ids by their decimal text and keeps the later of two lines with one id', () => {
-    const renamed = { ...L2, id: '11', shortName: 'L1b' };
-    const rows = getSchedules(
-      answer(trip('11', 'Hospital', [MINUTE, true])),
-      transfersById([L1, renamed]),
-      NOW,
-      LIMITS,
-    );
-    expect(rows).toEqual([
-      {
-        routeid: '11',
-        shortName: 'L1b',
-        longName: L2.longName,
-        routeColor: '#1D70B8',
-        textColor: '#FFFFFF',
-        secondaryImgPath: L2.secondaryImgPath,
-        time: NOW + MINUTE,
-        destination: 'Hospital',
-        isRT: true,
-      },
-    ]);
-  });
-
-  it('keeps the order of the answer for arrivals at the same instant', () => {
-    const rows = getSchedules(
-      answer(trip(12, 'Second', [2 * MINUTE]), trip(11, 'First', [MINUTE]), trip(11, 'Third', [2 * MINUTE])),
-      transfers,
-      NOW,
-      LIMITS,
-    );
-    expect(rows.map((row) => row.destination)).toEqual(['First', 'Second', 'Third']);
-  });
-});
 
 describe('the arrivals screen', () => {
   let t: TestContext;
@@ -290,6 +156,16 @@ describe('the arrivals screen', () => {
     expect(t.overlays.busyShown).toBe(false);
     await tick();
     expect(arrivalRequests()).toBe(2);
+  });
+
+  it('shows the list, without an alert, when only a trip of a line the stop does not serve is malformed', async () => {
+    await open({ incidencies: [] });
+    await respondArrivals(
+      answer({ tripUpdate: { trip: { routeId: 99 }, stopTimeUpdate: [{}] } }, ...SAMPLE.entities),
+    );
+    expect(failurePanelShown()).toBe(false);
+    expect(t.overlays.alerts).toEqual([]);
+    expect(rows()).toHaveLength(4);
   });
 
   it('clears the list on an unreadable refresh, and shows it again after "Reintentar"', async () => {
