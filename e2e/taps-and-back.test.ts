@@ -110,14 +110,20 @@ test.describe('a double tap opens one screen', () => {
     expect(await stack(page)).toEqual(['linies-bus-page', 'itinerari-page', 'temps-bus-page']);
     const arrivals = async () => (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
     await expect.poll(arrivals).toBe(1);
+    // From here on the clock moves only when told: each step below crosses exactly one tick.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.waitForTimeout(300);
+    const before = await arrivals();
     const TICKS = 240;
     for (let tick = 1; tick <= TICKS; tick++) {
+      // Each tick's answer is let in before the next: a request still out when its 15 s run out
+      // would end as a time-out, which a real network gives it time not to.
+      const answered = page.waitForResponse((response) => response.url().endsWith('/arrivals2'));
       await page.clock.runFor(15_000);
-      if (tick % 40 === 0) {
-        await expect.poll(arrivals).toBe(1 + tick);
-      }
+      await answered;
     }
-    await expect.poll(arrivals).toBe(1 + TICKS);
+    await page.waitForTimeout(300);
+    expect(await arrivals()).toBe(before + TICKS);
   });
 });
 
