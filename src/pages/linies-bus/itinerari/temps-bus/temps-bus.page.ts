@@ -221,8 +221,9 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   }
 
   /**
-   * Only a list on screen that missed a refresh is fetched again: not while loading, covered or
-   * failed, and not twice for wake-ups in quick succession.
+   * The age line is reckoned again, since its clock may have slept too. Only a list on screen that
+   * missed a refresh is fetched again: not while loading, covered or failed, and not twice for
+   * wake-ups in quick succession.
    */
   private catchUpOnResume(): void {
     // No list has been built yet while the first one loads.
