@@ -199,6 +199,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     linia: 'Línia',
     arribades: 'Arribades',
     desti: 'Destinació',
+    // How old the shown arrivals are: "Actualitzat fa 35 s", "Actualitzat fa 2 min"
+    actualitzat_fa: 'Actualitzat fa',
+    unitat_segons: 's',
+    unitat_minuts: 'min',
     // My stops
     no_preferides:
       "Encara no has escollit cap parada preferida. Ho pots fer consultant el recorregut d'una línia des del menú",

@@ -1,6 +1,6 @@
 import type { AppVersion, Device, Keyboard } from '../device';
 import { WebDevice } from '../web/web-device';
-import { showAppExited } from './phone-ui';
+import { showAppExited, showLockScreen } from './phone-ui';
 
 const KEYBOARD_HEIGHT = 280;
 
@@ -37,7 +37,8 @@ class SimulatedKeyboard implements Keyboard {
 
 /**
  * A browser playing an Android or iOS phone: the browser's Back and the Escape key are the
- * device's back button, and leaving the app is shown on screen.
+ * device's back button, and leaving the app is shown on screen. The app comes back to the
+ * foreground when the page is shown again, or when the phone is unlocked (`window.__phone`).
  */
 export class SimulatedDevice implements Device {
   readonly nativeLayer = true;
@@ -45,11 +46,21 @@ export class SimulatedDevice implements Device {
   readonly orientation = { lockPortrait: () => Promise.resolve() };
   readonly statusBar?: { setBlackOpaque(): Promise<void> };
   private readonly webDevice = new WebDevice();
+  private readonly resumeHandlers = new Set<{ handler: () => void }>();
+  /** Takes the lock screen away, while the phone is locked. */
+  private unlockScreen: (() => void) | undefined;
 
   constructor(readonly platform: 'android' | 'ios') {
     if (platform === 'android') {
       this.statusBar = { setBlackOpaque: () => this.paintStatusBar('#000000') };
     }
+    // A page shown again behind the lock screen is still a locked phone.
+    this.webDevice.onResume(() => {
+      if (!this.unlockScreen) {
+        this.resumed();
+      }
+    });
+    window.__phone = { lock: () => this.lock(), unlock: () => this.unlock() };
   }
 
   ready(): Promise<void> {
@@ -81,6 +92,30 @@ export class SimulatedDevice implements Device {
   exitApp(): void {
     window.__appExited = true;
     showAppExited();
+  }
+
+  onResume(handler: () => void): () => void {
+    const entry = { handler };
+    this.resumeHandlers.add(entry);
+    return () => this.resumeHandlers.delete(entry);
+  }
+
+  private lock(): void {
+    this.unlockScreen ??= showLockScreen();
+  }
+
+  private unlock(): void {
+    if (this.unlockScreen) {
+      this.unlockScreen();
+      this.unlockScreen = undefined;
+      if (document.visibilityState === 'visible') {
+        this.resumed();
+      }
+    }
+  }
+
+  private resumed(): void {
+    this.resumeHandlers.forEach((entry) => entry.handler());
   }
 
   getAppVersion(): Promise<AppVersion> {

@@ -2,7 +2,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { refresh } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defer, interval, of, type Observable, type Observer, type Subscription } from 'rxjs';
+import { defer, interval, of, timer, type Observable, type Observer, type Unsubscribable } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
 import { BasePage } from '../../../../app/base-page';
 import type { PageParams } from '../../../../app/pages';
@@ -11,7 +11,14 @@ import type { LineRecord, StopRecord } from '../../../../services/records';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { pushedHeader } from '../../../../ui/pushed-header';
-import { formatArrivalTime, getSchedules, transfersById, type ArrivalRow } from './temps-bus-rules';
+import {
+  formatArrivalTime,
+  freshnessText,
+  getSchedules,
+  STALE_AFTER_PERIODS,
+  transfersById,
+  type ArrivalRow,
+} from './temps-bus-rules';
 import './temps-bus.css';
 
 defineCard();
@@ -32,7 +39,13 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   @state() private now = 0;
   @state() private error = false;
   @state() private liniesIncidencies: readonly string[] | undefined;
+  /** How old the shown list is, once it is old enough to say so. */
+  @state() private freshness: string | undefined;
+  /** Whether the age line has been read out: screen readers hear it when it appears, not at every count. */
+  @state() private freshnessAnnounced = false;
   private transfers = new Map<string, LineRecord>();
+  /** Whether no screen pushed since covers this one. */
+  private onTop = true;
   /** The lines with incidents of the load sequence, then its first fetch. */
   private readonly incidents = this.latest(() => this.getLiniesAmbIncidencies(), {
     next: (lines) => {
@@ -45,12 +58,42 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   private readonly refreshTimer = this.latest(() => interval(this.constants.real_time_interval), {
     next: () => this.runArrivals(this.updateArrivals(false), { error: dropFailure }),
   });
+  /**
+   * Counts the age of the list built at `builtAt` up, once a second from the moment it is worth
+   * saying. The wait is reckoned by the wall clock, so that a clock started again after the phone
+   * slept shows a list that aged meanwhile at once.
+   */
+  private readonly freshnessClock = this.latest(
+    (builtAt: number) => {
+      const untilStale = STALE_AFTER_PERIODS * this.constants.real_time_interval - (Date.now() - builtAt);
+      return timer(Math.max(0, untilStale), 1000).pipe(
+        map(() => freshnessText(Date.now() - builtAt, this.constants)),
+      );
+    },
+    {
+      next: (text) => {
+        this.freshnessAnnounced = this.freshness !== undefined;
+        this.freshness = text;
+      },
+    },
+  );
+  /**
+   * The fetch on coming back to the foreground, where the timer may have slept through its ticks:
+   * like a tick, silent when it fails, and leaving the timer as it runs.
+   */
+  private readonly catchUp = this.latest(() => this.updateArrivals(false), { error: dropFailure });
   /** The arrivals request started last, held for cancelling; every one of them ends with the screen. */
-  private lastArrivals: Subscription | undefined;
+  private lastArrivals: Unsubscribable | undefined;
 
   protected override screenCreated(): void {
     this.liniesIncidencies = this.params.incidencies;
+    this.addEventListener('ionViewWillLeave', () => (this.onTop = false));
+    this.own(this.ctx.platform.device.onResume(() => this.catchUpOnResume()));
     this.loadArrivals();
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.onTop = true;
   }
 
   /** The first fetch, then the refresh timer; run at creation and by "Reintentar". */
@@ -99,6 +142,24 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     void this.ctx.nav.push('incidencies', { linia });
   }
 
+  /**
+   * The age line is reckoned again, since its clock may have slept too. Only a list on screen that
+   * missed a refresh is fetched again: not while loading, covered or failed, and not twice for
+   * wake-ups in quick succession.
+   */
+  private catchUpOnResume(): void {
+    // No list has been built yet while the first one loads.
+    if (this.now === 0) {
+      return;
+    }
+    this.freshnessClock.start(this.now);
+    const missedRefresh = Date.now() - this.now > this.constants.real_time_interval;
+    if (this.onTop && !this.error && missedRefresh && !this.catchUp.pending) {
+      this.catchUp.start();
+      this.lastArrivals = { unsubscribe: () => this.catchUp.cancel() };
+    }
+  }
+
   private refreshManually(): void {
     this.runArrivals(this.updateArrivals(true), { error: dropFailure });
   }
@@ -123,6 +184,9 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     }
     this.now = now;
     this.schedules = read.rows;
+    this.freshness = undefined;
+    this.freshnessAnnounced = false;
+    this.freshnessClock.start(this.now);
   }
 
   private handleException(error: unknown): void {
@@ -151,7 +215,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
 
   private renderArrivals() {
     const c = this.constants;
-    return html`<ion-card class="temps-bus-card">
+    const card = html`<ion-card class="temps-bus-card">
       <div class="temps-bus-stop">
         <img src=${c.img_marker} alt="" />
         <span>${this.params.parada.id} - ${this.params.parada.name}</span>
@@ -186,5 +250,13 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
           </div>`,
       )}
     </ion-card>`;
+    return [card, this.renderFreshness()];
+  }
+
+  /** Below the card, so that nothing in it moves when the line comes and goes. */
+  private renderFreshness() {
+    return html`<p class="temps-bus-freshness" aria-live=${this.freshnessAnnounced ? 'off' : 'polite'}>
+      ${this.freshness}
+    </p>`;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, settle } from '../../../../testing/mount';
+import { enter, mountPage, settle } from '../../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import type { TempsBusPage } from './temps-bus.page';
 import './temps-bus.page';
@@ -226,7 +226,8 @@ describe('the arrivals screen', () => {
     await tick(5000);
     expect(arrivalRequests()).toBe(afterRetry + 1);
     await respondArrivals(SAMPLE);
-    expect(vi.getTimerCount()).toBe(1);
+    // The refresh timer and the clock of the list's age.
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it('refreshes by hand with the busy indicator, without shifting the timer', async () => {
@@ -269,8 +270,10 @@ describe('the arrivals screen', () => {
     expect(t.overlays.busyShown).toBe(false);
     const sent = t.http.requests.length;
     await tick(60000);
+    t.device.resume();
     expect(t.http.requests.length).toBe(sent);
     expect(vi.getTimerCount()).toBe(0);
+    expect(t.device.resumeHandlerCount).toBe(0);
   });
 
   it('keeps its timers and requests constant over an hour of refreshes', async () => {
@@ -284,12 +287,12 @@ describe('the arrivals screen', () => {
     for (let minute = 0; minute < 60; minute++) {
       for (let i = 0; i < 4; i++) {
         await tick();
-        // One interval and the time-out of the one request in flight.
-        expect(vi.getTimerCount()).toBe(2);
+        // The refresh timer, the clock of the list's age and the time-out of the one request in flight.
+        expect(vi.getTimerCount()).toBe(3);
         expect(t.http.pendingUrls).toHaveLength(1);
         answers[(minute + i) % answers.length]?.();
         await settle(page);
-        expect(vi.getTimerCount()).toBe(1);
+        expect(vi.getTimerCount()).toBe(2);
         expect(t.http.pendingUrls).toHaveLength(0);
       }
     }
@@ -298,7 +301,221 @@ describe('the arrivals screen', () => {
     for (let i = 0; i < 8; i++) {
       await tick();
       expect(t.http.pendingUrls).toHaveLength(1);
-      expect(vi.getTimerCount()).toBe(2);
+      expect(vi.getTimerCount()).toBe(3);
     }
+  });
+
+  describe('how old the list is', () => {
+    function freshnessLine() {
+      return page.querySelector('.temps-bus-freshness');
+    }
+
+    function freshness(): string {
+      return freshnessLine()?.textContent?.trim() ?? '';
+    }
+
+    /** Every arrivals request still waiting fails, as at a stop without signal. */
+    function failPending() {
+      while (t.http.pendingUrls.some((url) => url.endsWith(ARRIVALS))) {
+        t.http.failNetwork(ARRIVALS);
+      }
+    }
+
+    async function failingFor(ms: number) {
+      for (let step = 0; step < ms; step += 1000) {
+        await tick(Math.min(1000, ms - step));
+        failPending();
+      }
+      await settle(page);
+    }
+
+    it('appears under the card once the list is 30 s old without a refresh, and goes with the next success', async () => {
+      await openLoaded(SAMPLE);
+      for (let i = 0; i < 3; i++) {
+        await tick();
+        await respondArrivals(SAMPLE);
+      }
+      expect(freshness()).toBe('');
+      const shown = rows();
+
+      await failingFor(29_999);
+      expect(freshness()).toBe('');
+      await failingFor(1);
+      expect(freshness()).toBe('Actualitzat fa 30 s');
+      await failingFor(5_000);
+      expect(freshness()).toBe('Actualitzat fa 35 s');
+      await failingFor(25_000);
+      expect(freshness()).toBe('Actualitzat fa 1 min');
+      await failingFor(60_000);
+      expect(freshness()).toBe('Actualitzat fa 2 min');
+      expect(freshnessLine()?.previousElementSibling?.classList.contains('temps-bus-card')).toBe(true);
+      expect(rows()).toEqual(shown);
+      expect(t.overlays.alerts).toEqual([]);
+
+      // The refresh timer goes on as before: its next tick brings a list, and the line goes.
+      await tick(15_000);
+      await respondArrivals(SAMPLE);
+      expect(freshness()).toBe('');
+      expect(failurePanelShown()).toBe(false);
+    });
+
+    it('counts up at most once a second, and not at all between two minutes', async () => {
+      await openLoaded(SAMPLE);
+      await failingFor(30_000);
+      const seen: string[] = [];
+      const changes: MutationRecord[] = [];
+      const observer = new MutationObserver((records) => changes.push(...records));
+      const line = freshnessLine();
+      if (!line) {
+        throw new Error('the line is under the card');
+      }
+      observer.observe(line, { subtree: true, childList: true, characterData: true });
+      for (let ms = 0; ms < 5_000; ms += 100) {
+        await tick(100);
+        failPending();
+        seen.push(freshness());
+      }
+      await settle(page);
+      expect([...new Set(seen)]).toEqual([30, 31, 32, 33, 34, 35].map((n) => `Actualitzat fa ${n} s`));
+      expect(changes.length).toBeLessThanOrEqual(5);
+
+      await failingFor(25_000);
+      expect(freshness()).toBe('Actualitzat fa 1 min');
+      changes.length = 0;
+      await failingFor(59_000);
+      expect(freshness()).toBe('Actualitzat fa 1 min');
+      expect(changes).toEqual([]);
+      observer.disconnect();
+    });
+
+    it('is read out politely once, when it appears, and not at every count', async () => {
+      await openLoaded(SAMPLE);
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('polite');
+      await failingFor(30_000);
+      expect(freshness()).toBe('Actualitzat fa 30 s');
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('polite');
+      await failingFor(1_000);
+      expect(freshness()).toBe('Actualitzat fa 31 s');
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('off');
+      await failingFor(60_000);
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('off');
+
+      await pressRefresh();
+      await respondArrivals(SAMPLE);
+      expect(freshness()).toBe('');
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('polite');
+    });
+  });
+
+  describe('back in the foreground', () => {
+    /** The phone sleeps: the wall clock moves on while no timer runs. */
+    function sleep(ms: number) {
+      vi.setSystemTime(Date.now() + ms);
+    }
+
+    async function resume() {
+      t.device.resume();
+      await settle(page);
+    }
+
+    it('fetches a list older than one period at once, without the busy indicator, silently when it fails', async () => {
+      await openLoaded(SAMPLE);
+      const shown = rows();
+      const busy = t.overlays.busyCount;
+      await tick(10_000);
+      sleep(40_000);
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+      expect(t.overlays.busyShown).toBe(false);
+      t.http.failNetwork(ARRIVALS);
+      await tick(0);
+      expect(t.overlays.busyCount).toBe(busy);
+      expect(t.overlays.alerts).toEqual([]);
+      expect(failurePanelShown()).toBe(false);
+      expect(rows()).toEqual(shown);
+      // The list aged while the phone slept, and says so at once.
+      expect(page.querySelector('.temps-bus-freshness')?.textContent?.trim()).toBe('Actualitzat fa 50 s');
+    });
+
+    it('leaves the refresh timer as it runs: neither started again nor shifted', async () => {
+      await openLoaded(SAMPLE);
+      await tick(10_000);
+      sleep(40_000);
+      await resume();
+      await respondArrivals(answer(trip(11, 'Caught up', [3 * MINUTE])));
+      expect(rows().map((row) => row.destination)).toEqual(['Caught up']);
+      expect(arrivalRequests()).toBe(2);
+
+      await tick(4_999);
+      expect(arrivalRequests()).toBe(2);
+      await tick(1);
+      expect(arrivalRequests()).toBe(3);
+      await respondArrivals(SAMPLE);
+      await tick(15_000);
+      expect(arrivalRequests()).toBe(4);
+      await respondArrivals(SAMPLE);
+      // The refresh timer and the clock of the list's age, no more.
+      expect(vi.getTimerCount()).toBe(2);
+    });
+
+    it('asks once for two wake-ups in a row', async () => {
+      await openLoaded(SAMPLE);
+      sleep(40_000);
+      await resume();
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+      expect(t.http.cancelled).toEqual([]);
+    });
+
+    it('gives the catch-up up when the incidents screen opens, as the last request started', async () => {
+      await openLoaded(SAMPLE);
+      sleep(40_000);
+      await resume();
+      page.querySelector<HTMLElement>('.temps-bus-incidents')?.click();
+      expect(t.http.cancelled).toEqual([expect.stringContaining(ARRIVALS)]);
+      expect(t.http.pendingUrls).toEqual([]);
+    });
+
+    it.each<[string, () => void | Promise<void>]>([
+      ['a list younger than one period', () => sleep(14_000)],
+      [
+        'a screen covered by another',
+        () => {
+          page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+          sleep(40_000);
+        },
+      ],
+      [
+        'the error state',
+        async () => {
+          await tick();
+          await respondArrivals('not arrivals');
+          sleep(40_000);
+        },
+      ],
+    ])('asks nothing for %s', async (_case, before) => {
+      await openLoaded(SAMPLE);
+      await before();
+      const sent = arrivalRequests();
+      await resume();
+      expect(arrivalRequests()).toBe(sent);
+    });
+
+    it('asks nothing while the first list loads', async () => {
+      await open();
+      t.http.respondJson(INCIDENTS, []);
+      sleep(40_000);
+      await resume();
+      expect(arrivalRequests()).toBe(1);
+    });
+
+    it('catches up again once the covering screen has gone', async () => {
+      await openLoaded(SAMPLE);
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      sleep(40_000);
+      enter(page);
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+    });
   });
 });
