@@ -324,7 +324,7 @@ export const LINES: readonly Line[] = [
     id: 13,
     shortName: 'L3',
     longName: 'Circular Centre',
-    color: '2E8B57',
+    color: '2A7F4F',
     textColor: 'FFFFFF',
     order: 3,
     headwayMinutes: 12,
