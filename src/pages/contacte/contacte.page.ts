@@ -89,7 +89,7 @@ export class ContactePage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.contacte)}
+    return html`${rootHeader(this.constants, this.constants.contacte)}
       <ion-content>
         <ion-card class="contacte-card">
           <ion-card-header>

@@ -111,7 +111,7 @@ export class MevesParadesPage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.meves_parades)}
+    return html`${rootHeader(this.constants, this.constants.meves_parades)}
       <ion-content>${this.renderContent()}</ion-content>`;
   }
 
@@ -139,12 +139,13 @@ export class MevesParadesPage extends BasePage {
   }
 
   private renderStop(parada: StopRecord) {
-    const context = this.constants.server_context;
+    const c = this.constants;
+    const context = c.server_context;
     return html`<ion-item button detail class="favourite" @click=${() => this.navigateTempsBus(parada)}>
       <div slot="start" class="favourite-lines">
         ${parada.transfer.map((linia) =>
           linia.secondaryImgPath
-            ? html`<img src=${context + linia.secondaryImgPath} alt=${linia.shortName} />`
+            ? html`<img src=${context + linia.secondaryImgPath} alt=${`${c.linia} ${linia.shortName}`} />`
             : nothing,
         )}
       </div>

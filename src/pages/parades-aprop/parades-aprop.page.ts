@@ -357,7 +357,7 @@ export class ParadesApropPage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.parades_aprop)}
+    return html`${rootHeader(this.constants, this.constants.parades_aprop)}
       <ion-content scroll-y="false">
         <div id="map_parades_aprop" class="map"></div>
         <ion-fab slot="fixed" vertical="bottom" horizontal="start">
@@ -365,7 +365,7 @@ export class ParadesApropPage extends BasePage {
             aria-label=${this.constants.label_actualitzar}
             @click=${() => void this.refreshPage()}
           >
-            <ion-icon icon=${refresh}></ion-icon>
+            <ion-icon icon=${refresh} aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </ion-fab>
       </ion-content>`;

@@ -428,7 +428,12 @@ export class ItinerariPage extends BasePage {
       <span class="direction-name">${this.currentDirection.name}</span>
       ${
         this.directions.length > 1
-          ? html`<button type="button" class="direction-switch" @click=${() => this.switchDirection()}>
+          ? html`<button
+              type="button"
+              class="direction-switch"
+              aria-label=${c.label_canviar_sentit}
+              @click=${() => this.switchDirection()}
+            >
               <img src=${c.img_direction_arrows} alt="" />
             </button>`
           : nothing
@@ -448,7 +453,10 @@ export class ItinerariPage extends BasePage {
       <div class="stop-transfers">
         ${(parada.transfer ?? []).map((linia) =>
           linia.secondaryImgPath
-            ? html`<img src=${c.server_context + linia.secondaryImgPath} alt=${linia.shortName} />`
+            ? html`<img
+                src=${c.server_context + linia.secondaryImgPath}
+                alt=${`${c.linia} ${linia.shortName}`}
+              />`
             : nothing,
         )}
       </div>
