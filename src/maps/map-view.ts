@@ -67,7 +67,11 @@ export interface MarkerOptions {
   position: LatLng;
   icon: MarkerIcon;
   label?: MarkerLabel;
-  /** The marker's accessible name (a stop's name, say), for assistive technology. */
+  /**
+   * The marker's accessible name (a stop's name, say). A named marker is a control: it can be
+   * reached and tapped, by touch or from the keyboard. One without a name is a picture only:
+   * hidden from assistive technology, and a tap on it is a tap on the map.
+   */
   title?: string;
   /** Created hidden when false. */
   visible?: boolean;
@@ -77,7 +81,7 @@ export interface MarkerOptions {
 export interface MapMarker {
   setPosition(position: LatLng): void;
   setVisible(visible: boolean): void;
-  /** Calls the handler on a tap of the marker; returns the uninstaller. */
+  /** Calls the handler on a tap of the marker (a named one: see `title`); returns the uninstaller. */
   onTap(handler: () => void): () => void;
   /** Takes the marker off the map for good; an info window open on it closes. */
   remove(): void;

@@ -218,6 +218,8 @@ export class GoogleMapView implements MapView {
       icon: markerIcon(this.api, options.icon, options.label),
       label: options.label ? markerLabel(options.label) : undefined,
       title: options.title,
+      // Only a named marker is a control (see MarkerOptions.title).
+      clickable: options.title !== undefined && options.title !== '',
       visible: options.visible ?? true,
       zIndex: options.zIndex,
     });

@@ -115,6 +115,7 @@ class LeafletMarker implements MapMarker {
     private readonly onRemove: (marker: LeafletMarker) => void,
   ) {
     this.box = iconBox(options);
+    const named = options.title !== undefined && options.title !== '';
     this.layer = L.marker(options.position, {
       icon: L.divIcon({
         className: 'map-marker',
@@ -122,7 +123,9 @@ class LeafletMarker implements MapMarker {
         iconSize: [this.box.width, this.box.height],
         iconAnchor: [this.box.anchor.x, this.box.anchor.y],
       }),
-      title: options.title ?? '',
+      title: named ? options.title : '',
+      interactive: named,
+      keyboard: named,
       zIndexOffset: options.zIndex ?? 0,
     });
     this.visible = options.visible ?? true;
@@ -149,8 +152,19 @@ class LeafletMarker implements MapMarker {
 
   onTap(handler: () => void): () => void {
     const listener = () => handler();
+    // A focused marker is a button: Enter or Space presses it, as a tap does.
+    const onKey = (event: L.LeafletKeyboardEvent) => {
+      if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') {
+        event.originalEvent.preventDefault();
+        handler();
+      }
+    };
     this.layer.on('click', listener);
-    return () => this.layer.off('click', listener);
+    this.layer.on('keydown', onKey);
+    return () => {
+      this.layer.off('click', listener);
+      this.layer.off('keydown', onKey);
+    };
   }
 
   remove(): void {
