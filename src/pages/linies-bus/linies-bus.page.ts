@@ -4,9 +4,10 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { forkJoin, type Subscription } from 'rxjs';
 import { BasePage, nameWithId } from '../../app/base-page';
 import type { LineRecord } from '../../services/records';
+import { readableTextColor } from '../../ui/contrast';
 import { failurePanel } from '../../ui/failure-panel';
 import { rootHeader } from '../../ui/root-header';
-import { lineColor, lineTextColor } from './itinerari/itinerari-rules';
+import { lineColor } from './itinerari/itinerari-rules';
 import './linies-bus.css';
 
 type LinesState =
@@ -86,7 +87,8 @@ export class LiniesBusPage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.linies_bus)} <ion-content>${this.renderContent()}</ion-content>`;
+    return html`${rootHeader(this.constants, this.constants.linies_bus)}
+      <ion-content>${this.renderContent()}</ion-content>`;
   }
 
   private renderContent() {
@@ -110,7 +112,7 @@ export class LiniesBusPage extends BasePage {
     return html`<button
       type="button"
       class=${color === undefined ? 'line-row' : 'line-row coloured'}
-      style=${styleMap({ 'background-color': color, color: color && lineTextColor(linia) })}
+      style=${styleMap({ 'background-color': color, color: readableTextColor(color) })}
       @click=${() => this.navigate(linia)}
     >
       ${linia.imgPath ? html`<img class="line-icon" src=${context + linia.imgPath} alt="" />` : nothing}
