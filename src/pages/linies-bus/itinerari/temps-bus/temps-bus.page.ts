@@ -17,6 +17,7 @@ import {
 } from '../../../../services/records';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
+import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import './temps-bus.css';
 
@@ -240,11 +241,12 @@ export class TempsBusPage extends BasePage {
       class="temps-bus-refresh"
       aria-label=${this.constants.label_actualitzar}
       @click=${() => this.refreshManually()}
-      ><ion-icon slot="icon-only" icon=${refresh}></ion-icon
+      ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
     return html`${pushedHeader(this.ctx, c.propers_busos, refreshButton)}
       <ion-content>
         ${this.error ? failurePanel(c, () => this.loadArrivals()) : this.renderArrivals()}
+        ${liveStatus(this.now === 0 ? '' : updatedAt(c.label_temps_actualitzats, this.now))}
       </ion-content>`;
   }
 
@@ -264,7 +266,9 @@ export class TempsBusPage extends BasePage {
             <span>${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
             <span class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
               >${formatArrivalTime(row.time, this.now)}${
-                row.isRT ? html`<img class="temps-bus-rt-signal" src=${c.img_rt_signal} alt="" />` : nothing
+                row.isRT
+                  ? html`<img class="temps-bus-rt-signal" src=${c.img_rt_signal} alt=${c.label_temps_real} />`
+                  : nothing
               }</span
             >
             <span class="temps-bus-destination">${row.destination}</span>
