@@ -419,7 +419,7 @@ export const LINES: readonly Line[] = [
     id: 21,
     shortName: 'S1',
     longName: 'Montvera - Vilaserena',
-    color: '00838F',
+    color: '007B86',
     textColor: 'FFFFFF',
     order: 10,
     headwayMinutes: 30,
