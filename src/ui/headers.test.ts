@@ -36,7 +36,29 @@ describe('the title bar of a pushed screen', () => {
     expect(document.activeElement).toBe(title);
     // Reachable by the screen's own code, not by the Tab key.
     expect(title?.getAttribute('tabindex')).toBe('-1');
+    expect([title?.getAttribute('role'), title?.getAttribute('aria-level')]).toEqual(['heading', '1']);
   });
+
+  it.each(['ionLoadingDidDismiss', 'ionAlertDidDismiss'])(
+    'takes back the focus that a dialog, closed (%s), leaves nowhere',
+    async (closed) => {
+      const t = createTestContext();
+      const screen = screenWith(pushedHeader(t.ctx, 'Itinerari'));
+      const button = screen.querySelector('button');
+      enter(screen);
+      // The dialog gives the focus back to a control of a screen now hidden, which cannot take it.
+      button?.focus();
+      button?.blur();
+      document.dispatchEvent(new CustomEvent(closed));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(document.activeElement).toBe(screen.querySelector('ion-title'));
+      // When it could, the focus stays where the dialog put it.
+      button?.focus();
+      document.dispatchEvent(new CustomEvent(closed));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(document.activeElement).toBe(button);
+    },
+  );
 
   it('leaves the focus alone on a screen without one, and on the screens below', () => {
     const t = createTestContext();
@@ -61,5 +83,6 @@ describe('the title bar of a root screen', () => {
     const t = createTestContext();
     const screen = screenWith(rootHeader(t.constants, 'Parades a prop'));
     expect(await nameOf(screen.querySelector('ion-menu-button'))).toBe('Menú');
+    expect(screen.querySelector('ion-title')?.getAttribute('role')).toBe('heading');
   });
 });

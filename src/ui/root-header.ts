@@ -15,7 +15,7 @@ export function rootHeader(
       <ion-buttons slot="start"
         ><ion-menu-button aria-label=${constants.label_menu}></ion-menu-button
       ></ion-buttons>
-      <ion-title>${title}</ion-title>
+      <ion-title role="heading" aria-level="1">${title}</ion-title>
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
   </ion-header>`;
