@@ -257,37 +257,45 @@ export class TempsBusPage extends BasePage {
         <img src=${c.img_marker} alt="" />
         <span>${this.parada.id} - ${this.parada.name}</span>
       </div>
-      <div class="temps-bus-row temps-bus-headings">
-        <span>${c.linia}</span><span>${c.arribades}</span><span>${c.desti}</span><span></span>
+      <div role="table">
+        <div class="temps-bus-row temps-bus-headings" role="row">
+          <span role="columnheader">${c.linia}</span><span role="columnheader">${c.arribades}</span
+          ><span role="columnheader">${c.desti}</span
+          ><span role="columnheader" aria-label=${c.incidencies}></span>
+        </div>
+        ${this.schedules.map(
+          (row) =>
+            html`<div class="temps-bus-row temps-bus-arrival" role="row">
+              <span role="cell">${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
+              <span role="cell" class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
+                >${formatArrivalTime(row.time, this.now)}${
+                  row.isRT
+                    ? html`<img
+                        class="temps-bus-rt-signal"
+                        src=${c.img_rt_signal}
+                        alt=${c.label_temps_real}
+                      />`
+                    : nothing
+                }</span
+              >
+              <span role="cell" class="temps-bus-destination">${row.destination}</span>
+              <span role="cell"
+                >${
+                  this.hasIncidencies(row)
+                    ? html`<button
+                        class="temps-bus-incidents"
+                        type="button"
+                        aria-label=${c.incidencies}
+                        @click=${() => this.navigateIncidencies(row)}
+                      >
+                        <img src=${c.img_alert_green} alt="" />
+                      </button>`
+                    : nothing
+                }</span
+              >
+            </div>`,
+        )}
       </div>
-      ${this.schedules.map(
-        (row) =>
-          html`<div class="temps-bus-row temps-bus-arrival">
-            <span>${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
-            <span class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
-              >${formatArrivalTime(row.time, this.now)}${
-                row.isRT
-                  ? html`<img class="temps-bus-rt-signal" src=${c.img_rt_signal} alt=${c.label_temps_real} />`
-                  : nothing
-              }</span
-            >
-            <span class="temps-bus-destination">${row.destination}</span>
-            <span
-              >${
-                this.hasIncidencies(row)
-                  ? html`<button
-                      class="temps-bus-incidents"
-                      type="button"
-                      aria-label=${c.incidencies}
-                      @click=${() => this.navigateIncidencies(row)}
-                    >
-                      <img src=${c.img_alert_green} alt="" />
-                    </button>`
-                  : nothing
-              }</span
-            >
-          </div>`,
-      )}
     </ion-card>`;
   }
 }

@@ -463,5 +463,19 @@ describe('the arrivals screen', () => {
       expect(page.querySelector('.temps-bus-rt-signal')?.getAttribute('alt')).toBe('Temps real');
       expect(page.querySelector('.temps-bus-incidents')?.getAttribute('aria-label')).toBe('Incidències');
     });
+
+    it('reads the list as a table, each arrival a row under the headings', async () => {
+      await openLoaded(SAMPLE);
+      const headings = [...page.querySelectorAll('[role="table"] [role="columnheader"]')];
+      expect(headings.map((cell) => cell.textContent || cell.getAttribute('aria-label'))).toEqual([
+        'Línia',
+        'Arribades',
+        'Destinació',
+        'Incidències',
+      ]);
+      const arrivals = page.querySelectorAll('[role="table"] .temps-bus-arrival[role="row"]');
+      expect(arrivals).toHaveLength(4);
+      expect(arrivals[0]?.querySelectorAll(':scope > [role="cell"]')).toHaveLength(4);
+    });
   });
 });
