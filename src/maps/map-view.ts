@@ -68,9 +68,10 @@ export interface MarkerOptions {
   icon: MarkerIcon;
   label?: MarkerLabel;
   /**
-   * The marker's accessible name (a stop's name, say). A named marker is a control: it can be
-   * reached and tapped, by touch or from the keyboard. One without a name is a picture only:
-   * hidden from assistive technology, and a tap on it is a tap on the map.
+   * The marker's accessible name (a stop's name, say). A named marker that is given a tap
+   * handler is a control, reached and pressed by touch or from the keyboard; one without a
+   * handler is a picture with that name. One without a name is a picture only: hidden from
+   * assistive technology, and a tap on it is a tap on the map.
    */
   title?: string;
   /** Created hidden when false. */

@@ -39,13 +39,31 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('markers on the Leaflet map', () => {
-  it('make a named marker a button that the keyboard reaches, named by its title', () => {
-    mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER, title: 'Plaça Major' });
-    const [marker] = markerElements();
-    expect(marker?.getAttribute('role')).toBe('button');
-    expect(marker?.getAttribute('tabindex')).toBe('0');
-    expect(marker?.getAttribute('title')).toBe('Plaça Major');
-    expect(marker?.classList.contains('leaflet-interactive')).toBe(true);
+  it('make a named marker that a tap opens something on a button that the keyboard reaches', () => {
+    const marker = mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER, title: 'Plaça Major' });
+    marker.onTap(() => undefined);
+    const [element] = markerElements();
+    expect(element?.getAttribute('role')).toBe('button');
+    expect(element?.getAttribute('tabindex')).toBe('0');
+    expect(element?.getAttribute('title')).toBe('Plaça Major');
+    expect(element?.classList.contains('leaflet-interactive')).toBe(true);
+  });
+
+  it('keep it a button when it is hidden and shown again', () => {
+    const marker = mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER, title: 'Plaça Major' });
+    marker.onTap(() => undefined);
+    marker.setVisible(false);
+    marker.setVisible(true);
+    const [element] = markerElements();
+    expect([element?.getAttribute('role'), element?.getAttribute('tabindex')]).toEqual(['button', '0']);
+  });
+
+  it('make a named marker that only shows a place a picture named by its title, out of the tab order', () => {
+    mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER, title: "Estació d'Autobusos" });
+    const [element] = markerElements();
+    expect(element?.getAttribute('role')).toBe('img');
+    expect(element?.getAttribute('title')).toBe("Estació d'Autobusos");
+    expect(element?.hasAttribute('tabindex')).toBe(false);
   });
 
   it.each([

@@ -108,6 +108,8 @@ class LeafletMarker implements MapMarker {
   readonly box: IconBox;
   private visible: boolean;
   private removed = false;
+  private readonly named: boolean;
+  private tappable = false;
 
   constructor(
     private readonly map: L.Map,
@@ -116,6 +118,7 @@ class LeafletMarker implements MapMarker {
   ) {
     this.box = iconBox(options);
     const named = options.title !== undefined && options.title !== '';
+    this.named = named;
     this.layer = L.marker(options.position, {
       icon: L.divIcon({
         className: 'map-marker',
@@ -125,12 +128,32 @@ class LeafletMarker implements MapMarker {
       }),
       title: named ? options.title : '',
       interactive: named,
-      keyboard: named,
+      // Whether it is a button depends on whether a tap does anything: see describe().
+      keyboard: false,
       zIndexOffset: options.zIndex ?? 0,
     });
+    // Leaflet draws the marker's element anew each time it is put back on the map.
+    this.layer.on('add', () => this.describe());
     this.visible = options.visible ?? true;
     if (this.visible) {
       this.layer.addTo(map);
+    }
+  }
+
+  /**
+   * A named marker that a tap opens something on is a button that the keyboard reaches; one that
+   * only shows where a place is, is a picture named by its title.
+   */
+  private describe(): void {
+    const element = this.layer.getElement();
+    if (!element || !this.named) {
+      return;
+    }
+    element.setAttribute('role', this.tappable ? 'button' : 'img');
+    if (this.tappable) {
+      element.tabIndex = 0;
+    } else {
+      element.removeAttribute('tabindex');
     }
   }
 
@@ -151,6 +174,8 @@ class LeafletMarker implements MapMarker {
   }
 
   onTap(handler: () => void): () => void {
+    this.tappable = true;
+    this.describe();
     const listener = () => handler();
     // A focused marker is a button: Enter or Space presses it, as a tap does.
     const onKey = (event: L.LeafletKeyboardEvent) => {
