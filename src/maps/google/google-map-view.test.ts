@@ -95,9 +95,9 @@ describe('a map drawn by Google', () => {
     ['a named marker is a control', 'Plaça Major', true],
     ['a marker without a name is a picture that taps go through', undefined, false],
     ['an empty name is no name', '', false],
-  ])('%s', (_case, title, clickable) => {
+  ])('once given a tap handler, %s', (_case, title, clickable) => {
     const { view, made } = setUp();
-    view.addMarker({
+    const marker = view.addMarker({
       position: here,
       icon: {
         kind: 'image',
@@ -107,6 +107,8 @@ describe('a map drawn by Google', () => {
       },
       title,
     });
+    expect(made.markers[0]?.options.clickable).toBe(false);
+    marker.onTap(() => undefined);
     expect(made.markers[0]?.options.clickable).toBe(clickable);
   });
 
