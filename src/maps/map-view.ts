@@ -25,6 +25,8 @@ export interface MapOptions {
   zoom: number;
   /** Style rules in Google's map-style form; a road map with every default control off. */
   styles: readonly MapStyleRule[];
+  /** The name a screen reader gives an info window's close control, where the library lets it be set. */
+  closeLabel: string;
 }
 
 /** A picture drawn at `size`, with the picture's point `anchor` placed on the marker's position. */

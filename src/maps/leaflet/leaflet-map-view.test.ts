@@ -13,7 +13,12 @@ const POINTER: MarkerOptions['icon'] = {
 function mapView(): LeafletMapView {
   const element = document.createElement('div');
   document.body.append(element);
-  return new LeafletMapView(element, { center: PLACA_MAJOR, zoom: 15, styles: [] });
+  return new LeafletMapView(element, {
+    center: PLACA_MAJOR,
+    zoom: 15,
+    styles: [],
+    closeLabel: 'Tancar',
+  });
 }
 
 function markerElements(): HTMLElement[] {
@@ -92,5 +97,15 @@ describe('markers on the Leaflet map', () => {
     press(element, 'Enter');
     element?.click();
     expect(taps).toBe(3);
+  });
+});
+
+describe('info windows on the Leaflet map', () => {
+  it('name their close control in Catalan', () => {
+    const view = mapView();
+    const marker = view.addMarker({ position: PLACA_MAJOR, icon: POINTER, title: 'Plaça Major' });
+    view.openInfoWindow(marker, document.createElement('div'));
+    const close = document.querySelector('.leaflet-popup-close-button');
+    expect([close?.getAttribute('role'), close?.getAttribute('aria-label')]).toEqual(['button', 'Tancar']);
   });
 });

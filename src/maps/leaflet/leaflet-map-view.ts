@@ -335,8 +335,10 @@ export class LeafletMapView implements MapView {
   private readonly lines: LeafletPolyline[] = [];
   private readonly windowsByMarker = new Map<LeafletMarker, Set<() => void>>();
   private destroyed = false;
+  private readonly closeLabel: string;
 
   constructor(element: HTMLElement, options: MapOptions) {
+    this.closeLabel = options.closeLabel;
     this.map = L.map(element, {
       center: options.center,
       zoom: options.zoom,
@@ -441,6 +443,10 @@ export class LeafletMapView implements MapView {
     // The window's own close control.
     popup.on('remove', close);
     popup.openOn(this.map);
+    popup
+      .getElement()
+      ?.querySelector('.leaflet-popup-close-button')
+      ?.setAttribute('aria-label', this.closeLabel);
     return close;
   }
 
