@@ -124,6 +124,22 @@ const OTHER_SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "a stop's window on the nearby map, opened from the keyboard",
+    async (page) => {
+      await nearby(page);
+      const marker = page.locator(`parades-aprop-page .leaflet-marker-icon[title="${STOP}"]`);
+      await marker.focus();
+      await page.keyboard.press('Enter');
+      // The window takes the focus, and reads as one button.
+      await expect(page.locator('parades-aprop-page .leaflet-popup .stop-window')).toBeFocused();
+      await expect(page.locator('parades-aprop-page .leaflet-popup .stop-window')).toHaveAttribute(
+        'role',
+        'button',
+      );
+      await expect(page.locator('.leaflet-popup-close-button')).toHaveAttribute('aria-label', 'Tancar');
+    },
+  ],
+  [
     "a line's incidents",
     async (page) => {
       await itinerary(page, LINE_WITH_INCIDENTS);
