@@ -111,6 +111,15 @@ describe('loading', () => {
     expect(rows(page).map((row) => row.style.backgroundColor)).toEqual(['rgb(214, 40, 40)', '', '']);
   });
 
+  it("names each line's picture for a screen reader by the line's code", async () => {
+    const page = await open();
+    await answer(page, [line(1, 'L1'), line(2, 'S2')], []);
+    expect([...page.querySelectorAll('.line-icon')].map((icon) => icon.getAttribute('alt'))).toEqual([
+      'Línia L1',
+      'Línia S2',
+    ]);
+  });
+
   it.each([
     [
       'white on a dark colour, whatever text colour the operator gives',

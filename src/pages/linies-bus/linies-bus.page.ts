@@ -6,6 +6,7 @@ import { BasePage, nameWithId } from '../../app/base-page';
 import type { LineRecord } from '../../services/records';
 import { readableTextColor } from '../../ui/contrast';
 import { failurePanel } from '../../ui/failure-panel';
+import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import { lineColor } from './itinerari/itinerari-rules';
 import './linies-bus.css';
@@ -115,7 +116,7 @@ export class LiniesBusPage extends BasePage {
       style=${styleMap({ 'background-color': color, color: readableTextColor(color) })}
       @click=${() => this.navigate(linia)}
     >
-      ${linia.imgPath ? html`<img class="line-icon" src=${context + linia.imgPath} alt="" />` : nothing}
+      ${linia.imgPath ? linePicture(this.constants, context + linia.imgPath, linia.shortName, 'line-icon') : nothing}
       <span class="line-name">${linia.longName}</span>
       ${
         this.hasIncidencies(linia)

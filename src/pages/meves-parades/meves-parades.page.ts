@@ -9,6 +9,7 @@ import { BasePage, nameWithId } from '../../app/base-page';
 import { Failure } from '../../services/failure';
 import type { StopRecord } from '../../services/records';
 import { failurePanel } from '../../ui/failure-panel';
+import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import { FavouritesStore, type Favourite } from './favourites-store';
 import './meves-parades.css';
@@ -145,7 +146,7 @@ export class MevesParadesPage extends BasePage {
       <div slot="start" class="favourite-lines">
         ${parada.transfer.map((linia) =>
           linia.secondaryImgPath
-            ? html`<img src=${context + linia.secondaryImgPath} alt=${`${c.linia} ${linia.shortName}`} />`
+            ? linePicture(c, context + linia.secondaryImgPath, linia.shortName)
             : nothing,
         )}
       </div>

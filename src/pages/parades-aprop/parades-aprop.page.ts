@@ -12,6 +12,7 @@ import { PositionError, type Position } from '../../platform/geolocation';
 import { Failure } from '../../services/failure';
 import { PermissionController } from '../../services/permission-controller';
 import type { NearbyStopRecord } from '../../services/records';
+import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import { coordenades } from './parades-aprop-rules';
 import './parades-aprop.css';
@@ -349,7 +350,7 @@ export class ParadesApropPage extends BasePage {
       ${parada.transfer.map(
         (line) =>
           html`<div class="stop-window-line">
-            ${line.secondaryImgPath ? html`<img src=${context + line.secondaryImgPath} alt="" />` : nothing}
+            ${line.secondaryImgPath ? linePicture(this.constants, context + line.secondaryImgPath, line.shortName) : nothing}
             <span>${line.longName}</span>
           </div>`,
       )}

@@ -7,6 +7,7 @@ import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
 import { failurePanel } from '../../../ui/failure-panel';
+import { linePicture } from '../../../ui/line-badge';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { FavouritesStore, databaseErrorDetail, type Favourite } from '../../meves-parades/favourites-store';
 import {
@@ -378,7 +379,7 @@ export class ItinerariPage extends BasePage {
   protected override render() {
     const c = this.constants;
     const title = html`<span class="itinerari-title">
-      ${this.linia.imgPath ? html`<img src=${c.server_context + this.linia.imgPath} alt="" />` : nothing}
+      ${this.linia.imgPath ? linePicture(c, c.server_context + this.linia.imgPath, this.linia.shortName) : nothing}
       <span>${this.linia.longName}</span>
     </span>`;
     return html`${pushedHeader(this.ctx, title)}
@@ -453,10 +454,7 @@ export class ItinerariPage extends BasePage {
       <div class="stop-transfers">
         ${(parada.transfer ?? []).map((linia) =>
           linia.secondaryImgPath
-            ? html`<img
-                src=${c.server_context + linia.secondaryImgPath}
-                alt=${`${c.linia} ${linia.shortName}`}
-              />`
+            ? linePicture(c, c.server_context + linia.secondaryImgPath, linia.shortName)
             : nothing,
         )}
       </div>
