@@ -25,6 +25,7 @@ import {
   readRecord,
   type WithDocuments,
 } from '../src/services/records';
+import { AA_NORMAL_TEXT, contrastRatio } from '../src/ui/contrast';
 import { arrivalsJson } from './operator/arrivals';
 import { haversineMetres } from './operator/geo';
 import {
@@ -379,6 +380,11 @@ describe('the network offers every case the screens handle', () => {
     ],
     ['two lines of equal order', () => new Set(LINES.map((line) => line.order)).size < LINES.length],
     ['distinct line colours', () => new Set(LINES.map((line) => line.color)).size === LINES.length],
+    [
+      "each line's text legible on its colour",
+      () =>
+        LINES.every((line) => (contrastRatio(`#${line.color}`, `#${line.textColor}`) ?? 0) >= AA_NORMAL_TEXT),
+    ],
     [
       'no stop within 400 m of the far position',
       () => STOPS.every((stop) => haversineMetres(FAR_FROM_STOPS, stop.position) > 400),

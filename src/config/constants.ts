@@ -252,6 +252,11 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     label_actualitzar: 'Actualitzar',
     label_canviar_sentit: 'Canviar de sentit',
     label_esborrar: 'Esborrar',
+    label_menu: 'Menú',
+    label_tancar: 'Tancar',
+    // Names of the pictures that say something, and what a screen reader hears when the arrivals change
+    label_temps_real: 'Temps real',
+    label_temps_actualitzats: 'Temps actualitzats',
 
     // Map style applied to every map
     map_style_default: Object.freeze([

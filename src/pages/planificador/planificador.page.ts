@@ -534,7 +534,7 @@ export class PlanificadorPage extends BasePage {
     const formStyle = styleMap({
       'min-height': this.formHeight === undefined ? undefined : `${this.formHeight}px`,
     });
-    return html`${rootHeader(c.planificador)}
+    return html`${rootHeader(c, c.planificador)}
       <ion-content>
         <div class="planificador-form" style=${formStyle}>
           <h2 class="section-title">${c.itinerari}</h2>

@@ -183,6 +183,21 @@ describe('loading', () => {
     ).toEqual([L1, L3].map((other) => `https://gis.test/KelmorAPI_flex/${other.secondaryImgPath}`));
   });
 
+  it('names for a screen reader the switch, the actions, each favourite mark and the other lines at a stop', async () => {
+    const page = await openAndLoad();
+    expect(page.querySelector('.direction-switch')?.getAttribute('aria-label')).toBe('Canviar de sentit');
+    expect(
+      [...page.querySelectorAll('.itinerari-actions img')].map((img) => img.getAttribute('alt')),
+    ).toEqual(['Horaris', 'Recorregut', 'Incidències']);
+    const first = page.querySelector('.stop-row');
+    expect(first?.querySelector('.stop-mark-cell')?.getAttribute('aria-label')).toMatch(
+      /^Les meves parades: /,
+    );
+    expect(
+      [...(first?.querySelectorAll('.stop-transfers img') ?? [])].map((img) => img.getAttribute('alt')),
+    ).toEqual([L1, L3].map((other) => `Línia ${other.shortName}`));
+  });
+
   it('an empty itinerary shows no rows and the hint, and is no failure', async () => {
     const page = await openAndLoad({ itinerary: { termometre: [] } });
     expect(stopNames(page)).toEqual([]);

@@ -27,6 +27,7 @@ import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
 import { failurePanel } from '../../../ui/failure-panel';
+import { linePicture } from '../../../ui/line-badge';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { thermometerPlace } from './itinerari-rules';
 import './itinerari.css';
@@ -372,7 +373,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   protected override render() {
     const c = this.constants;
     const title = html`<span class="itinerari-title">
-      ${this.params.linia.imgPath ? html`<img src=${c.server_context + this.params.linia.imgPath} alt="" />` : nothing}
+      ${this.params.linia.imgPath ? linePicture(c, c.server_context + this.params.linia.imgPath, this.params.linia.shortName) : nothing}
       <span>${this.params.linia.longName}</span>
     </span>`;
     return html`${pushedHeader(this.ctx, title)}
@@ -422,7 +423,12 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       <span class="direction-name">${this.currentDirection.name}</span>
       ${
         this.directions.length > 1
-          ? html`<button type="button" class="direction-switch" @click=${() => this.switchDirection()}>
+          ? html`<button
+              type="button"
+              class="direction-switch"
+              aria-label=${c.label_canviar_sentit}
+              @click=${() => this.switchDirection()}
+            >
               <img src=${c.img_direction_arrows} alt="" />
             </button>`
           : nothing
@@ -442,7 +448,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       <div class="stop-transfers">
         ${(parada.transfer ?? []).map((linia) =>
           linia.secondaryImgPath
-            ? html`<img src=${c.server_context + linia.secondaryImgPath} alt=${linia.shortName} />`
+            ? linePicture(c, c.server_context + linia.secondaryImgPath, linia.shortName)
             : nothing,
         )}
       </div>

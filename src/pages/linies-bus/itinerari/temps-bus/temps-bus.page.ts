@@ -10,6 +10,7 @@ import { Failure } from '../../../../services/failure';
 import type { LineRecord, StopRecord } from '../../../../services/records';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
+import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import {
   formatArrivalTime,
@@ -205,11 +206,12 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       class="temps-bus-refresh"
       aria-label=${this.constants.label_actualitzar}
       @click=${() => this.refreshManually()}
-      ><ion-icon slot="icon-only" icon=${refresh}></ion-icon
+      ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
     return html`${pushedHeader(this.ctx, c.propers_busos, refreshButton)}
       <ion-content>
         ${this.error ? failurePanel(c, () => this.loadArrivals()) : this.renderArrivals()}
+        ${liveStatus(this.now === 0 ? '' : updatedAt(c.label_temps_actualitzats, this.now))}
       </ion-content>`;
   }
 
@@ -220,35 +222,45 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         <img src=${c.img_marker} alt="" />
         <span>${this.params.parada.id} - ${this.params.parada.name}</span>
       </div>
-      <div class="temps-bus-row temps-bus-headings">
-        <span>${c.linia}</span><span>${c.arribades}</span><span>${c.desti}</span><span></span>
+      <div role="table">
+        <div class="temps-bus-row temps-bus-headings" role="row">
+          <span role="columnheader">${c.linia}</span><span role="columnheader">${c.arribades}</span
+          ><span role="columnheader">${c.desti}</span
+          ><span role="columnheader" aria-label=${c.incidencies}></span>
+        </div>
+        ${this.schedules.map(
+          (row) =>
+            html`<div class="temps-bus-row temps-bus-arrival" role="row">
+              <span role="cell">${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
+              <span role="cell" class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
+                >${formatArrivalTime(row.time, this.now)}${
+                  row.isRT
+                    ? html`<img
+                        class="temps-bus-rt-signal"
+                        src=${c.img_rt_signal}
+                        alt=${c.label_temps_real}
+                      />`
+                    : nothing
+                }</span
+              >
+              <span role="cell" class="temps-bus-destination">${row.destination}</span>
+              <span role="cell"
+                >${
+                  this.hasIncidencies(row)
+                    ? html`<button
+                        class="temps-bus-incidents"
+                        type="button"
+                        aria-label=${c.incidencies}
+                        @click=${() => this.navigateIncidencies(row)}
+                      >
+                        <img src=${c.img_alert_green} alt="" />
+                      </button>`
+                    : nothing
+                }</span
+              >
+            </div>`,
+        )}
       </div>
-      ${this.schedules.map(
-        (row) =>
-          html`<div class="temps-bus-row temps-bus-arrival">
-            <span>${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
-            <span class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
-              >${formatArrivalTime(row.time, this.now)}${
-                row.isRT ? html`<img class="temps-bus-rt-signal" src=${c.img_rt_signal} alt="" />` : nothing
-              }</span
-            >
-            <span class="temps-bus-destination">${row.destination}</span>
-            <span
-              >${
-                this.hasIncidencies(row)
-                  ? html`<button
-                      class="temps-bus-incidents"
-                      type="button"
-                      aria-label=${c.incidencies}
-                      @click=${() => this.navigateIncidencies(row)}
-                    >
-                      <img src=${c.img_alert_green} alt="" />
-                    </button>`
-                  : nothing
-              }</span
-            >
-          </div>`,
-      )}
     </ion-card>`;
     return [card, this.renderFreshness()];
   }

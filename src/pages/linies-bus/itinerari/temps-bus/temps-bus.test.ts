@@ -518,4 +518,56 @@ describe('the arrivals screen', () => {
       expect(arrivalRequests()).toBe(2);
     });
   });
+
+  describe('for a screen reader', () => {
+    function status() {
+      const regions = page.querySelectorAll('[role="status"]');
+      expect(regions).toHaveLength(1);
+      return regions[0]?.textContent?.trim();
+    }
+
+    it('says when the list was refreshed, in one polite region that holds none of the list', async () => {
+      await open();
+      expect(status()).toBe('');
+      t.http.respondJson(INCIDENTS, ['L2']);
+      await respondArrivals(SAMPLE);
+      expect(status()).toBe('Temps actualitzats: 8:00:00');
+      await tick();
+      await respondArrivals(SAMPLE);
+      expect(status()).toBe('Temps actualitzats: 8:00:15');
+      expect(page.querySelector('[role="status"] .temps-bus-arrival')).toBeNull();
+    });
+
+    it('says nothing new when a refresh fails', async () => {
+      await openLoaded(SAMPLE);
+      await tick();
+      t.http.respond(ARRIVALS, 503, '');
+      await settle(page);
+      expect(status()).toBe('Temps actualitzats: 8:00:00');
+    });
+
+    it('names the refresh button, the real-time signal and the incidents button, and hides the icon', async () => {
+      await openLoaded(SAMPLE);
+      // Ionic hands the button's name on to the native button inside it.
+      const refresh = page.querySelector('.temps-bus-refresh');
+      expect(refresh?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Actualitzar');
+      expect(page.querySelector('.temps-bus-refresh ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+      expect(page.querySelector('.temps-bus-rt-signal')?.getAttribute('alt')).toBe('Temps real');
+      expect(page.querySelector('.temps-bus-incidents')?.getAttribute('aria-label')).toBe('Incidències');
+    });
+
+    it('reads the list as a table, each arrival a row under the headings', async () => {
+      await openLoaded(SAMPLE);
+      const headings = [...page.querySelectorAll('[role="table"] [role="columnheader"]')];
+      expect(headings.map((cell) => cell.textContent || cell.getAttribute('aria-label'))).toEqual([
+        'Línia',
+        'Arribades',
+        'Destinació',
+        'Incidències',
+      ]);
+      const arrivals = page.querySelectorAll('[role="table"] .temps-bus-arrival[role="row"]');
+      expect(arrivals).toHaveLength(4);
+      expect(arrivals[0]?.querySelectorAll(':scope > [role="cell"]')).toHaveLength(4);
+    });
+  });
 });
