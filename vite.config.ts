@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ioniconModules } from './scripts/ionicon-modules';
 import { releaseProblems } from './scripts/release-check';
 import { readEnv } from './src/config/env';
 
@@ -18,6 +19,9 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
+    // RxJS's ES2015 build in the app: its ES5 one brings tslib's class helpers into the start-up
+    // chunk. (The tests keep the test runner's own choice of each library's build.)
+    resolve: command === 'build' ? { conditions: ['es2015', ...defaultClientConditions] } : {},
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_VERSION_CODE__: JSON.stringify(vars.BRUVIA_VERSION_CODE ?? '1'),
@@ -27,8 +31,12 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       outDir: 'dist',
       sourcemap: false,
+      // The page has no module preloads of its own to polyfill (the start-up chunk imports
+      // nothing statically), and those of later chunks fall back to rel=preload by themselves.
+      modulePreload: { polyfill: false },
     },
     plugins: [
+      ioniconModules(),
       // A browser build keeps its own files for offline use (src/platform/web/offline-copy.ts
       // registers the worker); the phone builds load them from the app bundle and never do.
       VitePWA({

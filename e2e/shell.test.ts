@@ -24,6 +24,30 @@ test('the side menu lists the seven options, highlights the home screen and show
   await expect(page.locator('.side-menu-footer')).toHaveText(/^v\d+\.\d+\.\d+ \(\d+\)$/);
 });
 
+test('the side menu fetches its pictures only when it first opens, and shows them', async ({
+  page,
+  demo,
+}) => {
+  const menuPictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && request.url().includes('/img/menu/')) {
+      menuPictures.push(request.url());
+    }
+  });
+  await openApp(page);
+  // Start-up has done all it does by itself.
+  await expect.poll(() => demo.consoleLines).toContain("INFO\t[app] Taula 'BruViaStops' creada.");
+  expect(menuPictures).toEqual([]);
+  await openMenu(page);
+  const pictures = page.locator('.side-menu img');
+  await expect(pictures).toHaveCount(8);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+});
+
 test('a menu option replaces the stack with its screen and highlights it', async ({ page }) => {
   await openApp(page);
   await openMenu(page);

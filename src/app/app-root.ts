@@ -1,10 +1,10 @@
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
+import { whenIdle } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import { Application } from './application';
@@ -12,7 +12,6 @@ import { IonNavNavigator } from './ion-nav-navigator';
 import type { SideMenu } from './side-menu';
 
 defineApp();
-defineMenu();
 defineNav();
 
 /** Resolves once the menu is not sliding in or out (a close asked for meanwhile would be ignored). */
@@ -24,7 +23,9 @@ async function menuAtRest(): Promise<void> {
 
 const ionicMenu: SideMenu = {
   // A menu still sliding in counts as open: the back button then closes it rather than navigating.
-  isOpen: async () => (await menuController.isOpen()) || (await menuController.isAnimating()),
+  // One sliding away no longer does (a chosen screen is already shown beneath it). Ionic reports
+  // the menu open until it has finished sliding away, and not open until it has finished sliding in.
+  isOpen: async () => (await menuController.isOpen()) !== (await menuController.isAnimating()),
   close: async () => {
     await menuAtRest();
     await menuController.close();
@@ -39,6 +40,8 @@ export class AppRoot extends LitElement {
   private readonly application: Application;
   private readonly rootParams: { ctx: unknown };
   private navElement?: HTMLIonNavElement;
+  /** The menu's pictures are fetched when it first opens: hidden, they would compete with the home screen's. */
+  private menuPicturesWanted = false;
 
   constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
     super();
@@ -51,12 +54,18 @@ export class AppRoot extends LitElement {
       },
       () => this.application.context,
     );
+    // The first screen to become active is the home screen; the event does not bubble.
+    const homeScreenShown = new Promise<void>((resolve) =>
+      this.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }),
+    );
     this.application = new Application({
       ...deps,
       nav,
       menu: ionicMenu,
       onChange: () => this.requestUpdate(),
+      homeScreenIdle: homeScreenShown.then(() => whenIdle()),
     });
+    void homeScreenShown.then(() => this.defineMenu());
     this.rootParams = { ctx: this.application.context };
   }
 
@@ -73,13 +82,39 @@ export class AppRoot extends LitElement {
     this.navElement = this.querySelector('ion-nav') ?? undefined;
   }
 
+  /**
+   * The side menu is hidden at start, so its code is fetched once the home screen is shown
+   * rather than before it; the menu buttons are drawn from the start (they never hide).
+   */
+  private async defineMenu(): Promise<void> {
+    try {
+      const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+      defineCustomElement();
+    } catch (error) {
+      this.application.context.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
+    }
+  }
+
+  private showMenuPictures(): void {
+    if (!this.menuPicturesWanted) {
+      this.menuPicturesWanted = true;
+      this.requestUpdate();
+    }
+  }
+
   protected override render() {
     const app = this.application;
     const c = app.context.constants;
+    const picture = (path: string) => (this.menuPicturesWanted ? path : nothing);
     return html`<ion-app>
-      <ion-menu content-id="main-content" menu-id="main" type="overlay">
+      <ion-menu
+        content-id="main-content"
+        menu-id="main"
+        type="overlay"
+        @ionWillOpen=${() => this.showMenuPictures()}
+      >
         <div class="side-menu">
-          <img class="side-menu-logo" src=${c.img_logo_menu} alt="BruVia" />
+          <img class="side-menu-logo" src=${picture(c.img_logo_menu)} alt="BruVia" />
           <nav class="side-menu-options">
             ${app.menuOptions.map(
               (option) =>
@@ -89,7 +124,7 @@ export class AppRoot extends LitElement {
                   style="background-color: ${app.getOptionColor(option)}"
                   @click=${() => void app.openPage(option)}
                 >
-                  <img src=${option.icon} alt="" /><span>${option.title}</span>
+                  <img src=${picture(option.icon)} alt="" /><span>${option.title}</span>
                 </button>`,
             )}
           </nav>

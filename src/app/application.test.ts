@@ -10,6 +10,8 @@ class FakeMenu implements SideMenu {
   open = false;
   swipe = true;
   closes = 0;
+  /** When set, a close completes (its animation ends) only once this has resolved. */
+  closeAnimation: Promise<void> | undefined;
 
   isOpen(): Promise<boolean> {
     return Promise.resolve(this.open);
@@ -18,7 +20,7 @@ class FakeMenu implements SideMenu {
   close(): Promise<void> {
     this.open = false;
     this.closes += 1;
-    return Promise.resolve();
+    return this.closeAnimation ?? Promise.resolve();
   }
 
   setSwipeGesture(enabled: boolean): Promise<void> {
@@ -27,11 +29,14 @@ class FakeMenu implements SideMenu {
   }
 }
 
-function start(options: TestContextOptions = {}) {
+const TABLE_CREATED = "INFO\t[app] Taula 'BruViaStops' creada.";
+
+/** `homeScreenIdle`: when the home screen counts as drawn, and the page as idle; at once by default. */
+function start(options: TestContextOptions = {}, homeScreenIdle = Promise.resolve()) {
   const t = createTestContext(options);
   const menu = new FakeMenu();
   const onChange = vi.fn();
-  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange });
+  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange, homeScreenIdle });
   return { t, app, menu, onChange };
 }
 
@@ -121,6 +126,19 @@ describe('the side menu', () => {
     expect(t.nav.stack.map((entry) => entry.page)).toEqual(['linies-bus']);
   });
 
+  it('opens the chosen screen while the menu slides away, without waiting for it', async () => {
+    const { t, app, menu } = start();
+    let animationEnds: () => void = () => undefined;
+    menu.closeAnimation = new Promise<void>((resolve) => (animationEnds = resolve));
+    const option = app.menuOptions[5];
+    const opened = option ? app.openPage(option) : Promise.resolve();
+    await settle();
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(['bitllets-preus']);
+    animationEnds();
+    await opened;
+    expect(menu.closes).toBe(1);
+  });
+
   it('choosing the current option only closes the menu, even with a screen pushed above it', async () => {
     const { t, app, menu } = start();
     app.setSelectedOption(2);
@@ -175,7 +193,7 @@ describe('start-up', () => {
   it('sets up the phone, the analytics user and the table, logging the table', async () => {
     const { t, app } = start();
     app.initializeApp();
-    await vi.waitFor(() => expect(t.log.logged).toContainEqual("INFO\t[app] Taula 'BruViaStops' creada."));
+    await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
     expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
@@ -184,6 +202,28 @@ describe('start-up', () => {
     expect(app.versionFooter).toBe('v2.3.0 (230)');
     const tables = await t.sql.query("select name from sqlite_master where type = 'table'");
     expect(tables).toEqual([{ name: 'BruViaStops' }]);
+  });
+
+  it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
+    let drawHome: () => void = () => undefined;
+    const { t, app } = start({}, new Promise<void>((resolve) => (drawHome = resolve)));
+    app.initializeApp();
+    await settle();
+    expect(t.maps.loads).toBe(0);
+    expect(t.sql.opens).toBe(0);
+    expect(t.log.logged).not.toContainEqual(TABLE_CREATED);
+    drawHome();
+    await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
+    expect(t.maps.loads).toBe(1);
+  });
+
+  it('creates the table first for a screen that opens the database before the home screen is drawn', async () => {
+    const { t, app } = start({}, new Promise<void>(() => undefined));
+    app.initializeApp();
+    const connection = await app.context.platform.sql.open();
+    expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
+    expect(t.log.logged).toContainEqual(TABLE_CREATED);
+    expect(t.maps.loads).toBe(0);
   });
 
   it('creating the table again changes nothing', async () => {

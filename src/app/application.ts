@@ -1,7 +1,8 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { FavouritesStore, databaseErrorDetail } from '../domain/favourites';
 import type { Platform } from '../platform/platform';
+import type { SqlConnection } from '../platform/sql-database';
+import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
 import type { AppContext, Shell } from './app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
@@ -18,6 +19,11 @@ export interface ApplicationDeps {
   menu: SideMenu;
   /** Called whenever something the menu shows has changed. */
   onChange: () => void;
+  /**
+   * Resolves once the home screen has been drawn and the page is idle: the map library and the
+   * database engine are big, and must not compete with the home screen's own pictures.
+   */
+  homeScreenIdle: Promise<void>;
 }
 
 /**
@@ -35,6 +41,9 @@ export class Application implements Shell {
   readonly context: AppContext;
   /** The end of the last back press. */
   private backPresses: Promise<void> = Promise.resolve();
+  /** Start-up's table step, once begun: it completes whether or not the table could be made. */
+  private favouritesTable?: Promise<void>;
+  private databaseNeeded: () => void = () => undefined;
 
   constructor(private readonly deps: ApplicationDeps) {
     this.menuOptions = createMenuOptions(deps.constants);
@@ -42,7 +51,7 @@ export class Application implements Shell {
     this.context = {
       constants: deps.constants,
       params: deps.params,
-      platform: deps.platform,
+      platform: { ...deps.platform, sql: { open: () => this.openDatabase() } },
       nav: deps.nav,
       shell: this,
       log: deps.log,
@@ -74,14 +83,17 @@ export class Application implements Shell {
       this.initGoogleAnalytics();
     }
     this.registerBackButtonListener();
-    void this.createFavouritesTable();
+    this.favouritesTable = this.createFavouritesTableWhenIdle();
     this.setAppInfo();
   }
 
+  /** Begun once the home screen is drawn; a map screen opened sooner loads the library itself. */
   initGoogleMapsApi(): void {
-    this.deps.platform.maps.load().catch((error: unknown) => {
-      this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);
-    });
+    this.deps.homeScreenIdle
+      .then(() => this.deps.platform.maps.load())
+      .catch((error: unknown) => {
+        this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);
+      });
   }
 
   initGoogleAnalytics(): void {
@@ -135,15 +147,41 @@ export class Application implements Shell {
     }
   }
 
+  /**
+   * The table step's statement waits for the home screen to be drawn, unless a screen opens the
+   * database before that: then it runs at once, ahead of that screen's statements.
+   */
+  private async createFavouritesTableWhenIdle(): Promise<void> {
+    const needed = new Promise<void>((resolve) => (this.databaseNeeded = resolve));
+    await Promise.race([this.deps.homeScreenIdle, needed]);
+    await this.createFavouritesTable();
+  }
+
+  /** The database as screens open it: never before start-up's table step has done its work. */
+  private async openDatabase(): Promise<SqlConnection> {
+    if (this.favouritesTable) {
+      this.databaseNeeded();
+      await this.favouritesTable;
+    }
+    return this.deps.platform.sql.open();
+  }
+
   async createFavouritesTable(): Promise<void> {
     const { constants, platform, log } = this.deps;
     const table = constants.table_parades;
+    // The store's code belongs to the favourites screens: start-up fetches it for this step only.
+    const favourites = import('../domain/favourites');
     try {
+      const { FavouritesStore } = await favourites;
       const store = await FavouritesStore.open(platform.sql, table);
       await store.createTable();
       log.info('app', `Taula '${table}' creada.`);
     } catch (error) {
-      log.error('app', `Error al crear la taula '${table}': ${databaseErrorDetail(error)}`);
+      const detail = await favourites.then(
+        ({ databaseErrorDetail }) => databaseErrorDetail(error),
+        () => safeJson(String(error)),
+      );
+      log.error('app', `Error al crear la taula '${table}': ${detail}`);
     }
   }
 
@@ -162,12 +200,17 @@ export class Application implements Shell {
       .catch(() => undefined);
   }
 
-  /** A tap on a menu option. Choosing the current option only closes the menu. */
+  /**
+   * A tap on a menu option. Choosing the current option only closes the menu; another one's
+   * screen is fetched and made the root while the menu slides away, not after.
+   */
   async openPage(option: MenuOption): Promise<void> {
-    await this.deps.menu.close();
+    const closing = this.deps.menu.close();
     if (option.id !== this.lastSelectedOption) {
       this.lastSelectedOption = option.id;
-      await this.deps.nav.setRoot(option.page);
+      await Promise.all([closing, this.deps.nav.setRoot(option.page)]);
+    } else {
+      await closing;
     }
   }
 

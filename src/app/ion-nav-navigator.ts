@@ -66,6 +66,10 @@ export class IonNavNavigator implements Navigator {
     });
   }
 
+  prefetch(page: PageKey): void {
+    this.pages[page].load().catch(() => undefined);
+  }
+
   pop(): Promise<void> {
     return this.enqueue(async () => {
       await this.navElement().pop();

@@ -16,6 +16,11 @@ export interface Navigator {
    * same root asked for again meanwhile is made once.
    */
   setRoot(page: RootPage): Promise<void>;
+  /**
+   * Starts fetching a screen that is about to be opened (while the data that opens it is on its
+   * way), so that the push or set root then finds it loaded. Never fails: the push will retry.
+   */
+  prefetch(page: PageKey): void;
   /** Takes the top screen off, once the change under way has ended. */
   pop(): Promise<void>;
   canGoBack(): Promise<boolean>;

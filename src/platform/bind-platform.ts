@@ -7,7 +7,6 @@ import { ConsoleLog, type Log } from '../services/log';
 import type { DeviceAdapters, Platform } from './platform';
 import { readSimulatedSettings } from './simulated/settings';
 import { createSimulatedPlatform } from './simulated/simulated-platform';
-import { createWebPlatform } from './web/web-platform';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -61,6 +60,10 @@ async function chooseAdapters(
   }
   const settings = readSimulatedSettings(search);
   if (settings.device === 'web') {
+    // Only a development run asks for a plain browser; fetching its few adapters then costs a
+    // round trip before the first screen, which the simulated phone (every browser run of the
+    // demo and the tests) must not pay, and it shares most of its code anyway.
+    const { createWebPlatform } = await import('./web/web-platform');
     return { constants: createConstants(env, { nativeLayer: false }), adapters: createWebPlatform() };
   }
   return {

@@ -1,8 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';
-import { lazyPickers, lazyQrScanner } from './lazy-adapters';
+import { lazyOverlays, lazyPickers, lazyQrScanner } from './lazy-adapters';
 
 const options = {
   mode: 'date' as const,
@@ -26,6 +27,20 @@ describe('lazy adapters', () => {
     await expect(pickers.pick(options)).resolves.toEqual(new Date(2026, 11, 25));
     await expect(pickers.pick(options)).resolves.toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('do in order what was asked before their module arrived', async () => {
+    const fake = new FakeOverlays();
+    let arrive: (overlays: FakeOverlays) => void = () => undefined;
+    const overlays = lazyOverlays(() => new Promise((resolve) => (arrive = resolve)));
+    const shown = overlays.showBusy('Carregant...');
+    const hidden = overlays.hideBusy();
+    const toast = overlays.showToast('Parada no trobada', 2000);
+    arrive(fake);
+    await Promise.all([shown, hidden, toast]);
+    expect(fake.busyCount).toBe(1);
+    expect(fake.busyShown).toBe(false);
+    expect(fake.toastMessages).toEqual(['Parada no trobada']);
   });
 
   it('try a module that failed to load again on the next use', async () => {

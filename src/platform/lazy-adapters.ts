@@ -1,5 +1,6 @@
 import { defer, from, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
+import type { AlertOptions, Overlays } from './overlays';
 import type { PickerOptions, Pickers } from './pickers';
 import type { QrScanner } from './qr-scanner';
 
@@ -22,6 +23,22 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export function lazyPickers(load: () => Promise<Pickers>): Pickers {
   const pickers = once(load);
   return { pick: async (options: PickerOptions) => (await pickers()).pick(options) };
+}
+
+/**
+ * Alerts, toasts and the busy dialog: the home screen draws none, so their code comes with the
+ * first of them (or the first back press). What is asked before it arrives is done in order.
+ */
+export function lazyOverlays(load: () => Promise<Overlays>): Overlays {
+  const overlays = once(load);
+  return {
+    showAlert: async (options: AlertOptions) => (await overlays()).showAlert(options),
+    showToast: async (message: string, durationMs: number) =>
+      (await overlays()).showToast(message, durationMs),
+    showBusy: async (message: string) => (await overlays()).showBusy(message),
+    hideBusy: async () => (await overlays()).hideBusy(),
+    closeTop: async () => (await overlays()).closeTop(),
+  };
 }
 
 export function lazyQrScanner(load: () => Promise<QrScanner>): QrScanner {

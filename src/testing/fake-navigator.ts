@@ -12,6 +12,8 @@ export class FakeNavigator implements Navigator {
   stack: StackEntry[] = [{ page: 'inici', params: {} }];
   readonly pushed: StackEntry[] = [];
   readonly roots: StackEntry[] = [];
+  /** The screens whose modules were fetched ahead of being opened. */
+  readonly prefetched: PageKey[] = [];
   pops = 0;
 
   push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
@@ -26,6 +28,10 @@ export class FakeNavigator implements Navigator {
     this.roots.push(entry);
     this.stack = [entry];
     return Promise.resolve();
+  }
+
+  prefetch(page: PageKey): void {
+    this.prefetched.push(page);
   }
 
   pop(): Promise<void> {

@@ -8,11 +8,14 @@ import type { SqlConnection, SqlDatabase, SqlRow, SqlValue } from '../platform/s
  */
 export class TestDatabase implements SqlDatabase {
   readonly statements: { sql: string; params: readonly SqlValue[] }[] = [];
+  /** How many handles the app has opened: the engine starts with the first. */
+  opens = 0;
   openFails = false;
   private readonly failures: { pattern: RegExp; error: Error }[] = [];
   private readonly engine = new SqlJsDatabase(() => initSqlJs(), memoryStorage());
 
   async open(): Promise<SqlConnection> {
+    this.opens += 1;
     if (this.openFails) {
       throw new Error('unable to open database file');
     }

@@ -1,5 +1,8 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html } from 'lit';
 import type { Constants } from '../config/constants';
+
+defineButton();
 
 /**
  * The panel that a list screen shows in place of its content after a failed load: "Hi ha hagut

@@ -142,12 +142,14 @@ const PANE = 'basemap';
 const LABEL_PANE = 'basemap-labels';
 
 /**
- * Draws the base map under everything else on `map` once it has arrived, in the map's style.
- * `alive` tells whether the map still exists when it arrives.
+ * Draws the base map under everything else on `map`, in the map's style, once it has arrived and
+ * `drawWhen` has resolved: hundreds of streets on a canvas cost more than a screen's own route and
+ * stops, which go first. `alive` tells whether the map still exists by then.
  */
 export function addBasemap(
   map: L.Map,
   styles: readonly MapStyleRule[],
+  drawWhen: Promise<void>,
   alive: () => boolean,
   log: Pick<Log, 'always'>,
 ): void {
@@ -157,12 +159,13 @@ export function addBasemap(
   const labelPane = map.createPane(LABEL_PANE);
   labelPane.style.zIndex = '250';
   labelPane.style.pointerEvents = 'none';
-  const renderer = L.canvas({ pane: PANE, padding: 0.3 });
+  // Leaflet's own margin around the view: a wider one redraws much more on every move and zoom.
+  const renderer = L.canvas({ pane: PANE });
   const shown = (featureType: string, elementType: string) =>
     isStyledVisible(styles, featureType, elementType);
 
-  loadBasemap()
-    .then((data) => {
+  Promise.all([loadBasemap(), drawWhen])
+    .then(([data]) => {
       if (!alive()) {
         return;
       }

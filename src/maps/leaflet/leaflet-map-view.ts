@@ -17,6 +17,7 @@ import type {
   PolylineStyle,
 } from '../map-view';
 import { CHEVRON_CENTRE, CHEVRON_RINGS, dotDiameter } from '../symbols';
+import { nextIdle } from '../../platform/idle';
 import type { Log } from '../../services/log';
 import { OpenWindows } from '../open-windows';
 import { addBasemap } from './basemap-layer';
@@ -28,6 +29,8 @@ const MAX_ZOOM = 19;
 const MIN_ZOOM = 3;
 // A popup's tip sits this far below its own box (Leaflet's default popup offset).
 const POPUP_TIP_PX = 7;
+/** The longest the base map waits for the screen to place the map's first view. */
+const BASEMAP_WAIT_MS = 1000;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -338,6 +341,10 @@ export class LeafletMapView implements MapView {
   private readonly windows = new OpenWindows<LeafletMarker>();
   private destroyed = false;
   private readonly closeLabel: string;
+  /** Whether the element's size has been observed since the map was made. */
+  private sizeObserved = false;
+  private firstViewPlaced: () => void = () => undefined;
+  private readonly basemapWait: number;
 
   constructor(element: HTMLElement, options: MapOptions, log: Pick<Log, 'always'>) {
     this.closeLabel = options.closeLabel;
@@ -355,10 +362,26 @@ export class LeafletMapView implements MapView {
       inertia: false,
     });
     element.classList.add('bruvia-map');
-    addBasemap(this.map, options.styles, () => !this.destroyed, log);
+    // The base map comes once the screen has placed the first view with its own route or stops
+    // (or has had its time), in the next idle moment: they are drawn, and shown, first.
+    const firstView = new Promise<void>((resolve) => (this.firstViewPlaced = resolve));
+    this.basemapWait = window.setTimeout(() => this.firstViewPlaced(), BASEMAP_WAIT_MS);
+    const drawBasemap = firstView.then(() => {
+      window.clearTimeout(this.basemapWait);
+      return nextIdle();
+    });
+    addBasemap(this.map, options.styles, drawBasemap, () => !this.destroyed, log);
     this.map.on('zoomend', () => this.lines.forEach((line) => line.redraw()));
-    // The screen's element may get its size only once its page has slid in.
-    this.resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+    // The screen's element may get its size only once its page has slid in. The observer reports
+    // it after layout; Leaflet is told only of a real change, since it redraws every layer then.
+    this.resize = new ResizeObserver((entries) => {
+      this.sizeObserved = true;
+      const box = entries[entries.length - 1]?.contentRect;
+      const known = this.map.getSize();
+      if (!box || Math.round(box.width) !== known.x || Math.round(box.height) !== known.y) {
+        this.map.invalidateSize({ pan: false });
+      }
+    });
     this.resize.observe(element);
   }
 
@@ -369,6 +392,7 @@ export class LeafletMapView implements MapView {
 
   setCenter(center: LatLng): void {
     this.map.setView(center, this.map.getZoom(), { animate: false });
+    this.firstViewPlaced();
   }
 
   getZoom(): number {
@@ -383,9 +407,13 @@ export class LeafletMapView implements MapView {
     if (points.length === 0) {
       return;
     }
-    // The element may have been sized since the map last looked (its page sliding in).
-    this.map.invalidateSize({ pan: false });
+    // Before the observer has first reported, the element may have been sized since the map was
+    // made; after, Leaflet's size is current, and asking the element again would force a layout.
+    if (!this.sizeObserved) {
+      this.map.invalidateSize({ pan: false });
+    }
     this.map.fitBounds(L.latLngBounds(points), { padding: [FIT_PADDING_PX, FIT_PADDING_PX] });
+    this.firstViewPlaced();
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -458,6 +486,7 @@ export class LeafletMapView implements MapView {
       return;
     }
     this.destroyed = true;
+    window.clearTimeout(this.basemapWait);
     this.resize.disconnect();
     this.map.remove();
   }

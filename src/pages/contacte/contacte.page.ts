@@ -5,7 +5,10 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { call, mail, shareSocial, walk } from 'ionicons/icons';
+import call from 'virtual:ionicon/call';
+import mail from 'virtual:ionicon/mail';
+import shareSocial from 'virtual:ionicon/shareSocial';
+import walk from 'virtual:ionicon/walk';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../app/base-page';

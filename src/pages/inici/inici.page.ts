@@ -1,4 +1,5 @@
-import { qrCodeOutline, search } from 'ionicons/icons';
+import qrCodeOutline from 'virtual:ionicon/qrCodeOutline';
+import search from 'virtual:ionicon/search';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { timer } from 'rxjs';
@@ -73,6 +74,8 @@ export class IniciPage extends BasePage {
   }
 
   navigateTempsBus(code: Id): void {
+    // The arrivals screen is fetched while the stop is looked up.
+    this.ctx.nav.prefetch('temps-bus');
     this.showSpinner();
     this.stopInput = '';
     // The field is emptied, so nothing typed before may bring suggestions back.

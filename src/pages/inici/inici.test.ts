@@ -171,6 +171,8 @@ describe('opening a suggested stop', () => {
     expect(shownSuggestions()).toEqual([]);
     expect(t.overlays.busyShown).toBe(true);
     expect(t.http.pendingUrls).toEqual([expect.stringMatching(/\/busInfo\/stop\/101$/)]);
+    // The arrivals screen is on its way while the stop is looked up.
+    expect(t.nav.prefetched).toEqual(['temps-bus']);
 
     t.http.respondJson(STOP, stopRecord);
     await settle(page);

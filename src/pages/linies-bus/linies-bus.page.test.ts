@@ -203,6 +203,14 @@ it('a tap on a row opens the itinerary with the line and the lines with incident
   expect(t.log.logged).toContainEqual("INFO\t[linies-bus] Línia de bus amb id '12' seleccionada.");
 });
 
+it('starts fetching the itinerary screen as a row is pressed, before the tap ends', async () => {
+  const page = await open();
+  await answer(page, [line(1, 'L1')], []);
+  rows(page)[0]?.dispatchEvent(new Event('pointerdown'));
+  expect(t.nav.prefetched).toEqual(['itinerari']);
+  expect(t.nav.pushed).toEqual([]);
+});
+
 it('announces itself as the lines option each time it becomes active', async () => {
   const page = await open();
   enter(page);

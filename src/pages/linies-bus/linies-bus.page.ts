@@ -107,10 +107,12 @@ export class LiniesBusPage extends BasePage {
     const color = this.getLiniaColor(linia);
     // On a line without a colour of its own the row is plain, where a white icon would not show.
     const alertIcon = color === undefined ? this.constants.img_alert_green : this.constants.img_alert_white;
+    // The itinerary screen starts on its way as the finger goes down, before the tap is complete.
     return html`<button
       type="button"
       class=${color === undefined ? 'line-row' : 'line-row coloured'}
       style=${styleMap({ 'background-color': color, color: readableTextColor(color) })}
+      @pointerdown=${() => this.ctx.nav.prefetch('itinerari')}
       @click=${() => this.navigate(linia)}
     >
       ${linia.imgPath ? linePicture(this.constants, context + linia.imgPath, linia.shortName, 'line-icon') : nothing}

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -15,6 +16,7 @@ import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import './meves-parades.css';
 
+defineButton();
 defineList();
 defineItem();
 defineLabel();

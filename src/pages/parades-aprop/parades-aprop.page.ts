@@ -1,6 +1,6 @@
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { refresh } from 'ionicons/icons';
+import refresh from 'virtual:ionicon/refresh';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { EMPTY, from, Observable } from 'rxjs';

@@ -1,5 +1,10 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { calendarOutline, closeCircle, locate, location, timeOutline } from 'ionicons/icons';
+import calendarOutline from 'virtual:ionicon/calendarOutline';
+import closeCircle from 'virtual:ionicon/closeCircle';
+import locate from 'virtual:ionicon/locate';
+import location from 'virtual:ionicon/location';
+import timeOutline from 'virtual:ionicon/timeOutline';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
@@ -30,6 +35,7 @@ import {
 } from './planificador-rules';
 import './planificador.css';
 
+defineButton();
 defineSpinner();
 
 type Field = 'origen' | 'desti';

@@ -1,6 +1,7 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { close } from 'ionicons/icons';
+import close from 'virtual:ionicon/close';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { EMPTY } from 'rxjs';
@@ -11,6 +12,7 @@ import type { StopRecord } from '../../services/records';
 import { rootHeader } from '../../ui/root-header';
 import './scan.css';
 
+defineButton();
 defineFab();
 defineFabButton();
 

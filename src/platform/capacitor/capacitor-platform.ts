@@ -14,8 +14,8 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { EmailComposer } from 'capacitor-email-composer';
 import { NativeSettings } from 'capacitor-native-settings';
+import { lazyOverlays } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
-import { IonicOverlays } from '../web/ionic-overlays';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorGeolocation } from './capacitor-geolocation';
 import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
@@ -36,7 +36,7 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios'): Device
   });
   return {
     device,
-    overlays: new IonicOverlays(),
+    overlays: lazyOverlays(() => import('../web/ionic-overlays').then((m) => new m.IonicOverlays())),
     geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
     permissions: new CapacitorPermissions(Geolocation, BarcodeScanner),
     qrScanner: new CapacitorQrScanner(BarcodeScanner),

@@ -1,6 +1,7 @@
 /**
  * The simulated phone's own screens: system dialogs (permissions, settings) and short system
- * notices, drawn over the app as a phone would draw them, outside the app's own view.
+ * notices, drawn over the app as a phone would draw them, outside the app's own view. Fetched
+ * when first shown: the phone's start-up draws none of them.
  */
 
 const STYLE = `

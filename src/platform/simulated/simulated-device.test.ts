@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../testing/mount';
 import { SimulatedDevice } from './simulated-device';
 
 describe('SimulatedDevice', () => {
@@ -31,13 +32,14 @@ describe('SimulatedDevice', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('plays a lock screen: the app comes back when the phone is unlocked, not before', () => {
+  it('plays a lock screen: the app comes back when the phone is unlocked, not before', async () => {
     const device = new SimulatedDevice('ios');
     const handler = vi.fn();
     device.onResume(handler);
     window.__phone?.lock();
     window.__phone?.lock();
-    expect(lockScreenShown()).toBe(true);
+    await until(lockScreenShown, 'the lock screen');
+    expect(document.querySelectorAll('[data-testid="phone-locked"]')).toHaveLength(1);
     setVisibility('hidden');
     setVisibility('visible');
     expect(handler).not.toHaveBeenCalled();

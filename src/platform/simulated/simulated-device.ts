@@ -1,6 +1,5 @@
 import type { AppVersion, Device, Keyboard } from '../device';
 import { WebDevice } from '../web/web-device';
-import { showAppExited, showLockScreen } from './phone-ui';
 
 const KEYBOARD_HEIGHT = 280;
 
@@ -47,8 +46,9 @@ export class SimulatedDevice implements Device {
   readonly statusBar?: { setBlackOpaque(): Promise<void> };
   private readonly webDevice = new WebDevice();
   private readonly resumeHandlers = new Set<{ handler: () => void }>();
-  /** Takes the lock screen away, while the phone is locked. */
-  private unlockScreen: (() => void) | undefined;
+  private locked = false;
+  /** Takes the lock screen away, once it is drawn. */
+  private removeLockScreen: (() => void) | undefined;
 
   constructor(readonly platform: 'android' | 'ios') {
     if (platform === 'android') {
@@ -56,7 +56,7 @@ export class SimulatedDevice implements Device {
     }
     // A page shown again behind the lock screen is still a locked phone.
     this.webDevice.onResume(() => {
-      if (!this.unlockScreen) {
+      if (!this.locked) {
         this.resumed();
       }
     });
@@ -91,7 +91,7 @@ export class SimulatedDevice implements Device {
 
   exitApp(): void {
     window.__appExited = true;
-    showAppExited();
+    void import('./phone-ui').then((ui) => ui.showAppExited());
   }
 
   onResume(handler: () => void): () => void {
@@ -100,17 +100,28 @@ export class SimulatedDevice implements Device {
     return () => this.resumeHandlers.delete(entry);
   }
 
+  /** The phone's own screens are fetched when first shown: they are no part of start-up. */
   private lock(): void {
-    this.unlockScreen ??= showLockScreen();
+    if (this.locked) {
+      return;
+    }
+    this.locked = true;
+    void import('./phone-ui').then((ui) => {
+      if (this.locked) {
+        this.removeLockScreen ??= ui.showLockScreen();
+      }
+    });
   }
 
   private unlock(): void {
-    if (this.unlockScreen) {
-      this.unlockScreen();
-      this.unlockScreen = undefined;
-      if (document.visibilityState === 'visible') {
-        this.resumed();
-      }
+    if (!this.locked) {
+      return;
+    }
+    this.locked = false;
+    this.removeLockScreen?.();
+    this.removeLockScreen = undefined;
+    if (document.visibilityState === 'visible') {
+      this.resumed();
     }
   }
 

@@ -1,6 +1,10 @@
 import type { ExternalApps, MailDraft } from '../external-apps';
-import { showSystemNotice } from './phone-ui';
 import type { SimulatedSettings } from './settings';
+
+async function showNotice(text: string): Promise<void> {
+  const { showSystemNotice } = await import('./phone-ui');
+  showSystemNotice(text);
+}
 
 /**
  * Other apps of the simulated phone: the system browser opens a new tab; the phone and the
@@ -17,8 +21,7 @@ export class SimulatedExternalApps implements ExternalApps {
 
   dial(telUrl: string): Promise<void> {
     this.record({ kind: 'dial', target: telUrl });
-    showSystemNotice(`Telèfon: ${telUrl.replace(/^tel:/, '')}`);
-    return Promise.resolve();
+    return showNotice(`Telèfon: ${telUrl.replace(/^tel:/, '')}`);
   }
 
   canSendMail(): Promise<boolean> {
@@ -27,8 +30,7 @@ export class SimulatedExternalApps implements ExternalApps {
 
   composeMail(draft: MailDraft): Promise<void> {
     this.record({ kind: 'mail', target: draft.to, subject: draft.subject });
-    showSystemNotice(`Correu nou a ${draft.to}: ${draft.subject}`);
-    return Promise.resolve();
+    return showNotice(`Correu nou a ${draft.to}: ${draft.subject}`);
   }
 
   private record(entry: NonNullable<Window['__externalApps']>[number]): void {

@@ -1,5 +1,4 @@
 import { PositionError, type Geolocation, type Position, type PositionOptions } from '../geolocation';
-import { showSystemDialog } from './phone-ui';
 import type { SimulatedPermissions } from './simulated-permissions';
 import type { SimulatedSettings } from './settings';
 
@@ -62,6 +61,7 @@ export class SimulatedGeolocation implements Geolocation {
   }
 
   async openLocationSettings(): Promise<void> {
+    const { showSystemDialog } = await import('./phone-ui');
     const answer = await showSystemDialog('Ubicació', "Utilitza la ubicació d'aquest dispositiu", [
       'Activa la ubicació',
       'Tanca',

@@ -1,5 +1,4 @@
 import type { PermissionName, Permissions } from '../permissions';
-import { showSystemDialog } from './phone-ui';
 import type { SimulatedSettings } from './settings';
 
 const QUESTIONS: Record<PermissionName, string> = {
@@ -24,6 +23,7 @@ export class SimulatedPermissions implements Permissions {
     if (this.mode !== 'ask') {
       return this.isGranted(permission);
     }
+    const { showSystemDialog } = await import('./phone-ui');
     const answer = await showSystemDialog('Permís', QUESTIONS[permission], ['Permet-ho', 'No ho permetis']);
     if (answer === 0) {
       this.granted.add(permission);

@@ -1,9 +1,8 @@
-import { lazyPickers, lazyQrScanner } from '../lazy-adapters';
+import { lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
 import { FetchHttp } from '../web/fetch-http';
 import { FetchNativeHttp } from '../web/fetch-native-http';
-import { IonicOverlays } from '../web/ionic-overlays';
 import type { SimulatedSettings } from './settings';
 import { SimulatedAnalytics } from './simulated-analytics';
 import { SimulatedDevice } from './simulated-device';
@@ -20,7 +19,7 @@ export function createSimulatedPlatform(
   const permissions = new SimulatedPermissions(settings.permission);
   return {
     device,
-    overlays: new IonicOverlays(),
+    overlays: lazyOverlays(() => import('../web/ionic-overlays').then((m) => new m.IonicOverlays())),
     geolocation: new SimulatedGeolocation(settings, permissions),
     permissions,
     qrScanner: lazyQrScanner(() => import('./simulated-qr-scanner').then((m) => new m.SimulatedQrScanner())),

@@ -1,19 +1,31 @@
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertOptions, Overlays } from '../overlays';
-import type * as Controllers from './ionic-overlay-controllers';
+import { alertController, loadingController, toastController } from './ionic-overlay-controllers';
 
-type IonicComponents = typeof Controllers;
+// This module is fetched with the first overlay, nearly always a screen's busy dialog: Ionic's
+// loading element comes with it, its alert and toast only when the first of each is shown.
+defineLoading();
 
-let ionic: Promise<IonicComponents> | undefined;
+type FetchedKind = 'alert' | 'toast';
 
-/** Ionic's overlay controllers and elements, loaded when the first overlay is shown. */
-function loadIonic(): Promise<IonicComponents> {
-  ionic ??= Promise.all([
-    import('./ionic-overlay-controllers'),
-    import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
-    import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
-    import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
-  ]).then(([components]) => components);
-  return ionic;
+const DEFINE: Record<FetchedKind, () => Promise<void>> = {
+  alert: () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+  toast: () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+};
+
+const defined = new Map<FetchedKind, Promise<void>>();
+
+function define(kind: FetchedKind): Promise<void> {
+  let defining = defined.get(kind);
+  if (!defining) {
+    defining = DEFINE[kind]().catch((error: unknown) => {
+      // The next one tries again.
+      defined.delete(kind);
+      throw error;
+    });
+    defined.set(kind, defining);
+  }
+  return defining;
 }
 
 /**
@@ -28,7 +40,7 @@ export class IonicOverlays implements Overlays {
   private reconciling = false;
 
   async showAlert(options: AlertOptions): Promise<void> {
-    const { alertController } = await loadIonic();
+    await define('alert');
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
@@ -39,7 +51,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async showToast(message: string, durationMs: number): Promise<void> {
-    const { toastController } = await loadIonic();
+    await define('toast');
     const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
@@ -79,7 +91,6 @@ export class IonicOverlays implements Overlays {
     try {
       while (this.busyWanted !== (this.busy !== undefined)) {
         if (this.busy === undefined) {
-          const { loadingController } = await loadIonic();
           const loading = await loadingController.create({
             message: this.busyMessage,
             backdropDismiss: false,

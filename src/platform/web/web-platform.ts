@@ -1,4 +1,4 @@
-import { lazyPickers } from '../lazy-adapters';
+import { lazyOverlays, lazyPickers } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
@@ -6,7 +6,6 @@ import { BrowserNetwork } from './browser-network';
 import { createBrowserDatabase } from './browser-database';
 import { FetchHttp } from './fetch-http';
 import { FetchNativeHttp } from './fetch-native-http';
-import { IonicOverlays } from './ionic-overlays';
 import { NoOpAnalytics } from './no-op-analytics';
 import { WebDevice } from './web-device';
 
@@ -15,7 +14,7 @@ export function createWebPlatform(): DeviceAdapters {
   const device = new WebDevice();
   return {
     device,
-    overlays: new IonicOverlays(),
+    overlays: lazyOverlays(() => import('./ionic-overlays').then((m) => new m.IonicOverlays())),
     geolocation: new BrowserGeolocation(),
     permissions: null,
     qrScanner: null,

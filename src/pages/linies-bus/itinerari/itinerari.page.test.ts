@@ -212,6 +212,15 @@ describe('loading', () => {
     expect(t.analytics.screens).toEqual(['Itinerari']);
     expect(t.shell.selectedOptions).toEqual([]);
   });
+
+  it('once shown, starts fetching the map screen and the map library, one tap away', async () => {
+    const page = await openAndLoad();
+    expect(t.maps.loads).toBe(0);
+    enter(page);
+    expect(t.nav.prefetched).toEqual(['mapa-itinerari']);
+    expect(t.maps.loads).toBe(1);
+    expect(t.nav.pushed).toEqual([]);
+  });
 });
 
 describe('switching direction', () => {

@@ -122,6 +122,9 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
 
   protected override ionViewDidEnter(): void {
     this.sendScreenName(this.constants.itinerari);
+    // The map is one tap away: its screen and the map library are fetched while this one is read.
+    this.ctx.nav.prefetch('mapa-itinerari');
+    this.ctx.platform.maps.load().catch(() => undefined);
   }
 
   /** The first load, and each "Reintentar". */

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { chevronForward } from 'ionicons/icons';
+import chevronForward from 'virtual:ionicon/chevronForward';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { busOutline } from 'ionicons/icons';
+import busOutline from 'virtual:ionicon/busOutline';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Observable } from 'rxjs';

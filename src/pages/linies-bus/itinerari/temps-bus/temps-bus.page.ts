@@ -1,5 +1,6 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { refresh } from 'ionicons/icons';
+import refresh from 'virtual:ionicon/refresh';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defer, interval, of, timer, type Observable, type Observer, type Unsubscribable } from 'rxjs';
@@ -22,6 +23,7 @@ import {
 } from './temps-bus-rules';
 import './temps-bus.css';
 
+defineButton();
 defineCard();
 
 /** Failures of refreshes are dropped: the list keeps its last content until a later one succeeds. */

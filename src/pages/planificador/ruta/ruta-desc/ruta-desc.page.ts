@@ -1,4 +1,5 @@
-import { bus, walk } from 'ionicons/icons';
+import bus from 'virtual:ionicon/bus';
+import walk from 'virtual:ionicon/walk';
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../app/base-page';
