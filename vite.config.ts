@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ioniconModules } from './scripts/ionicon-modules';
 import { preloadPictures } from './scripts/preload-pictures';
 import { releaseProblems } from './scripts/release-check';
@@ -20,11 +21,6 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [
-      ioniconModules(),
-      // The home screen's background is its largest picture, and the last thing it draws.
-      preloadPictures([createConstants(readEnv(vars), { nativeLayer: true }).img_background_inici]),
-    ],
     // RxJS's ES2015 build in the app: its ES5 one brings tslib's class helpers into the start-up
     // chunk. (The tests keep the test runner's own choice of each library's build.)
     resolve: command === 'build' ? { conditions: ['es2015', ...defaultClientConditions] } : {},
@@ -41,5 +37,32 @@ export default defineConfig(({ command, mode }) => {
       // nothing statically), and those of later chunks fall back to rel=preload by themselves.
       modulePreload: { polyfill: false },
     },
+    plugins: [
+      ioniconModules(),
+      // The home screen's background is its largest picture, and the last thing it draws.
+      preloadPictures([createConstants(readEnv(vars), { nativeLayer: true }).img_background_inici]),
+      // A browser build keeps its own files for offline use (src/platform/web/offline-copy.ts
+      // registers the worker); the phone builds load them from the app bundle and never do.
+      VitePWA({
+        injectRegister: false,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,svg,png,jpg,wasm,ico,woff2}'],
+          // The files of the app only, and nothing else: operator, Google, base map and document
+          // requests are never answered by the worker, so none is ever served from its cache.
+          runtimeCaching: [],
+          navigateFallback: null,
+          // The app reads its query itself (?device=web...): any query opens the same page.
+          ignoreURLParametersMatching: [/.*/],
+          // The page that installs the worker is served by it at once, without a reload; a
+          // newer worker waits until the pages of the older one have gone.
+          clientsClaim: true,
+          skipWaiting: false,
+          cleanupOutdatedCaches: true,
+          inlineWorkboxRuntime: true,
+        },
+      }),
+    ],
   };
 });

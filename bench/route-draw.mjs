@@ -1,22 +1,18 @@
 // Times how long the Leaflet map takes to draw a 200-stop route in Chromium: build a page of its
 // own, serve it with the demo services (for the base map), and read what the page measured.
 // Run by hand, not by the tests: npx tsx bench/route-draw.mjs
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { createDemoServer } from '../demo/server.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { readEnv } from '../src/config/env.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'bruvia-bench-'));
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-if (!existsSync(chrome)) {
-  console.error(`No Chromium at ${chrome}: set CHROME_PATH.`);
-  process.exit(1);
-}
 
 await build({
   root,
@@ -33,7 +29,7 @@ const server = createDemoServer({
 await new Promise((resolve) => server.listen(0, resolve));
 const { port } = server.address();
 
-const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },

@@ -5,6 +5,8 @@ export interface DemoResponse {
   status: number;
   body: string | Buffer;
   contentType: string;
+  /** How the browser may keep the answer; by default not at all ("no-store"). */
+  cacheControl?: string;
 }
 
 export function json(value: unknown, status = 200): DemoResponse {

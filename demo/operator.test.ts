@@ -25,6 +25,7 @@ import {
   readRecord,
   type WithDocuments,
 } from '../src/services/records';
+import { AA_NORMAL_TEXT, contrastRatio } from '../src/ui/contrast';
 import { arrivalsJson } from './operator/arrivals';
 import { haversineMetres } from './operator/geo';
 import {
@@ -53,6 +54,7 @@ beforeAll(async () => {
   const distDir = join(workDir, 'dist');
   mkdirSync(distDir);
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>BruVia</title>');
+  writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   // Beside the served folder, with a name that starts like it, to catch a prefix-only check.
   writeFileSync(join(workDir, 'dist-secret.txt'), 'secret');
   server = createDemoServer({ distDir, token: TOKEN, googleKeys: [] });
@@ -311,14 +313,27 @@ describe('documents and pictures', () => {
     }
   });
 
-  it('serves the line and ticket pictures that the records name', async () => {
+  it('serves the line and ticket pictures that the records name, and those in their texts', async () => {
     const lines = await read(`${REST}/busInfo/routes`, LinesList);
     const tickets = await read(`${REST}/ticketsInfo/list/`, TicketsList);
+    const { incidents } = await documentRecords();
+    const markup = [
+      ...incidents.map((incident) => (typeof incident.descripcion === 'string' ? incident.descripcion : '')),
+      ...tickets.map((ticket) => ticket.description ?? ''),
+    ];
+    // A picture in a text is drawn where the app is served: relative to its page.
+    const pictures = markup.flatMap((text) =>
+      [...text.matchAll(/<img\b[^>]*?\ssrc=(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map(
+        (match) => new URL(match[1] ?? match[2] ?? match[3] ?? '', `${origin}/`).href,
+      ),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
     const addresses = [
       ...lines.flatMap((line) =>
         [line.imgPath, line.secondaryImgPath].map((path) => `${origin}/KelmorAPI_flex/${path}`),
       ),
       ...tickets.map((ticket) => ticket.img ?? ''),
+      ...pictures,
     ];
     for (const address of addresses) {
       const response = await fetch(address);
@@ -365,6 +380,11 @@ describe('the network offers every case the screens handle', () => {
     ],
     ['two lines of equal order', () => new Set(LINES.map((line) => line.order)).size < LINES.length],
     ['distinct line colours', () => new Set(LINES.map((line) => line.color)).size === LINES.length],
+    [
+      "each line's text legible on its colour",
+      () =>
+        LINES.every((line) => (contrastRatio(`#${line.color}`, `#${line.textColor}`) ?? 0) >= AA_NORMAL_TEXT),
+    ],
     [
       'no stop within 400 m of the far position',
       () => STOPS.every((stop) => haversineMetres(FAR_FROM_STOPS, stop.position) > 400),
@@ -466,6 +486,19 @@ describe('demo control', () => {
     const answer = await rawGet(path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('secret');
+  });
+
+  it('serves the service worker and the page so that the browser checks them again each time, the answers never kept', async () => {
+    const worker = await fetch(`${origin}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    for (const path of ['/', '/index.html']) {
+      expect((await fetch(origin + path)).headers.get('cache-control'), path).toBe('no-cache');
+    }
+    for (const path of [`${REST}/busInfo/routes`, '/__demo/requests']) {
+      expect((await fetch(origin + path)).headers.get('cache-control'), path).toBe('no-store');
+    }
   });
 
   it('serves the app itself', async () => {

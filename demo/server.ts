@@ -1,11 +1,12 @@
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { basemapRoutes } from './basemap/routes';
+import { compress, negotiate, type Outgoing } from './compression';
 import { applyFault, FaultTable, sessionOf, type Fault } from './faults';
 import { googleRoutes } from './google/routes';
-import { json, matchRoute, notFound, text, type DemoResponse, type Route } from './http-kit';
+import { json, matchRoute, notFound, text, under, type DemoResponse, type Route } from './http-kit';
 import { autocompleteRoutes, operatorAssetRoutes, operatorRoutes } from './operator/routes';
+import { StaticFiles } from './static-files';
 
 export interface DemoServerOptions {
   /** The built app, served at "/". */
@@ -16,20 +17,6 @@ export interface DemoServerOptions {
   googleKeys: string[];
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-
 const REST_PREFIX = '/KelmorAPI_flex/rest/';
 
 /**
@@ -39,15 +26,24 @@ const REST_PREFIX = '/KelmorAPI_flex/rest/';
 export function createDemoServer(options: DemoServerOptions): Server {
   const faults = new FaultTable();
   const apiRoutes: Route[] = [
-    ...operatorRoutes().map((route) => ({ ...route, pattern: `${REST_PREFIX}:token${route.pattern}` })),
+    ...under(`${REST_PREFIX}:token`, operatorRoutes()),
     ...autocompleteRoutes(options.token),
     ...googleRoutes(options.googleKeys),
   ];
   const otherRoutes: Route[] = [...operatorAssetRoutes(), ...basemapRoutes()];
-  const distDir = resolve(options.distDir);
+  const app = new StaticFiles(resolve(options.distDir));
 
-  async function handle(req: IncomingMessage): Promise<DemoResponse> {
+  async function handle(req: IncomingMessage): Promise<Outgoing> {
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const answer = await service(req, url);
+    if (answer) {
+      return serviceAnswer(req, answer);
+    }
+    return (await app.answer(url.pathname, req.headers)) ?? serviceAnswer(req, notFound());
+  }
+
+  /** The answer of the services at this address, or undefined when the address is the app's. */
+  async function service(req: IncomingMessage, url: URL): Promise<DemoResponse | undefined> {
     const origin = `http://${req.headers.host ?? 'localhost'}`;
     const session = sessionOf(req);
     const rawPath = url.pathname;
@@ -79,7 +75,7 @@ export function createDemoServer(options: DemoServerOptions): Server {
         return route.handle({ req, url, origin, params });
       }
     }
-    return serveStatic(distDir, rawPath);
+    return undefined;
   }
 
   async function control(req: IncomingMessage, rawPath: string, session: string): Promise<DemoResponse> {
@@ -101,7 +97,7 @@ export function createDemoServer(options: DemoServerOptions): Server {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     handle(req)
       .then((answer) => {
-        res.writeHead(answer.status, { 'content-type': answer.contentType, 'cache-control': 'no-store' });
+        res.writeHead(answer.status, answer.headers);
         res.end(answer.body);
       })
       .catch((error: unknown) => {
@@ -121,25 +117,15 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-async function serveStatic(distDir: string, rawPath: string): Promise<DemoResponse> {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(rawPath);
-  } catch {
-    return notFound();
-  }
-  const file = normalize(join(distDir, relative === '/' ? 'index.html' : relative));
-  if (file !== distDir && !file.startsWith(distDir + sep)) {
-    return notFound();
-  }
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) {
-      return notFound();
-    }
-    const contentType = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-    return { status: 200, body: await readFile(file), contentType };
-  } catch {
-    return notFound();
-  }
+/** The services' answers change from one request to the next: compressed afresh, never kept. */
+async function serviceAnswer(req: IncomingMessage, answer: DemoResponse): Promise<Outgoing> {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+  const negotiated = await negotiate(body, answer.contentType, req.headers['accept-encoding'], (encoding) =>
+    compress(body, encoding, 'per-request'),
+  );
+  return {
+    status: answer.status,
+    headers: { ...negotiated.headers, 'cache-control': 'no-store' },
+    body: negotiated.body,
+  };
 }

@@ -13,6 +13,8 @@ export interface DemoFault {
 interface DemoControl {
   /** Injects a fault into the requests of this test only. */
   fault(fault: DemoFault): Promise<void>;
+  /** Clears this test's faults, and the list of its requests with them. */
+  clearFaults(): Promise<void>;
   /** The paths that this test's app asked of the demo services, token left out. */
   requests(): Promise<string[]>;
   /** Console lines the app wrote so far. */
@@ -37,6 +39,10 @@ export const test = base.extend<{ demo: DemoControl }>({
           data: fault,
           headers,
         });
+        expect(response.ok()).toBe(true);
+      },
+      clearFaults: async () => {
+        const response = await page.request.delete(new URL('__demo/faults', origin).href, { headers });
         expect(response.ok()).toBe(true);
       },
       requests: async () => {

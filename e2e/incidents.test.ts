@@ -80,13 +80,43 @@ test('hostile markup in a description runs nothing, and a line without documents
   await openLineIncidents(page, 'Riera', 'Carrer de la Riera', 'L6');
   await expect(incidents(page)).toHaveCount(1);
   await expect(incidents(page).first()).toContainText("Canvi d'horari els dissabtes a la tarda.");
-  await expect(incidents(page).locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0);
+  await expect(incidents(page).locator('script, [onerror], [onload], a[href^="javascript:"]')).toHaveCount(0);
+  // The picture in the text is one the demo serves: drawn, not broken.
+  const picture = incidents(page).locator('.rich-text img');
+  await expect(picture).toHaveCount(1);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(incidents(page).getByText(MORE_INFO)).toHaveCount(0);
   await incidents(page).getByText('Consulteu el nou horari').click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __incidentScriptRan?: boolean }).__incidentScriptRan)).toBe(
     undefined,
   );
+});
+
+test('markup that names elements as globals of the app leaves the document opening working', async ({
+  page,
+}) => {
+  await page.route('**/incidentsInfo/route/**', async (route) => {
+    const answer = await route.fetch();
+    const [first, ...rest] = (await answer.json()) as Record<string, unknown>[];
+    const clobbering =
+      '<p><a id="__externalApps" href="https://www.bruvia.example/a">enllaç</a>' +
+      '<a id="__externalApps" name="push">un altre</a></p>' +
+      '<img name="__analytics" src="/KelmorAPI_flex/img/lines/L2_small.svg" alt="">' +
+      '<form name="__camera"><input name="opened"></form>' +
+      '<a name="open">obrir</a><img id="location" name="location" alt="">';
+    await route.fulfill({ response: answer, json: [{ ...first, descripcion: clobbering }, ...rest] });
+  });
+  await openLineIncidents(page, 'Riera', 'Carrer de la Riera', 'L2');
+  await expect(incidents(page).first().getByText('un altre')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await download(page, 0);
+  await expect
+    .poll(() => openedInBrowser(page))
+    .toEqual([expect.stringMatching(/\/KelmorAPI_flex\/docs\/incidencia-L2\.pdf$/)]);
+  await popup;
 });
 
 test('a failed request shows the panel, and "Reintentar" asks again', async ({ page, demo }) => {

@@ -206,6 +206,7 @@ test.describe('a line itinerary', () => {
     await expect(alert).toContainText('Sense direcció');
     await expect(alert).toContainText("L'itinerari no té cap direcció disponible.");
     await page.getByRole('button', { name: "D'acord" }).click();
+    // The alert is gone, not only leaving, before the next one can be told apart from it.
     await expect(alert).toHaveCount(0);
     await expect(itinerary(page).getByText('Hi ha hagut un error')).toBeVisible();
     await busyGone(page);

@@ -215,3 +215,26 @@ test('without a network the planner says "Sense connexió" when it opens', async
   await expect(alert(page)).toContainText('Sense connexió');
   await expect(alert(page)).toContainText("Assegura't que tens connexió a Internet.");
 });
+
+test('directions that never come end "Carregant..." after the 15 s time-out with "Sense resultats"', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(60_000);
+  await openPlanner(page);
+  await choosePlace(page, 'Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
+  await choosePlace(
+    page,
+    'Selecciona la destinació',
+    'Av. de la Serrania, 2',
+    'Av. de la Serrania, 20, Montvera',
+  );
+  await demo.fault({ match: '/maps/api/directions/json', delayMs: 30_000 });
+  await calcular(page);
+  await expect(page.locator('ion-loading')).toContainText('Carregant...');
+  // The answer would come after 30 s: the alert within 20 s is the time-out's.
+  await expect(alert(page)).toContainText('Sense resultats', { timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alert(page)).toContainText("No s'ha trobat cap resultat per a les dades especificades.");
+  await expect(page.locator('propostes-ruta-page')).toHaveCount(0);
+});

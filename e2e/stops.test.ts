@@ -193,3 +193,20 @@ test.describe('the shortcuts of the home screen', () => {
     await expect(page.locator('inici-page')).toHaveCount(0);
   });
 });
+
+for (const device of ['android', 'ios']) {
+  test(`the home screen's logo is centred on its bar (${device}), and the menu button still opens the menu`, async ({
+    page,
+  }) => {
+    await openApp(page, `device=${device}`);
+    const logo = await page.locator('inici-page .header-logo').boundingBox();
+    const bar = await page.locator('inici-page ion-toolbar').boundingBox();
+    expect(logo).not.toBeNull();
+    expect(bar).not.toBeNull();
+    if (logo && bar) {
+      expect(Math.abs(logo.x + logo.width / 2 - (bar.x + bar.width / 2))).toBeLessThanOrEqual(1);
+    }
+    await page.locator('inici-page ion-menu-button').click();
+    await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
+  });
+}

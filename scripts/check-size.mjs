@@ -1,43 +1,130 @@
-// Fails when the JavaScript loaded before the home screen is drawn weighs more than the budget.
-// That is the entry chunk of dist/index.html and everything it imports statically; screens,
-// the database engine and the map libraries are loaded later by dynamic imports.
-import { readFileSync } from 'node:fs';
-import { dirname, join, normalize } from 'node:path';
+/* global document, requestAnimationFrame */
+// Fails when the JavaScript that start-up fetches before the home screen is drawn weighs more
+// than the budget. Reading the imports of the entry would miss the dynamic imports that start-up
+// begins at once, so the build is loaded in Chromium, served by the demo services, and the
+// scripts it asked for by then are weighed as gzip files of the build.
+//
+// "Drawn" is the later of the home screen's largest contentful paint and the first frame in
+// which its title bar is visible.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const BUDGET_BYTES = 75_000;
+// Today's start-up, which still fetches the Leaflet adapter and sql.js before its first paint, and
+// a few late Ionic chunks that may or may not be asked for before the background picture is
+// painted: it may not grow. Lower it as start-up slims, to 90 kB and then to the goal.
+const BUDGET_BYTES = 160_000;
+// Where the slimming of the start-up path is heading.
+const GOAL_BYTES = 75_000;
+const TIMEOUT_MS = 60_000;
+
 // The build to measure: dist/, or the folder given as the first argument.
-const dist = process.argv[2] ?? new URL('../dist/', import.meta.url).pathname;
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-if (entries.length === 0) {
-  console.error('check-size: no module script in dist/index.html');
+const dist = resolve(process.argv[2] ?? fileURLToPath(new URL('../dist/', import.meta.url)));
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error(`check-size: no build in ${dist} (run "npm run build" first)`);
   process.exit(1);
 }
 
-const seen = new Set();
-const queue = entries.map((src) => normalize(join(dist, src)));
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (seen.has(file)) {
-    continue;
-  }
-  seen.add(file);
-  const code = readFileSync(file, 'utf8');
-  // Static imports only: `import ... from "./x.js"` and `import "./x.js"`, never `import("./x.js")`.
-  for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g)) {
-    queue.push(normalize(join(dirname(file), match[1])));
+/** Runs in the page before its own scripts: notes when the home screen is first drawn. */
+function watchHomeScreen() {
+  const state = { lcp: 0, titleFrame: undefined };
+  globalThis.__homeScreen = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.lcp = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const poll = (frameTime) => {
+    const title = document.querySelector('inici-page ion-title');
+    const box = title?.getBoundingClientRect();
+    if (title && box.width > 0 && box.height > 0 && title.checkVisibility({ visibilityProperty: true })) {
+      state.titleFrame = frameTime;
+    } else {
+      requestAnimationFrame(poll);
+    }
+  };
+  requestAnimationFrame(poll);
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function measure(origin) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ca-ES',
+    });
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.addInitScript(watchHomeScreen);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => globalThis.__homeScreen.titleFrame !== undefined);
+    // Whatever start-up still fetches finishes, and a later, larger paint is reported.
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const { lcp, titleFrame } = globalThis.__homeScreen;
+      const drawnAt = Math.max(lcp, titleFrame);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawnAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+      return { lcp, titleFrame, drawnAt, scripts: [...new Set(scripts)] };
+    });
+  } finally {
+    await browser.close();
   }
 }
 
-let total = 0;
-for (const file of seen) {
-  total += gzipSync(readFileSync(file)).length;
+const watchdog = setTimeout(() => {
+  console.error(`check-size: no answer after ${TIMEOUT_MS / 1000} s`);
+  process.exit(1);
+}, TIMEOUT_MS * 2);
+
+const { createDemoServer } = await tsImport('../demo/server.ts', import.meta.url);
+const { readEnv } = await tsImport('../src/config/env.ts', import.meta.url);
+const env = readEnv(process.env);
+const server = createDemoServer({
+  distDir: dist,
+  token: env.api.token,
+  googleKeys: [env.google.api_key.android, env.google.api_key.ios],
+});
+await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+
+let result;
+try {
+  result = await measure(`http://127.0.0.1:${server.address().port}`);
+} finally {
+  server.close();
+  clearTimeout(watchdog);
 }
-const kb = (total / 1000).toFixed(1);
+
+const files = result.scripts.map((path) => {
+  const file = join(dist, decodeURIComponent(path));
+  return { name: relative(dist, file), bytes: gzipSync(readFileSync(file)).length };
+});
+const total = files.reduce((sum, file) => sum + file.bytes, 0);
 console.log(
-  `check-size: JavaScript before the home screen: ${kb} kB gzip in ${seen.size} file(s) (budget ${BUDGET_BYTES / 1000} kB)`,
+  `check-size: home screen drawn at ${result.drawnAt.toFixed(0)} ms ` +
+    `(largest paint ${result.lcp.toFixed(0)} ms, title bar ${result.titleFrame.toFixed(0)} ms); ` +
+    'JavaScript asked for by then, gzip:',
 );
+for (const file of files.sort((a, b) => b.bytes - a.bytes)) {
+  console.log(`  ${kB(file.bytes).padStart(9)}  ${file.name}`);
+}
+console.log(
+  `check-size: ${kB(total)} gzip in ${files.length} file(s) ` +
+    `(budget ${kB(BUDGET_BYTES)}, goal ${kB(GOAL_BYTES)}${total > GOAL_BYTES ? `: ${kB(total - GOAL_BYTES)} to go` : ': met'})`,
+);
+if (files.length === 0) {
+  console.error('check-size: start-up asked for no script');
+  process.exit(1);
+}
 if (total > BUDGET_BYTES) {
   console.error('check-size: over budget');
   process.exit(1);

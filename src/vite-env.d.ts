@@ -14,4 +14,6 @@ interface Window {
   __externalApps?: { kind: 'browser' | 'dial' | 'mail'; target: string; subject?: string }[];
   /** Set when the simulated phone has left the app. */
   __appExited?: boolean;
+  /** The simulated phone's lock button: unlocking brings the app back to the foreground. */
+  __phone?: { lock(): void; unlock(): void };
 }

@@ -49,7 +49,9 @@ export const INCIDENTS: readonly Incident[] = [
     descripcion:
       "<p>Canvi d'horari els dissabtes a la tarda.</p>" +
       '<script>window.__incidentScriptRan = true;</script>' +
-      '<img src=x onerror="window.__incidentScriptRan = true">' +
+      // A picture the demo serves: a handler would run whether it loads or not.
+      '<img src="/KelmorAPI_flex/img/lines/L6_small.svg" alt="" ' +
+      'onload="window.__incidentScriptRan = true" onerror="window.__incidentScriptRan = true">' +
       '<p><a href="javascript:window.__incidentScriptRan = true">Consulteu el nou horari</a></p>',
     documents: [''],
   },

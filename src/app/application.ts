@@ -39,6 +39,8 @@ export class Application implements Shell {
   appVersionBuild = '';
   readonly _production: boolean;
   readonly context: AppContext;
+  /** The end of the last back press. */
+  private backPresses: Promise<void> = Promise.resolve();
   /** Start-up's table step, once begun: it completes whether or not the table could be made. */
   private favouritesTable?: Promise<void>;
   private databaseNeeded: () => void = () => undefined;
@@ -103,12 +105,28 @@ export class Application implements Shell {
   }
 
   registerBackButtonListener(): void {
-    this.deps.platform.device.onBackButton(() => void this.onBackButton());
+    this.deps.platform.device.onBackButton(() => {
+      this.onBackButton().catch((error: unknown) =>
+        this.deps.log.error('app', `El botó enrere no ha pogut navegar: ${String(error)}`),
+      );
+    });
   }
 
-  async onBackButton(): Promise<void> {
-    const { nav, menu, log, platform } = this.deps;
-    log.info('app', 'Backbutton físic premut.');
+  /**
+   * One press of the device's back button. Presses act one after another, each on the stack as the
+   * press before it (and any push under way) left it: a burst of presses never pops what is not
+   * there, nor leaves a screen pushed over a root that was replaced.
+   */
+  onBackButton(): Promise<void> {
+    this.deps.log.info('app', 'Backbutton físic premut.');
+    const press = this.backPresses.then(() => this.goBack());
+    this.backPresses = press.catch(() => undefined);
+    return press;
+  }
+
+  private async goBack(): Promise<void> {
+    const { nav, menu, platform } = this.deps;
+    await nav.settled();
     // An open alert or picker is closed first, as on the phone itself: nothing moves beneath it.
     if (await platform.overlays.closeTop()) {
       return;

@@ -49,4 +49,16 @@ describe('BasePage', () => {
     old.remove();
     expect(t.overlays.busyShown).toBe(true);
   });
+
+  it('a screen takes down only a busy indicator it still holds: the one it pushed keeps its own', async () => {
+    const t = createTestContext();
+    const home = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    home.wait();
+    const arrivals = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    arrivals.wait();
+    home.done();
+    expect(t.overlays.busyShown).toBe(true);
+    arrivals.done();
+    expect(t.overlays.busyShown).toBe(false);
+  });
 });

@@ -119,9 +119,13 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
     }
   }
 
+  /**
+   * Takes the busy indicator down, when this screen is the one that put it up last. There is one
+   * indicator: a screen that pushed another one does not take down the one the new screen put up
+   * for its own loading.
+   */
   protected hideSpinner(): void {
-    if (this.constants.use_spinner) {
-      // There is one indicator: any hide takes it down.
+    if (this.constants.use_spinner && spinnerHolder === this.#spinnerKey) {
       spinnerHolder = undefined;
       void this.ctx.platform.overlays.hideBusy();
     }

@@ -1,42 +1,86 @@
 import { nextIdle } from '../platform/idle';
 import type { AppContext } from './app-context';
 import type { Navigator } from './navigator';
-import { PAGES, pageOfTag, type PageKey, type PageParams, type PushedPage, type RootPage } from './pages';
+import {
+  PAGES,
+  pageOfTag,
+  type PageEntry,
+  type PageKey,
+  type PageParams,
+  type PushedPage,
+  type RootPage,
+} from './pages';
+
+/** What the navigator asks of Ionic's ion-nav. */
+export interface NavElement {
+  push(tag: string, props: object): Promise<unknown>;
+  pop(): Promise<unknown>;
+  setRoot(tag: string, props: object): Promise<unknown>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ element?: Element } | undefined>;
+}
 
 /** The longest a fetch ahead waits for the screen being drawn now to be done with. */
 const PREFETCH_WAIT_MS = 500;
 
 /**
  * The navigation stack on Ionic's ion-nav. Every screen receives the app context and what it is
- * handed (`params`), set on its element before it is attached.
+ * handed (`params`), set on its element before it is attached. ion-nav would run overlapping
+ * changes side by side (two screens pushed by a double tap, a pop of the last screen), so they go
+ * through one queue here.
  */
 export class IonNavNavigator implements Navigator {
+  /** The end of the last change asked for. */
+  private queue: Promise<void> = Promise.resolve();
+  private changes = 0;
+  private rootAskedFor: RootPage | undefined;
+
   constructor(
-    private readonly navElement: () => HTMLIonNavElement,
+    private readonly navElement: () => NavElement,
     private readonly context: () => AppContext,
+    private readonly pages: Readonly<Record<PageKey, PageEntry>> = PAGES,
   ) {}
 
-  async push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
-    const entry = PAGES[page];
-    await entry.load();
-    await this.navElement().push(entry.tag, { params, ctx: this.context() });
+  push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
+    if (this.changes > 0) {
+      return Promise.resolve();
+    }
+    const entry = this.pages[page];
+    return this.enqueue(async () => {
+      await entry.load();
+      await this.navElement().push(entry.tag, { params, ctx: this.context() });
+    });
   }
 
-  async setRoot(page: RootPage): Promise<void> {
-    const entry = PAGES[page];
-    await entry.load();
-    await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
+  setRoot(page: RootPage): Promise<void> {
+    if (this.rootAskedFor === page) {
+      return this.queue;
+    }
+    this.rootAskedFor = page;
+    const entry = this.pages[page];
+    return this.enqueue(async () => {
+      try {
+        await entry.load();
+        await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
+      } finally {
+        if (this.rootAskedFor === page) {
+          this.rootAskedFor = undefined;
+        }
+      }
+    });
   }
 
   prefetch(page: PageKey): void {
     // In the next idle moment: what is being drawn now (the list that offers the screen) first.
     nextIdle(window, PREFETCH_WAIT_MS)
-      .then(() => PAGES[page].load())
+      .then(() => this.pages[page].load())
       .catch(() => undefined);
   }
 
-  async pop(): Promise<void> {
-    await this.navElement().pop();
+  pop(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.navElement().pop();
+    });
   }
 
   canGoBack(): Promise<boolean> {
@@ -47,5 +91,19 @@ export class IonNavNavigator implements Navigator {
     const view = await this.navElement().getActive();
     const element = view?.element;
     return element ? pageOfTag(element.tagName) : undefined;
+  }
+
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Runs `change` once every change before it has ended; its failure is its caller's alone. */
+  private enqueue(change: () => Promise<void>): Promise<void> {
+    this.changes += 1;
+    const run = this.queue.then(change).finally(() => {
+      this.changes -= 1;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }

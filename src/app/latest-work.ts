@@ -19,7 +19,7 @@ export interface LatestWork<T> {
  * (its timer cleared, its request cancelled) first. A start's failure ends that start only; the
  * next start runs as usual. `subscription` ends the whole kind of work for good.
  */
-export function latestWork<T, R>(
+export function latestWork<T = void, R = unknown>(
   work: (value: T) => Observable<R>,
   observer: Partial<Observer<R>>,
 ): LatestWork<T> & { subscription: Subscription } {

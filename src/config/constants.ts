@@ -199,6 +199,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     linia: 'Línia',
     arribades: 'Arribades',
     desti: 'Destinació',
+    // How old the shown arrivals are: "Actualitzat fa 35 s", "Actualitzat fa 2 min"
+    actualitzat_fa: 'Actualitzat fa',
+    unitat_segons: 's',
+    unitat_minuts: 'min',
     // My stops
     no_preferides:
       "Encara no has escollit cap parada preferida. Ho pots fer consultant el recorregut d'una línia des del menú",
@@ -216,7 +220,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
       "Prem sobre el punt d'una parada per afegir-la a les teves parades. Selecciona el nom d'una parada per consultar els propers busos.",
     toast_afegir_parada: 'Afegit a les meves parades',
     toast_treure_parada: 'Eliminat de les meves parades',
+    // A stop whose code the favourites cannot keep as the operator sent it.
+    toast_parada_no_desable: 'Aquesta parada no es pot desar a les meves parades',
     descarregar_pdf: "Vols descarregar els horaris d'aquesta línia en format PDF?",
+    document_no_disponible: 'No es pot obrir el document.',
     // Incidents
     obtenir_mes_info: 'Obtenir més informació',
     sense_incidencies: 'Normalitat en el servei, no hi ha cap incidència.',
@@ -245,6 +252,11 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     label_actualitzar: 'Actualitzar',
     label_canviar_sentit: 'Canviar de sentit',
     label_esborrar: 'Esborrar',
+    label_menu: 'Menú',
+    label_tancar: 'Tancar',
+    // Names of the pictures that say something, and what a screen reader hears when the arrivals change
+    label_temps_real: 'Temps real',
+    label_temps_actualitzats: 'Temps actualitzats',
 
     // Map style applied to every map
     map_style_default: Object.freeze([

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestDatabase } from '../testing/test-database';
-import { FavouritesStore, markFavourites, markStop, type StopEntry } from './favourites';
+import {
+  FavouritesStore,
+  RefusedStopId,
+  markFavourites,
+  markStop,
+  storedId,
+  type StopEntry,
+} from './favourites';
 
 const TABLE = 'BruViaStops';
 
@@ -35,10 +42,37 @@ describe('FavouritesStore', () => {
     expect(await store.all()).toEqual([]);
   });
 
-  it.each([['9x5'], ['9.5'], ['']])('refuses the stop code %j without running anything', async (id) => {
+  it.each<[string | number]>([
+    ['007'],
+    [' 12 '],
+    ['12a'],
+    ['1.5'],
+    ['1/2'],
+    ['9x5'],
+    [''],
+    [1.5],
+    [2 ** 53 + 1],
+    [String(2 ** 53 + 1)],
+  ])('refuses the stop code %j without running anything', async (id) => {
     const ran = sql.statements.length;
-    await expect(store.add({ id, name: 'x' })).rejects.toThrow(/codi de parada no vàlid/);
+    await expect(store.add({ id, name: 'x' })).rejects.toBeInstanceOf(RefusedStopId);
+    await expect(store.remove(id)).rejects.toThrow(/codi de parada no vàlid/);
     expect(sql.statements).toHaveLength(ran);
+  });
+
+  it.each<[string | number, number]>([
+    [95, 95],
+    ['95', 95],
+    [0, 0],
+    ['-3', -3],
+    [2 ** 53 - 1, 2 ** 53 - 1],
+  ])('keeps the stop code %j, as the operator sent it, under the key %j', (id, key) => {
+    expect(storedId(id)).toBe(key);
+  });
+
+  it('still reads a row that an earlier version stored under a code it changed (7 for "007")', async () => {
+    await sql.query(`INSERT INTO ${TABLE} VALUES (7, 'Parada antiga')`);
+    expect(await store.allById()).toEqual([{ id: 7, name: 'Parada antiga' }]);
   });
 
   it('refuses a second row for the same stop, keeping the first', async () => {

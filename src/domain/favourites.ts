@@ -1,7 +1,7 @@
 import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Id, ItineraryStop } from '../services/records';
-import { sameId } from './lines';
+import { idText, sameId } from './lines';
 
 /** A favourite stop as kept on the phone: the stop's code and its name when it was marked. */
 export interface Favourite {
@@ -29,17 +29,20 @@ export class FavouritesStore {
     await this.connection.run(`CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, name TEXT)`);
   }
 
-  /** Fails on the primary key when the stop is already a favourite. */
+  /**
+   * Fails on the primary key when the stop is already a favourite, and with `RefusedStopId`, without
+   * running anything, for an id that the table cannot keep as it is.
+   */
   async add(stop: { id: Id; name: string }): Promise<void> {
     await this.connection.run(`INSERT INTO ${this.table} (id, name) VALUES (?, ?)`, [
-      integerId(stop.id),
+      storedId(stop.id),
       stop.name,
     ]);
   }
 
   /** Succeeds also when the stop was not a favourite. */
   async remove(id: Id): Promise<void> {
-    await this.connection.run(`DELETE FROM ${this.table} WHERE id = ?`, [integerId(id)]);
+    await this.connection.run(`DELETE FROM ${this.table} WHERE id = ?`, [storedId(id)]);
   }
 
   /** Every favourite, in no particular order. */
@@ -80,16 +83,47 @@ function withMark(stop: StopEntry, preferida: boolean): StopEntry {
   return stop.preferida === preferida ? stop : { ...stop, preferida };
 }
 
+/** A stop id that the favourites table cannot keep as the operator sent it. */
+export class RefusedStopId extends Error {
+  constructor(id: Id) {
+    super(`codi de parada no vàlid: ${safeJson(id)}`);
+    this.name = 'RefusedStopId';
+  }
+}
+
 /**
- * A stop code as the integer the table keys on. Codes come as numbers or their decimal text; any
- * other value names no stop, and is refused rather than stored under a key it does not mean.
+ * The key under which the table keeps a stop: its id as the operator sends it, which the table's
+ * integer key holds only when it is a whole number, or the text that number is written as. Any
+ * other id ("007", " 12 ", "12a", "1.5", a number too large to hold exactly) would be kept under a
+ * key that no longer matches the stop, so it is refused.
  */
-function integerId(id: Id): number {
-  const value = typeof id === 'number' ? id : /^\s*-?\d+\s*$/.test(id) ? Number(id) : Number.NaN;
-  if (!Number.isSafeInteger(value)) {
-    throw new Error(`codi de parada no vàlid: ${safeJson(id)}`);
+export function storedId(id: Id): number {
+  const value = typeof id === 'number' ? id : Number(id);
+  if (!Number.isSafeInteger(value) || (typeof id === 'string' && String(value) !== id)) {
+    throw new RefusedStopId(id);
   }
   return value;
+}
+
+/**
+ * Changes of one stop's favourite, one after another: each runs once the one before it for the
+ * same stop has ended, so that it acts on the mark that one left.
+ */
+export class FavouriteToggles {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run(id: Id, change: () => Promise<void>): Promise<void> {
+    const key = idText(id);
+    const next = (this.tails.get(key) ?? Promise.resolve()).then(change);
+    const tail = next.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) {
+        this.tails.delete(key);
+      }
+    });
+    return next;
+  }
 }
 
 function favourite(row: SqlRow): Favourite {

@@ -100,6 +100,7 @@ describe('creation options', () => {
       center: { lat: constants.montvera_lat, lng: constants.montvera_lng },
       zoom: 15,
       styles: constants.map_style_default,
+      closeLabel: 'Tancar',
     });
   });
 

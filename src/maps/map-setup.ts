@@ -9,6 +9,7 @@ import type { LatLng, MapOptions, MapView } from './map-view';
 export type MapSettings = Pick<
   Constants,
   | 'map_style_default'
+  | 'label_tancar'
   | 'map_zoom_default'
   | 'map_zoom_parades_aprop'
   | 'montvera_lat'
@@ -22,11 +23,11 @@ export type MapSettings = Pick<
 
 /** A road map with every default control off, in the app's style. */
 export function mapOptions(
-  constants: Pick<MapSettings, 'map_style_default'>,
+  constants: Pick<MapSettings, 'map_style_default' | 'label_tancar'>,
   center: LatLng,
   zoom: number,
 ): MapOptions {
-  return { center, zoom, styles: constants.map_style_default };
+  return { center, zoom, styles: constants.map_style_default, closeLabel: constants.label_tancar };
 }
 
 /** The itinerary and nearby-stops maps open on the town centre. */

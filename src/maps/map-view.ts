@@ -25,6 +25,8 @@ export interface MapOptions {
   zoom: number;
   /** Style rules in Google's map-style form; a road map with every default control off. */
   styles: readonly MapStyleRule[];
+  /** The name a screen reader gives an info window's close control, where the library lets it be set. */
+  closeLabel: string;
 }
 
 /** A picture drawn at `size`, with the picture's point `anchor` placed on the marker's position. */
@@ -67,7 +69,12 @@ export interface MarkerOptions {
   position: LatLng;
   icon: MarkerIcon;
   label?: MarkerLabel;
-  /** The marker's accessible name (a stop's name, say), for assistive technology. */
+  /**
+   * The marker's accessible name (a stop's name, say). A named marker that is given a tap
+   * handler is a control, reached and pressed by touch or from the keyboard; one without a
+   * handler is a picture with that name. One without a name is a picture only: hidden from
+   * assistive technology, and a tap on it is a tap on the map.
+   */
   title?: string;
   /** Created hidden when false. */
   visible?: boolean;
@@ -77,7 +84,7 @@ export interface MarkerOptions {
 export interface MapMarker {
   setPosition(position: LatLng): void;
   setVisible(visible: boolean): void;
-  /** Calls the handler on a tap of the marker; returns the uninstaller. */
+  /** Calls the handler on a tap of the marker (a named one: see `title`); returns the uninstaller. */
   onTap(handler: () => void): () => void;
   /** Takes the marker off the map for good; an info window open on it closes. */
   remove(): void;

@@ -22,6 +22,11 @@ function nativePlatform(): 'android' | 'ios' | undefined {
   return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
 }
 
+/** Whether the app runs inside Capacitor's native layer (a store app), rather than in a browser. */
+export function insideNativeApp(): boolean {
+  return nativePlatform() !== undefined;
+}
+
 export interface BoundPlatform {
   constants: Constants;
   platform: Platform;

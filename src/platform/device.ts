@@ -16,6 +16,11 @@ export interface Device {
   /** Calls the handler on each press of the device's back button; returns the uninstaller. */
   onBackButton(handler: () => void): () => void;
   exitApp(): void;
+  /**
+   * Calls the handler each time the app comes back to the foreground (the phone unlocked, the app
+   * reopened); returns the uninstaller.
+   */
+  onResume(handler: () => void): () => void;
   /** Both parts of the version at once; rejects when the platform cannot tell. */
   getAppVersion(): Promise<AppVersion>;
   getUniqueId(): Promise<string>;

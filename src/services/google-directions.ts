@@ -179,7 +179,12 @@ export function getDirections(
   request: DirectionsRequest,
 ): Observable<DirectionsResult | undefined> {
   const { constants, platform } = ctx;
-  return nativeGetJson(platform.nativeHttp, directionsUrl(constants, platform.device.platform, request)).pipe(
+  return nativeGetJson(
+    platform.nativeHttp,
+    'getDirections',
+    directionsUrl(constants, platform.device.platform, request),
+    constants.timeout,
+  ).pipe(
     map((value) => {
       const result = readDirections(value);
       if (!result) {

@@ -107,6 +107,8 @@ export function getAddress(ctx: GoogleContext, lat: number, lng: number): Observ
   const { constants, platform } = ctx;
   return nativeGetJson(
     platform.nativeHttp,
+    'getAddress',
     reverseGeocodeUrl(constants, platform.device.platform, lat, lng),
+    constants.timeout,
   ).pipe(map((value) => readAddress(value, constants.ubicacio_actual)));
 }

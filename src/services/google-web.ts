@@ -1,11 +1,12 @@
 import { defer, type Observable } from 'rxjs';
 import { catchError, map } from 'rxjs/operators';
 import type { Constants } from '../config/constants';
+import { platformGoogleKey } from '../config/google-key';
 import type { PlatformName } from '../platform/device';
 import type { NativeHttp, NativeHttpResult } from '../platform/native-http';
 import type { ServiceContext } from './context';
 import { Failure } from './failure';
-import { platformGoogleKey } from '../config/google-key';
+import { timeLimit } from './time-limit';
 
 /** What the requests to Google's web services need of the app context. */
 export type GoogleContext = Pick<ServiceContext, 'constants' | 'log'> & {
@@ -51,12 +52,20 @@ function decodeJson(text: string | undefined): unknown {
 }
 
 /**
- * One GET through the phone's HTTP client. A body is decoded as JSON (undefined when there is
- * none or it is not JSON); an error text becomes a Failure carrying its decoded JSON, if any.
- * Cold: unsubscribing drops the answer (the native client cannot be interrupted).
+ * One GET through the phone's HTTP client, within the same time-out as the operator's requests
+ * (`timeoutMs`). A body is decoded as JSON (undefined when there is none or it is not JSON); an
+ * error text becomes a Failure carrying its decoded JSON, if any; no answer in time, a Failure
+ * that carries nothing of Google's. Cold: unsubscribing drops the answer (the native client
+ * cannot be interrupted).
  */
-export function nativeGetJson(nativeHttp: NativeHttp, url: string): Observable<unknown> {
+export function nativeGetJson(
+  nativeHttp: NativeHttp,
+  operation: string,
+  url: string,
+  timeoutMs: number,
+): Observable<unknown> {
   return defer(() => nativeHttp.get(url)).pipe(
+    timeLimit(timeoutMs, operation),
     map((result: NativeHttpResult) => {
       if (result.error !== undefined) {
         throw new Failure(undefined, decodeJson(result.error));

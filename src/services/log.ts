@@ -26,9 +26,18 @@ export function logLine(level: LogLevel, source: string, message: string): strin
   return `${level}\t[${source}] ${message}`;
 }
 
+/** Where the lines go: the console, or what a test keeps of it. */
+export interface ConsoleTarget {
+  log(...data: unknown[]): void;
+  error(...data: unknown[]): void;
+}
+
 /** The log on the console of the browser or the phone's web view. */
 export class ConsoleLog implements Log {
-  constructor(private readonly constants: Pick<Constants, 'use_console_log'>) {}
+  constructor(
+    private readonly constants: Pick<Constants, 'use_console_log'>,
+    private readonly target: ConsoleTarget = console,
+  ) {}
 
   info(source: string, message: string): void {
     if (this.constants.use_console_log) {
@@ -43,8 +52,9 @@ export class ConsoleLog implements Log {
   }
 
   always(level: LogLevel, source: string, message: string, detail?: unknown): void {
-    const write = level === 'INFO' ? console.log : console.error;
     const line = logLine(level, source, message);
+    const write = (...data: unknown[]) =>
+      level === 'INFO' ? this.target.log(...data) : this.target.error(...data);
     if (detail === undefined) {
       write(line);
     } else {
@@ -53,6 +63,6 @@ export class ConsoleLog implements Log {
   }
 
   raw(error: unknown): void {
-    console.error(error);
+    this.target.error(error);
   }
 }

@@ -92,28 +92,39 @@ export const ShapesRecord = recordOf({
 });
 export type ShapesRecord = v.InferOutput<typeof ShapesRecord>;
 
-/**
+/*
  * An answer of the arrivals request. The request itself accepts any JSON; the arrivals screen
- * reads it through this schema, since an unreadable answer is its own error state there.
+ * reads it in steps, since an unreadable answer is its own error state there: first the list of
+ * trips, then of each trip only its line, and only a trip of a line the stop serves is read whole.
+ * A trip of another line, whatever else it holds, cannot make the answer unreadable.
  */
-export const ArrivalsRecord = v.looseObject({
-  entities: v.array(
-    v.looseObject({
-      tripUpdate: v.looseObject({
-        trip: v.looseObject({
-          routeId: Id,
-          headSign: v.optional(v.nullable(v.string())),
-        }),
-        stopTimeUpdate: v.array(
-          v.looseObject({
-            arrival: v.looseObject({ time: v.number() }),
-            realTime: v.optional(v.nullable(v.boolean())),
-          }),
-        ),
-      }),
-    }),
-  ),
+
+export const ArrivalsAnswer = v.looseObject({ entities: v.array(v.unknown()) });
+
+/** A trip as far as its line: a trip whose line cannot be told cannot be skipped either. */
+export const ArrivalTripLine = v.looseObject({
+  tripUpdate: v.looseObject({ trip: v.looseObject({ routeId: Id }) }),
 });
+
+/** A trip of one of the stop's lines, with what the list shows of it. */
+export const ArrivalTrip = v.looseObject({
+  tripUpdate: v.looseObject({
+    trip: v.looseObject({
+      routeId: Id,
+      headSign: v.optional(v.nullable(v.string())),
+    }),
+    stopTimeUpdate: v.array(
+      v.looseObject({
+        arrival: v.looseObject({ time: v.number() }),
+        realTime: v.optional(v.nullable(v.boolean())),
+      }),
+    ),
+  }),
+});
+export type ArrivalTrip = v.InferOutput<typeof ArrivalTrip>;
+
+/** An arrivals answer every trip of which reads whole, as the demo services' answers do. */
+export const ArrivalsRecord = v.looseObject({ entities: v.array(ArrivalTrip) });
 export type ArrivalsRecord = v.InferOutput<typeof ArrivalsRecord>;
 
 /** Document fields `fichero_1`, `fichero_2`... of incidents and timetables pass through as sent. */

@@ -74,10 +74,18 @@ describe('request addresses', () => {
   });
 
   it.each(['..', '.', '%2e%2E', ''])('refuses %j as a path segment without sending anything', (code) => {
-    const result = outcome(services.getParada(code));
+    const result = outcome(services.getRealTime(code));
     expect(t.http.requests).toEqual([]);
     expect(result.error).toBeInstanceOf(Failure);
     expect((result.error as Failure).status).toBeUndefined();
+  });
+
+  it.each(['..', '.', '%2e%2E', ''])('reads %j as the code of no stop, without sending anything', (code) => {
+    const result = outcome(services.getParada(code));
+    expect(t.http.requests).toEqual([]);
+    expect(result.error).toBeUndefined();
+    expect(result.value).toBeUndefined();
+    expect(result.done).toBe(true);
   });
 
   it('sends the typed text to the stop search untrimmed and percent-encoded', () => {

@@ -1,5 +1,5 @@
-import { defer, throwError, TimeoutError, type Observable } from 'rxjs';
-import { catchError, map, timeout } from 'rxjs/operators';
+import { defer, of, throwError, type Observable } from 'rxjs';
+import { catchError, map } from 'rxjs/operators';
 import type * as v from 'valibot';
 import type { Constants } from '../config/constants';
 import type { PlatformName } from '../platform/device';
@@ -29,6 +29,7 @@ import {
   type Id,
   type LatLngRecord,
 } from './records';
+import { timeLimit } from './time-limit';
 
 type PathValue = string | number;
 
@@ -41,11 +42,20 @@ class UnsafePathSegment extends Error {}
  * parser folds them even when encoded), nor can the empty text.
  */
 export function pathSegment(value: PathValue): string {
-  const text = typeof value === 'number' ? shortestDecimal(value) : value;
-  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) {
+  if (!isPathSegment(value)) {
     throw new UnsafePathSegment('valor no vàlid per a un segment de camí');
   }
-  return encodeURIComponent(text);
+  return encodeURIComponent(segmentText(value));
+}
+
+/** Whether a value can be written as one path segment at all. */
+export function isPathSegment(value: PathValue): boolean {
+  const text = segmentText(value);
+  return text !== '' && !/^(\.|%2e){1,2}$/i.test(text);
+}
+
+function segmentText(value: PathValue): string {
+  return typeof value === 'number' ? shortestDecimal(value) : value;
 }
 
 /** A path with its values written in as single encoded segments: path`/busInfo/stop/${id}`. */
@@ -121,8 +131,14 @@ export class Services {
     return this.rest('getLiniesAmbIncidencies', () => path`/incidentsInfo/routes`, LinesWithIncidents);
   }
 
-  /** The stop, or undefined when the operator knows no stop by that code. */
+  /**
+   * The stop, or undefined when the operator knows no stop by that code. A code that cannot be
+   * written as a path segment ("", ".", "..") is no stop's code: nothing is asked.
+   */
   getParada(paradaId: Id): Observable<StopRecord | undefined> {
+    if (!isPathSegment(paradaId)) {
+      return of(undefined);
+    }
     return this.fetchJson('getParada', () => this.restUrl(path`/busInfo/stop/${paradaId}`), true).pipe(
       map((value) => (isNothing(value) ? undefined : this.validate('getParada', StopRecord, value))),
     );
@@ -171,7 +187,12 @@ export class Services {
    */
   getPredictions(input: string): Observable<AutocompleteAnswer | undefined> {
     return defer(() =>
-      nativeGetJson(this.nativeHttp, autocompleteUrl(this.constants, this.platformName, input)),
+      nativeGetJson(
+        this.nativeHttp,
+        'getPredictions',
+        autocompleteUrl(this.constants, this.platformName, input),
+        this.constants.timeout,
+      ),
     ).pipe(
       map((value) => {
         const answer = readAutocomplete(value);
@@ -186,7 +207,12 @@ export class Services {
   /** The location of a suggested place, or undefined when the answer holds none. */
   getLocationFromPlaceId(placeId: string): Observable<LatLngRecord | undefined> {
     return defer(() =>
-      nativeGetJson(this.nativeHttp, placeLocationUrl(this.constants, this.platformName, placeId)),
+      nativeGetJson(
+        this.nativeHttp,
+        'getLocationFromPlaceId',
+        placeLocationUrl(this.constants, this.platformName, placeId),
+        this.constants.timeout,
+      ),
     ).pipe(map(readPlaceLocation));
   }
 
@@ -210,7 +236,7 @@ export class Services {
    */
   private fetchJson(operation: string, url: () => string, emptyIsNothing = false): Observable<unknown> {
     return defer(() => this.http.get(url())).pipe(
-      timeout({ first: this.constants.timeout }),
+      timeLimit(this.constants.timeout, operation),
       map((response) => {
         if (response.status < 200 || response.status > 299) {
           throw new Failure(response.status, `${operation}: resposta amb estat ${response.status}`);
@@ -245,9 +271,6 @@ export class Services {
   private toFailure(operation: string, error: unknown): Failure {
     if (error instanceof Failure) {
       return error;
-    }
-    if (error instanceof TimeoutError) {
-      return new Failure(undefined, `${operation}: sense resposta en ${this.constants.timeout} ms`);
     }
     if (error instanceof UnsafePathSegment) {
       return new Failure(undefined, `${operation}: ${error.message}`);

@@ -44,6 +44,7 @@ export class FakeDevice implements Device {
   version: AppVersion | Error = { name: '2.3.0', code: '230' };
   uniqueId = 'device-0001';
   private readonly backHandlers = new Set<() => void>();
+  private readonly resumeHandlers = new Set<() => void>();
 
   constructor(
     readonly platform: PlatformName = 'android',
@@ -81,6 +82,20 @@ export class FakeDevice implements Device {
 
   exitApp(): void {
     this.exited = true;
+  }
+
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.resumeHandlers.forEach((handler) => handler());
+  }
+
+  get resumeHandlerCount(): number {
+    return this.resumeHandlers.size;
   }
 
   getAppVersion(): Promise<AppVersion> {

@@ -1,36 +1,27 @@
 import type { Constants } from '../config/constants';
-import { logLine, type Log, type LogLevel } from '../services/log';
+import { ConsoleLog, type LogLevel } from '../services/log';
 
-/** A log that keeps what it is told, line by line, as the console would show it. */
-export class FakeLog implements Log {
+/** The app's own log, with a console that keeps what it is told, line by line. */
+export class FakeLog extends ConsoleLog {
   /** Every line written, in order: "INFO\t[source] message". */
-  readonly logged: string[] = [];
+  readonly logged: string[];
   /** The values written beside a line, and errors written as they are. */
-  readonly values: unknown[] = [];
+  readonly values: unknown[];
 
-  constructor(private readonly constants: Pick<Constants, 'use_console_log'>) {}
-
-  info(source: string, message: string): void {
-    if (this.constants.use_console_log) {
-      this.always('INFO', source, message);
-    }
-  }
-
-  error(source: string, message: string): void {
-    if (this.constants.use_console_log) {
-      this.always('ERROR', source, message);
-    }
-  }
-
-  always(level: LogLevel, source: string, message: string, detail?: unknown): void {
-    this.logged.push(logLine(level, source, message));
-    if (detail !== undefined) {
-      this.values.push(detail);
-    }
-  }
-
-  raw(error: unknown): void {
-    this.values.push(error);
+  constructor(constants: Pick<Constants, 'use_console_log'>) {
+    const logged: string[] = [];
+    const values: unknown[] = [];
+    const keep = (first: unknown, ...rest: unknown[]) => {
+      if (typeof first === 'string' && /^(INFO|ERROR)\t\[/.test(first)) {
+        logged.push(first);
+      } else {
+        values.push(first);
+      }
+      values.push(...rest);
+    };
+    super(constants, { log: keep, error: keep });
+    this.logged = logged;
+    this.values = values;
   }
 
   /** The lines of one level ("ERROR") and, if given, one source. */

@@ -47,10 +47,13 @@ export class FakeMarker implements MapMarker {
     }
   }
 
-  /** The user taps the marker; a removed or hidden marker cannot be tapped. */
+  /** The user taps the marker; a removed or hidden marker cannot be tapped, nor one without a name. */
   tap(): void {
     if (this.removed || !this.visible) {
       throw new Error('A marker that is not on the map cannot be tapped');
+    }
+    if (this.options.title === undefined || this.options.title === '') {
+      throw new Error('A marker without a name is a picture: a tap on it is a tap on the map');
     }
     this.tapHandlers.forEach((handler) => handler());
   }

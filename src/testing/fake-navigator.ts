@@ -48,6 +48,10 @@ export class FakeNavigator implements Navigator {
     return Promise.resolve(this.stack[this.stack.length - 1]?.page);
   }
 
+  settled(): Promise<void> {
+    return Promise.resolve();
+  }
+
   get lastPushed(): StackEntry | undefined {
     return this.pushed[this.pushed.length - 1];
   }

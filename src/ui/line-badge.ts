@@ -1,5 +1,7 @@
 import { html } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import type { Constants } from '../config/constants';
 
 /**
  * A line's short code on its colour, as the lists and maps show lines. The colours are CSS
@@ -9,4 +11,17 @@ export function lineBadge(shortName: string, background: string | undefined, tex
   return html`<span class="line-badge" style=${styleMap({ 'background-color': background, color: text })}
     >${shortName}</span
   >`;
+}
+
+/**
+ * A line's own picture, which shows its short code: a screen reader reads it as the line's name,
+ * "Línia" and the code, since the text beside it may not say which line it is.
+ */
+export function linePicture(
+  constants: Pick<Constants, 'linia'>,
+  src: string,
+  shortName: string,
+  className?: string,
+) {
+  return html`<img class=${ifDefined(className)} src=${src} alt=${`${constants.linia} ${shortName}`} />`;
 }

@@ -15,11 +15,14 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 /**
  * The operator's marked-up text as safe markup: formatting, lists, tables and http(s) links
  * stay; scripts, event handlers, styles, frames, forms and javascript: addresses are removed.
+ * Every `id` and `name` is prefixed ("user-content-"), so that no element of the text can stand
+ * in for a global of the app (`<a id="__externalApps">` would otherwise be `window.__externalApps`).
  */
 export function sanitizeMarkup(markup: string | null | undefined): string {
   return purifier.sanitize(markup ?? '', {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
+    SANITIZE_NAMED_PROPS: true,
   });
 }
 

@@ -145,6 +145,10 @@ export class FakeGoogleMarker extends FakeOverlay {
   setVisible(visible: boolean): void {
     this.visible = visible;
   }
+
+  setClickable(clickable: boolean): void {
+    this.options.clickable = clickable;
+  }
 }
 
 export class FakeGooglePolyline extends FakeOverlay {

@@ -91,6 +91,27 @@ describe('a map drawn by Google', () => {
     });
   });
 
+  it.each([
+    ['a named marker is a control', 'Plaça Major', true],
+    ['a marker without a name is a picture that taps go through', undefined, false],
+    ['an empty name is no name', '', false],
+  ])('once given a tap handler, %s', (_case, title, clickable) => {
+    const { view, made } = setUp();
+    const marker = view.addMarker({
+      position: here,
+      icon: {
+        kind: 'image',
+        url: 'img/map_pointer.svg',
+        size: { width: 24, height: 34 },
+        anchor: { x: 12, y: 34 },
+      },
+      title,
+    });
+    expect(made.markers[0]?.options.clickable).toBe(false);
+    marker.onTap(() => undefined);
+    expect(made.markers[0]?.options.clickable).toBe(clickable);
+  });
+
   it('repeats the dot and chevron symbols along a line with their offsets and spacing', () => {
     const { view, made } = setUp();
     const line = view.addPolyline({

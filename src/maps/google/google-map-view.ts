@@ -46,6 +46,7 @@ class GoogleMarker implements MapMarker {
 
   constructor(
     readonly marker: google.maps.Marker,
+    private readonly named: boolean,
     private readonly onRemove: (marker: GoogleMarker) => void,
   ) {}
 
@@ -58,6 +59,8 @@ class GoogleMarker implements MapMarker {
   }
 
   onTap(handler: () => void): () => void {
+    // A named marker is a control once a tap on it does something (see MarkerOptions.title).
+    this.marker.setClickable(this.named);
     const listener = this.marker.addListener('click', () => handler());
     return () => listener.remove();
   }
@@ -219,11 +222,13 @@ export class GoogleMapView implements MapView {
       icon: markerIcon(this.api, options.icon, options.label),
       label: options.label ? markerLabel(options.label) : undefined,
       title: options.title,
+      clickable: false,
       visible: options.visible ?? true,
       zIndex: options.zIndex,
     });
     this.overlays.add(marker);
-    return new GoogleMarker(marker, (removed) => {
+    const named = options.title !== undefined && options.title !== '';
+    return new GoogleMarker(marker, named, (removed) => {
       this.overlays.delete(removed.marker);
       this.windows.closeOn(removed);
     });

@@ -113,6 +113,8 @@ class LeafletMarker implements MapMarker {
   readonly box: IconBox;
   private visible: boolean;
   private removed = false;
+  private readonly named: boolean;
+  private tappable = false;
 
   constructor(
     private readonly map: L.Map,
@@ -120,6 +122,8 @@ class LeafletMarker implements MapMarker {
     private readonly onRemove: (marker: LeafletMarker) => void,
   ) {
     this.box = iconBox(options);
+    const named = options.title !== undefined && options.title !== '';
+    this.named = named;
     this.layer = L.marker(options.position, {
       icon: L.divIcon({
         className: 'map-marker',
@@ -127,12 +131,34 @@ class LeafletMarker implements MapMarker {
         iconSize: [this.box.width, this.box.height],
         iconAnchor: [this.box.anchor.x, this.box.anchor.y],
       }),
-      title: options.title ?? '',
+      title: named ? options.title : '',
+      interactive: named,
+      // Whether it is a button depends on whether a tap does anything: see describe().
+      keyboard: false,
       zIndexOffset: options.zIndex ?? 0,
     });
+    // Leaflet draws the marker's element anew each time it is put back on the map.
+    this.layer.on('add', () => this.describe());
     this.visible = options.visible ?? true;
     if (this.visible) {
       this.layer.addTo(map);
+    }
+  }
+
+  /**
+   * A named marker that a tap opens something on is a button that the keyboard reaches; one that
+   * only shows where a place is, is a picture named by its title.
+   */
+  private describe(): void {
+    const element = this.layer.getElement();
+    if (!element || !this.named) {
+      return;
+    }
+    element.setAttribute('role', this.tappable ? 'button' : 'img');
+    if (this.tappable) {
+      element.tabIndex = 0;
+    } else {
+      element.removeAttribute('tabindex');
     }
   }
 
@@ -153,9 +179,22 @@ class LeafletMarker implements MapMarker {
   }
 
   onTap(handler: () => void): () => void {
+    this.tappable = true;
+    this.describe();
     const listener = () => handler();
+    // A focused marker is a button: Enter or Space presses it, as a tap does.
+    const onKey = (event: L.LeafletKeyboardEvent) => {
+      if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') {
+        event.originalEvent.preventDefault();
+        handler();
+      }
+    };
     this.layer.on('click', listener);
-    return () => this.layer.off('click', listener);
+    this.layer.on('keydown', onKey);
+    return () => {
+      this.layer.off('click', listener);
+      this.layer.off('keydown', onKey);
+    };
   }
 
   remove(): void {
@@ -301,12 +340,14 @@ export class LeafletMapView implements MapView {
   private readonly lines: LeafletPolyline[] = [];
   private readonly windows = new OpenWindows<LeafletMarker>();
   private destroyed = false;
+  private readonly closeLabel: string;
   /** Whether the element's size has been observed since the map was made. */
   private sizeObserved = false;
   private firstViewPlaced: () => void = () => undefined;
   private readonly basemapWait: number;
 
   constructor(element: HTMLElement, options: MapOptions, log: Pick<Log, 'always'>) {
+    this.closeLabel = options.closeLabel;
     this.map = L.map(element, {
       center: options.center,
       zoom: options.zoom,
@@ -421,6 +462,10 @@ export class LeafletMapView implements MapView {
     // The window's own close control.
     popup.on('remove', close);
     popup.openOn(this.map);
+    popup
+      .getElement()
+      ?.querySelector('.leaflet-popup-close-button')
+      ?.setAttribute('aria-label', this.closeLabel);
     return close;
   }
 

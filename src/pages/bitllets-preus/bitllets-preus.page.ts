@@ -71,7 +71,7 @@ export class BitlletsPreusPage extends BasePage {
 
   protected override render() {
     const c = this.constants;
-    return html`${rootHeader(c.bitllets_preus)}
+    return html`${rootHeader(c, c.bitllets_preus)}
       <ion-content>
         ${
           this.error

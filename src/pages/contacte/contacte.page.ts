@@ -67,7 +67,7 @@ export class ContactePage extends BasePage {
 
   protected override render() {
     const c = this.constants;
-    return html`${rootHeader(c.contacte)}
+    return html`${rootHeader(c, c.contacte)}
       <ion-content>
         <ion-card class="contacte-card">
           <ion-card-header>

@@ -179,7 +179,7 @@ export class IniciPage extends BasePage {
       html`<button class="inici-shortcut" type="button" @click=${() => this.openPage(title)}>
         <img src=${picture} alt="" /><span>${title}</span>
       </button>`;
-    return html`${rootHeader(logo)}
+    return html`${rootHeader(c, logo)}
       <ion-content style="--background: #fff url('${c.img_background_inici}') center / cover no-repeat">
         <div class="inici-layout">
           <div class="inici-search">

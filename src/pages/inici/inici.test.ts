@@ -221,6 +221,21 @@ describe('opening a suggested stop', () => {
   );
 });
 
+describe('a suggested code that no stop can have', () => {
+  beforeEach(() => mount());
+
+  it.each(['.', '..', '%2e%2e', ''])('%j shows "Parada no trobada" without asking for it', async (code) => {
+    await search('Parada', { stops: [{ stopCode: code, stopName: 'Parada rara' }] });
+    await pick(0);
+    await settle(page);
+    expect(t.http.pendingUrls).toEqual([]);
+    expect(t.overlays.toastMessages).toEqual(['Parada no trobada']);
+    expect(t.overlays.alertMessages).toEqual([]);
+    expect(t.overlays.busyShown).toBe(false);
+    expect(t.nav.pushed).toEqual([]);
+  });
+});
+
 describe('the home screen', () => {
   it.each([
     ['Les meves parades', 'meves-parades'],

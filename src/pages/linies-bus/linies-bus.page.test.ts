@@ -109,6 +109,33 @@ describe('loading', () => {
     );
     expect(rows(page).map((row) => row.style.backgroundColor)).toEqual(['rgb(214, 40, 40)', '', '']);
   });
+
+  it("names each line's picture for a screen reader by the line's code", async () => {
+    const page = await open();
+    await answer(page, [line(1, 'L1'), line(2, 'S2')], []);
+    expect([...page.querySelectorAll('.line-icon')].map((icon) => icon.getAttribute('alt'))).toEqual([
+      'Línia L1',
+      'Línia S2',
+    ]);
+  });
+
+  it.each([
+    [
+      'white on a dark colour, whatever text colour the operator gives',
+      '1D70B8',
+      '1A1A1A',
+      'rgb(255, 255, 255)',
+    ],
+    ['black on a light colour', 'F2C500', 'FFFFFF', 'rgb(0, 0, 0)'],
+    ['black on sea green, where white reads at 4.2:1 only', '2E8B57', 'FFFFFF', 'rgb(0, 0, 0)'],
+  ])(
+    'writes the name in black or white, whichever reads best: %s',
+    async (_case, color, textColor, shown) => {
+      const page = await open();
+      await answer(page, [line(1, 'L1', { color, textColor }), line(2, 'L2', { color: null })], []);
+      expect(rows(page).map((row) => row.style.color)).toEqual([shown, '']);
+    },
+  );
 });
 
 describe('a failed loading', () => {

@@ -3,9 +3,11 @@ import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { forkJoin } from 'rxjs';
 import { BasePage, nameWithId } from '../../app/base-page';
-import { lineColor, lineTextColor } from '../../domain/lines';
+import { lineColor } from '../../domain/lines';
 import type { LineRecord } from '../../services/records';
+import { readableTextColor } from '../../ui/contrast';
 import { failurePanel } from '../../ui/failure-panel';
+import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import './linies-bus.css';
 
@@ -85,7 +87,8 @@ export class LiniesBusPage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.linies_bus)} <ion-content>${this.renderContent()}</ion-content>`;
+    return html`${rootHeader(this.constants, this.constants.linies_bus)}
+      <ion-content>${this.renderContent()}</ion-content>`;
   }
 
   private renderContent() {
@@ -109,10 +112,10 @@ export class LiniesBusPage extends BasePage {
     return html`<button
       type="button"
       class=${color === undefined ? 'line-row' : 'line-row coloured'}
-      style=${styleMap({ 'background-color': color, color: color && lineTextColor(linia) })}
+      style=${styleMap({ 'background-color': color, color: readableTextColor(color) })}
       @click=${() => this.navigate(linia)}
     >
-      ${linia.imgPath ? html`<img class="line-icon" src=${context + linia.imgPath} alt="" />` : nothing}
+      ${linia.imgPath ? linePicture(this.constants, context + linia.imgPath, linia.shortName, 'line-icon') : nothing}
       <span class="line-name">${linia.longName}</span>
       ${
         this.hasIncidencies(linia)

@@ -12,6 +12,7 @@ import { FavouritesStore, type Favourite } from '../../domain/favourites';
 import { Failure } from '../../services/failure';
 import type { StopRecord } from '../../services/records';
 import { failurePanel } from '../../ui/failure-panel';
+import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import './meves-parades.css';
 
@@ -119,7 +120,7 @@ export class MevesParadesPage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.meves_parades)}
+    return html`${rootHeader(this.constants, this.constants.meves_parades)}
       <ion-content>${this.renderContent()}</ion-content>`;
   }
 
@@ -147,12 +148,13 @@ export class MevesParadesPage extends BasePage {
   }
 
   private renderStop(parada: StopRecord) {
-    const context = this.constants.server_context;
+    const c = this.constants;
+    const context = c.server_context;
     return html`<ion-item button detail class="favourite" @click=${() => this.navigateTempsBus(parada)}>
       <div slot="start" class="favourite-lines">
         ${parada.transfer.map((linia) =>
           linia.secondaryImgPath
-            ? html`<img src=${context + linia.secondaryImgPath} alt=${linia.shortName} />`
+            ? linePicture(c, context + linia.secondaryImgPath, linia.shortName)
             : nothing,
         )}
       </div>

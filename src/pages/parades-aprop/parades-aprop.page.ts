@@ -14,6 +14,7 @@ import { isNetworkConnected } from '../../platform/network';
 import { Failure } from '../../services/failure';
 import { PermissionController } from '../../services/permission-controller';
 import type { NearbyStopRecord } from '../../services/records';
+import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
 import { coordenades } from './parades-aprop-rules';
 import './parades-aprop.css';
@@ -334,7 +335,7 @@ export class ParadesApropPage extends BasePage {
       ${parada.transfer.map(
         (line) =>
           html`<div class="stop-window-line">
-            ${line.secondaryImgPath ? html`<img src=${context + line.secondaryImgPath} alt="" />` : nothing}
+            ${line.secondaryImgPath ? linePicture(this.constants, context + line.secondaryImgPath, line.shortName) : nothing}
             <span>${line.longName}</span>
           </div>`,
       )}
@@ -342,12 +343,12 @@ export class ParadesApropPage extends BasePage {
   }
 
   protected override render() {
-    return html`${rootHeader(this.constants.parades_aprop)}
+    return html`${rootHeader(this.constants, this.constants.parades_aprop)}
       <ion-content scroll-y="false">
         <div id="map_parades_aprop" class="map"></div>
         <ion-fab slot="fixed" vertical="bottom" horizontal="start">
           <ion-fab-button aria-label=${this.constants.label_actualitzar} @click=${() => this.refreshPage()}>
-            <ion-icon icon=${refresh}></ion-icon>
+            <ion-icon icon=${refresh} aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </ion-fab>
       </ion-content>`;

@@ -322,11 +322,16 @@ describe("a stop's window", () => {
     expect(
       [...(content?.querySelectorAll('.stop-window-line') ?? [])].map((row) => [
         row.querySelector('img')?.getAttribute('src'),
+        row.querySelector('img')?.getAttribute('alt'),
         row.textContent?.trim(),
       ]),
     ).toEqual([
-      [`${t.constants.server_context}img/lines/L1_small.svg`, "Estació d'Autobusos - Hospital Comarcal"],
-      [`${t.constants.server_context}img/lines/L3_small.svg`, 'Circular Centre'],
+      [
+        `${t.constants.server_context}img/lines/L1_small.svg`,
+        'Línia L1',
+        "Estació d'Autobusos - Hospital Comarcal",
+      ],
+      [`${t.constants.server_context}img/lines/L3_small.svg`, 'Línia L3', 'Circular Centre'],
     ]);
     expect(content?.querySelector('.stop-window-link')?.textContent).toBe('Consultar horaris');
   });

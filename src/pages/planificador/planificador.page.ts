@@ -11,7 +11,7 @@ import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { EMPTY, of, timer, type Observable } from 'rxjs';
-import { catchError, finalize, map } from 'rxjs/operators';
+import { catchError, map, tap } from 'rxjs/operators';
 import { BasePage } from '../../app/base-page';
 import { keepOperatorRoutes } from '../../domain/routes';
 import type { Position } from '../../platform/geolocation';
@@ -413,10 +413,14 @@ export class PlanificadorPage extends BasePage {
   }
 
   private getRoutes(request: DirectionsRequest): Observable<DirectionsResult | undefined> {
-    return (
-      getDirections(this.ctx, request)
-        // Also when the screen goes away before the answer: the busy dialog never stays up.
-        .pipe(finalize(() => this.hideSpinner()))
+    return getDirections(this.ctx, request).pipe(
+      // Down before the proposals or the alert show, and when the screen goes away before the
+      // answer: the busy dialog never stays up.
+      tap({
+        next: () => this.hideSpinner(),
+        error: () => this.hideSpinner(),
+        unsubscribe: () => this.hideSpinner(),
+      }),
     );
   }
 
@@ -536,7 +540,7 @@ export class PlanificadorPage extends BasePage {
     const formStyle = styleMap({
       'min-height': this.formHeight === undefined ? undefined : `${this.formHeight}px`,
     });
-    return html`${rootHeader(c.planificador)}
+    return html`${rootHeader(c, c.planificador)}
       <ion-content>
         <div class="planificador-form" style=${formStyle}>
           <h2 class="section-title">${c.itinerari}</h2>

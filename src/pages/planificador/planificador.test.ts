@@ -625,6 +625,92 @@ describe('calculating the routes', () => {
     page.remove();
     expect(t.overlays.busyShown).toBe(false);
   });
+
+  it.each([
+    [
+      'the proposals',
+      { data: JSON.stringify({ status: 'OK', routes: [wireRoute(ride('L1', 'Bruvia'))] }) },
+      'pushed',
+    ],
+    ['the "Sense resultats" alert', { data: '{"status":"ZERO_RESULTS","routes":[]}' }, 'alert'],
+    ['the alert of a failed request', { error: '' }, 'alert'],
+  ] as [string, NativeHttpResult, string][])(
+    'takes the busy dialog down before it shows %s',
+    async (_case, answer, shown) => {
+      await completeForm();
+      const busyWhenShown: boolean[] = [];
+      const push = t.nav.push.bind(t.nav);
+      vi.spyOn(t.nav, 'push').mockImplementation((...args) => {
+        busyWhenShown.push(t.overlays.busyShown);
+        return push(...args);
+      });
+      const showAlert = t.overlays.showAlert.bind(t.overlays);
+      vi.spyOn(t.overlays, 'showAlert').mockImplementation((options) => {
+        busyWhenShown.push(t.overlays.busyShown);
+        return showAlert(options);
+      });
+      calcular();
+      t.nativeHttp.respond('/directions/', answer);
+      await settle(page);
+      expect(busyWhenShown).toEqual([false]);
+      expect(shown === 'pushed' ? t.nav.pushed.length : t.overlays.alerts.length).toBe(1);
+      expect(t.overlays.busyShown).toBe(false);
+    },
+  );
+
+  it('gives up on the trip proposals after 15 s: busy dialog down, "Sense resultats"', async () => {
+    await completeForm();
+    calcular();
+    await advance(14999);
+    expect(t.overlays.busyShown).toBe(true);
+    expect(t.overlays.alerts).toEqual([]);
+    await advance(1);
+    expect(t.overlays.busyShown).toBe(false);
+    expect(alertTitles()).toEqual(['Sense resultats']);
+    expect(t.log.logged).toContainEqual(
+      expect.stringMatching(/^ERROR\t\[planificador\] Error al calcularRutes\(\)/),
+    );
+    t.nativeHttp.respond('/directions/', {
+      data: JSON.stringify({ status: 'OK', routes: [wireRoute(ride('L1', 'Bruvia'))] }),
+    });
+    await settle(page);
+    expect(t.nav.pushed).toEqual([]);
+  });
+});
+
+describe("Google's requests that never answer", () => {
+  beforeEach(() => open());
+
+  it('drops the suggestions request after 15 s, leaving the lists as they are', async () => {
+    type('origen', 'Plaça');
+    await advance(250);
+    await advance(15000);
+    expect(t.nativeHttp.pendingUrls).toHaveLength(1);
+    expect(t.log.logged).toContainEqual(expect.stringMatching(/Error al getPredictions\(\).*15000 ms/));
+    t.nativeHttp.respond('/autocomplete/', predictions('Plaça Major'));
+    await settle(page);
+    expect(suggestions('origen')).toEqual([]);
+  });
+
+  it('says "Hi ha hagut un error" when a place is not found within 15 s', async () => {
+    type('desti', 'Hosp');
+    await advance(250);
+    t.nativeHttp.respond('/autocomplete/', predictions('Hospital Comarcal'));
+    await settle(page);
+    suggestionButton('Hospital Comarcal').click();
+    await advance(15000);
+    expect(t.overlays.toastMessages).toEqual(['Hi ha hagut un error']);
+    expect(field('desti').value).toBe('Hosp');
+  });
+
+  it('stops the locate spinner when the address does not come within 15 s', async () => {
+    button('.locate-button').click();
+    await idle();
+    expect(page.querySelector('.locate-button ion-spinner')).not.toBeNull();
+    await advance(15000);
+    expect(page.querySelector('.locate-button ion-spinner')).toBeNull();
+    expect(field('origen').value).toBe('');
+  });
 });
 
 describe('the screen', () => {

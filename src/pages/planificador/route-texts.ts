@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import type { Constants } from '../../config/constants';
 import type { LegRecord, TransitDetailsRecord } from '../../services/records';
+import { readableTextColor } from '../../ui/contrast';
 import { lineBadge } from '../../ui/line-badge';
 import './route-texts.css';
 
@@ -27,8 +28,9 @@ export function legHeader(leg: LegRecord) {
 
 /**
  * A ride's line badge, on the line's colour; a line without one takes the colour its line has
- * on the map.
+ * on the map. Its code is written in black or white, whichever reads best on that colour.
  */
 export function rideBadge(transit: TransitDetailsRecord, constants: Pick<Constants, 'app_color'>) {
-  return lineBadge(transit.line.short_name, transit.line.color ?? constants.app_color, undefined);
+  const background = transit.line.color ?? constants.app_color;
+  return lineBadge(transit.line.short_name, background, readableTextColor(background));
 }

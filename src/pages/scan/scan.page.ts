@@ -153,13 +153,17 @@ export class ScanPage extends BasePage {
 
   protected override render() {
     const c = this.constants;
-    return html`${rootHeader(c.scan_stop)}
+    return html`${rootHeader(c, c.scan_stop)}
       <ion-content>
         ${
           this.scanning
             ? html`<img class="qr-viewfinder" src=${c.qr_scanner} alt="" />
                 <ion-fab slot="fixed" vertical="bottom" horizontal="center">
-                  <ion-fab-button class="scan-close" @click=${() => this.stopScanning()}>
+                  <ion-fab-button
+                    class="scan-close"
+                    aria-label=${c.label_tancar}
+                    @click=${() => this.stopScanning()}
+                  >
                     <ion-icon .icon=${close} aria-hidden="true"></ion-icon>
                   </ion-fab-button>
                 </ion-fab>`

@@ -186,15 +186,19 @@ describe('a scanned code', () => {
     expect(t.nav.pushed).toEqual([]);
   });
 
-  it.each(['', '.', '..'])('%j, which cannot be a path segment, fails without a request', async (text) => {
-    const { t, page } = await scanning();
-    t.qrScanner.read(text);
-    await settle(page);
-    expect(t.http.requests).toEqual([]);
-    expect(t.overlays.alertMessages).toEqual([ERR_DEFAULT]);
-    expect(t.overlays.busyShown).toBe(false);
-    expect(view(t, page)).toEqual(SCAN_SCREEN);
-  });
+  it.each(['', '.', '..', '%2e%2e'])(
+    '%j, which no stop can have as its code, is no stop, without a request',
+    async (text) => {
+      const { t, page } = await scanning();
+      t.qrScanner.read(text);
+      await settle(page);
+      expect(t.http.requests).toEqual([]);
+      expect(t.overlays.toastMessages).toEqual(['Parada no trobada']);
+      expect(t.overlays.alertMessages).toEqual([]);
+      expect(t.overlays.busyShown).toBe(false);
+      expect(view(t, page)).toEqual(SCAN_SCREEN);
+    },
+  );
 
   it('times out after 15 seconds with the default alert and the camera off', async () => {
     vi.useFakeTimers();

@@ -57,6 +57,9 @@ describe('CapacitorDevice', () => {
     pressBack(): void {
       this.notifyListeners('backButton', { canGoBack: false });
     }
+    resume(): void {
+      this.notifyListeners('resume', {});
+    }
   }
   class FakeDeviceInfo extends WebPlugin {
     getId() {
@@ -126,6 +129,19 @@ describe('CapacitorDevice', () => {
     adapter.exitApp();
     await settle();
     expect(app.exited).toBe(true);
+  });
+
+  it("calls the resume handler on each of the app's resume events until it is uninstalled", async () => {
+    const { adapter, app } = device();
+    const handler = vi.fn();
+    const uninstall = adapter.onResume(handler);
+    await settle();
+    app.resume();
+    app.resume();
+    uninstall();
+    await settle();
+    app.resume();
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 
   it('locks the portrait, sets the black opaque status bar and reports the keyboard', async () => {

@@ -83,6 +83,10 @@ export class CapacitorDevice implements Device {
     void this.plugins.app.exitApp();
   }
 
+  onResume(handler: () => void): () => void {
+    return listen(() => this.plugins.app.addListener('resume', () => handler()));
+  }
+
   async getAppVersion(): Promise<AppVersion> {
     const info = await this.plugins.app.getInfo();
     return { name: info.version, code: info.build };

@@ -11,6 +11,7 @@ const STYLE = `
 .sim-dialog p{font-size:14px;margin:0 0 20px;color:#5f6368}
 .sim-dialog button{display:block;width:100%;border:0;background:#e8f0fe;color:#1a56c4;border-radius:20px;padding:10px;margin-top:8px;font-size:14px;font-weight:500}
 .sim-notice{position:fixed;left:50%;top:16px;transform:translateX(-50%);background:#202124;color:#fff;padding:10px 16px;border-radius:8px;z-index:100001;font:14px Roboto,system-ui,sans-serif;max-width:90vw}
+.sim-locked{position:fixed;inset:0;background:#000;z-index:100003}
 .sim-exited{position:fixed;inset:0;background:#111;color:#eee;display:flex;align-items:center;justify-content:center;z-index:100002;font:16px Roboto,system-ui,sans-serif}
 `;
 
@@ -70,4 +71,14 @@ export function showAppExited(): void {
   screen.dataset.testid = 'app-exited';
   screen.textContent = "Has sortit de l'aplicació BruVia";
   document.body.append(screen);
+}
+
+/** The phone's lock screen, over everything until the returned function takes it away. */
+export function showLockScreen(): () => void {
+  ensureStyle();
+  const screen = document.createElement('div');
+  screen.className = 'sim-locked';
+  screen.dataset.testid = 'phone-locked';
+  document.body.append(screen);
+  return () => screen.remove();
 }

@@ -36,7 +36,8 @@ class SimulatedKeyboard implements Keyboard {
 
 /**
  * A browser playing an Android or iOS phone: the browser's Back and the Escape key are the
- * device's back button, and leaving the app is shown on screen.
+ * device's back button, and leaving the app is shown on screen. The app comes back to the
+ * foreground when the page is shown again, or when the phone is unlocked (`window.__phone`).
  */
 export class SimulatedDevice implements Device {
   readonly nativeLayer = true;
@@ -44,11 +45,22 @@ export class SimulatedDevice implements Device {
   readonly orientation = { lockPortrait: () => Promise.resolve() };
   readonly statusBar?: { setBlackOpaque(): Promise<void> };
   private readonly webDevice = new WebDevice();
+  private readonly resumeHandlers = new Set<{ handler: () => void }>();
+  private locked = false;
+  /** Takes the lock screen away, once it is drawn. */
+  private removeLockScreen: (() => void) | undefined;
 
   constructor(readonly platform: 'android' | 'ios') {
     if (platform === 'android') {
       this.statusBar = { setBlackOpaque: () => this.paintStatusBar('#000000') };
     }
+    // A page shown again behind the lock screen is still a locked phone.
+    this.webDevice.onResume(() => {
+      if (!this.locked) {
+        this.resumed();
+      }
+    });
+    window.__phone = { lock: () => this.lock(), unlock: () => this.unlock() };
   }
 
   ready(): Promise<void> {
@@ -80,6 +92,41 @@ export class SimulatedDevice implements Device {
   exitApp(): void {
     window.__appExited = true;
     void import('./phone-ui').then((ui) => ui.showAppExited());
+  }
+
+  onResume(handler: () => void): () => void {
+    const entry = { handler };
+    this.resumeHandlers.add(entry);
+    return () => this.resumeHandlers.delete(entry);
+  }
+
+  /** The phone's own screens are fetched when first shown: they are no part of start-up. */
+  private lock(): void {
+    if (this.locked) {
+      return;
+    }
+    this.locked = true;
+    void import('./phone-ui').then((ui) => {
+      if (this.locked) {
+        this.removeLockScreen ??= ui.showLockScreen();
+      }
+    });
+  }
+
+  private unlock(): void {
+    if (!this.locked) {
+      return;
+    }
+    this.locked = false;
+    this.removeLockScreen?.();
+    this.removeLockScreen = undefined;
+    if (document.visibilityState === 'visible') {
+      this.resumed();
+    }
+  }
+
+  private resumed(): void {
+    this.resumeHandlers.forEach((entry) => entry.handler());
   }
 
   getAppVersion(): Promise<AppVersion> {

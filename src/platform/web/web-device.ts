@@ -20,6 +20,17 @@ export class WebDevice implements Device {
 
   exitApp(): void {}
 
+  /** A browser's foreground is its page being shown again (its tab chosen, its window restored). */
+  onResume(handler: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'visible') {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
   getAppVersion(): Promise<AppVersion> {
     return Promise.reject(new Error('Sense capa nativa'));
   }

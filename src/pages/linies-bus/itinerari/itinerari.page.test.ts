@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
-import { enter, mountPage, settle } from '../../../testing/mount';
+import { enter, mountPage, settle, until } from '../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { ItinerariPage } from './itinerari.page';
 import './itinerari.page';
@@ -33,7 +33,7 @@ const TIMETABLE = '/busInfo/route/12/pdf';
 
 const BOTH = { anada: true, tornada: true, routeDirectionAnada: '', routeDirectionTornada: '' };
 
-function stop(id: number, name: string, transfer: LineRecord[] = []): ItineraryStop {
+function stop(id: number | string, name: string, transfer: LineRecord[] = []): ItineraryStop {
   return { id, name, transfer };
 }
 
@@ -181,6 +181,21 @@ describe('loading', () => {
     expect(
       [...(rows[0]?.querySelectorAll('.stop-transfers img') ?? [])].map((img) => img.getAttribute('src')),
     ).toEqual([L1, L3].map((other) => `https://gis.test/KelmorAPI_flex/${other.secondaryImgPath}`));
+  });
+
+  it('names for a screen reader the switch, the actions, each favourite mark and the other lines at a stop', async () => {
+    const page = await openAndLoad();
+    expect(page.querySelector('.direction-switch')?.getAttribute('aria-label')).toBe('Canviar de sentit');
+    expect(
+      [...page.querySelectorAll('.itinerari-actions img')].map((img) => img.getAttribute('alt')),
+    ).toEqual(['Horaris', 'Recorregut', 'Incidències']);
+    const first = page.querySelector('.stop-row');
+    expect(first?.querySelector('.stop-mark-cell')?.getAttribute('aria-label')).toMatch(
+      /^Les meves parades: /,
+    );
+    expect(
+      [...(first?.querySelectorAll('.stop-transfers img') ?? [])].map((img) => img.getAttribute('alt')),
+    ).toEqual([L1, L3].map((other) => `Línia ${other.shortName}`));
   });
 
   it('an empty itinerary shows no rows and the hint, and is no failure', async () => {
@@ -390,17 +405,47 @@ describe('favourite stops', () => {
     expect(t.sql.statements.find((s) => s.sql.startsWith('INSERT'))?.params).toEqual([131, name]);
   });
 
-  it('a second tap before the first is stored fails on the key, is only logged, and leaves the stop marked', async () => {
-    const page = await openAndLoad();
-    click(page, '.stop-mark-cell', 1);
-    click(page, '.stop-mark-cell', 1);
-    await settle(page);
-    expect(await favouriteRows()).toEqual([{ id: 120, name: 'Sant Roc' }]);
-    expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
-    expect(t.overlays.toastMessages).toEqual(['Afegit a les meves parades']);
-    expect(t.log.logged).toContainEqual(
-      expect.stringMatching(/^ERROR\t\[itinerari\] Error afegint parada \(120\) Sant Roc: .*UNIQUE/),
-    );
+  it.each([
+    [
+      'two taps: add, then remove',
+      2,
+      [],
+      'dot small',
+      ['Afegit a les meves parades', 'Eliminat de les meves parades'],
+    ],
+    [
+      'three taps: add, remove, add',
+      3,
+      [{ id: 120, name: 'Sant Roc' }],
+      'favourite img/parades/L_fav.svg',
+      ['Afegit a les meves parades', 'Eliminat de les meves parades', 'Afegit a les meves parades'],
+    ],
+  ])(
+    'taps on one stop before the first is stored act one after another (%s)',
+    async (_case, taps, rows, mark, toasts) => {
+      const page = await openAndLoad();
+      for (let tap = 0; tap < taps; tap++) {
+        click(page, '.stop-mark-cell', 1);
+      }
+      await until(() => t.overlays.toastMessages.length === taps, 'a toast per tap', page);
+      expect(await favouriteRows()).toEqual(rows);
+      expect(marks(page)[1]).toBe(mark);
+      expect(t.overlays.toastMessages).toEqual(toasts);
+      expect(t.log.lines('ERROR')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["'007'", '007'],
+    ["' 12 '", ' 12 '],
+    ["'12a'", '12a'],
+  ])('a stop whose code %s the favourites cannot keep says so and stores nothing', async (_case, id) => {
+    const page = await openAndLoad({ itinerary: { termometre: [stop(id, 'Parada rara')] } });
+    await tapMark(page, 0);
+    expect(await favouriteRows()).toEqual([]);
+    expect(marks(page)[0]).toBe('dot big');
+    expect(t.overlays.toastMessages).toEqual(['Aquesta parada no es pot desar a les meves parades']);
+    expect(t.log.lines('ERROR', 'itinerari')).toEqual([expect.stringContaining('Error afegint parada (')]);
   });
 
   it.each([
@@ -505,18 +550,32 @@ describe('the timetable', () => {
       'the first document',
       { fichero_1: 'https://gis.test/docs/h1.pdf', fichero_2: 'https://gis.test/docs/h2.pdf' },
       ['https://gis.test/docs/h1.pdf'],
+      [],
     ],
     [
       'the second slot when the first is empty',
       { fichero_1: '', fichero_2: 'https://gis.test/docs/h2.pdf' },
       ['https://gis.test/docs/h2.pdf'],
+      [],
     ],
-    ['nothing when no slot holds an address', { fichero_1: '', fichero_2: '' }, []],
-    ['nothing for an address that is not a web address', { fichero_1: 'javascript:alert(1)' }, []],
-  ])('opens %s in the system browser', async (_case, record, opened) => {
+    [
+      'nothing when no slot holds an address',
+      { fichero_1: '', fichero_2: '' },
+      [],
+      ['No es pot obrir el document.'],
+    ],
+    ['nothing when there is no slot at all', {}, [], ['No es pot obrir el document.']],
+    [
+      'nothing for an address that is not a web address',
+      { fichero_1: 'javascript:alert(1)' },
+      [],
+      ['No es pot obrir el document.'],
+    ],
+  ])('opens %s in the system browser', async (_case, record, opened, toasts) => {
     const page = await openAndLoad();
     await download(page, record);
     expect(t.externalApps.opened).toEqual(opened);
+    expect(t.overlays.toastMessages).toEqual(toasts);
     expect(t.overlays.busyShown).toBe(false);
     expect(failurePanelShown(page)).toBe(false);
     expect(t.analytics.hasLogged('consultar_horaris', { linia: 'Línia L2 (12)' })).toBe(true);

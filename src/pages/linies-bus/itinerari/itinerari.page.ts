@@ -14,18 +14,21 @@ import {
   type PerDirection,
 } from '../../../domain/directions';
 import {
+  FavouriteToggles,
   FavouritesStore,
+  RefusedStopId,
   databaseErrorDetail,
   markFavourites,
   markStop,
   type StopEntry,
 } from '../../../domain/favourites';
-import { lineColor, runsToday, stopWithLine } from '../../../domain/lines';
+import { lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { nextIdle } from '../../../platform/idle';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
 import { failurePanel } from '../../../ui/failure-panel';
+import { linePicture } from '../../../ui/line-badge';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { thermometerPlace } from './itinerari-rules';
 import './itinerari.css';
@@ -57,6 +60,8 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   /** Each direction's stops, fetched once for the life of the screen. */
   private itineraris: PerDirection<StopEntry[]> = {};
   private store?: Promise<FavouritesStore>;
+  /** Taps on one stop's mark, each acting on the mark the one before it left. */
+  private readonly toggles = new FavouriteToggles();
 
   // Each request is replaced by the next of its kind, and ends with the screen.
   private readonly incidentsRequest = this.latest(() => this.services.getIncidencies(this.params.linia.id), {
@@ -202,20 +207,38 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     this.initializeStops();
   }
 
+  /** A tap on a stop's mark: any number of taps ends in the state their count implies. */
   setPreferida(parada: StopEntry): void {
-    const adding = !parada.preferida;
-    void this.favouritesStore().then(
-      (store) =>
-        (adding ? store.add(parada) : store.remove(parada.id)).then(
-          () => this.favouriteChanged(parada, adding),
-          (error: unknown) =>
-            this.logError(
-              `${adding ? 'Error afegint' : 'Error eliminant'} parada (${parada.id}) ${parada.name}: ${databaseErrorDetail(error)}`,
-            ),
-        ),
+    void this.toggles.run(parada.id, () => this.toggleFavourite(parada));
+  }
+
+  private async toggleFavourite(parada: StopEntry): Promise<void> {
+    const adding = !this.isMarked(parada);
+    let store: FavouritesStore;
+    try {
+      store = await this.favouritesStore();
+    } catch (error) {
       // No statement could be sent at all: said as the database said it, whatever the settings.
-      (error: unknown) => this.ctx.log.raw(error),
-    );
+      this.ctx.log.raw(error);
+      return;
+    }
+    try {
+      await (adding ? store.add(parada) : store.remove(parada.id));
+    } catch (error) {
+      this.logError(
+        `${adding ? 'Error afegint' : 'Error eliminant'} parada (${parada.id}) ${parada.name}: ${databaseErrorDetail(error)}`,
+      );
+      if (error instanceof RefusedStopId) {
+        this.showToast(this.constants.toast_parada_no_desable);
+      }
+      return;
+    }
+    this.favouriteChanged(parada, adding);
+  }
+
+  /** The stop's mark as the changes before this one left it. */
+  private isMarked(parada: StopEntry): boolean {
+    return this.itinerari.find((shown) => sameId(shown.id, parada.id))?.preferida ?? parada.preferida;
   }
 
   private favouriteChanged(parada: StopEntry, preferida: boolean): void {
@@ -252,13 +275,18 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     this.timetableRequest.start();
   }
 
-  /** Only a web address goes to the system browser: the operator's text is outside input. */
+  /**
+   * Only a web address goes to the system browser: the operator's text is outside input. The
+   * user is told when there is none to open, rather than left waiting for a browser.
+   */
   private openTimetable(address: string | undefined): void {
     if (address === undefined) {
+      this.showToast(this.constants.document_no_disponible);
       return;
     }
     if (!isWebAddress(address)) {
       this.logError("L'adreça de l'horari no és una adreça web: no s'obre.");
+      this.showToast(this.constants.document_no_disponible);
       return;
     }
     void this.ctx.platform.externalApps.openInBrowser(address);
@@ -351,7 +379,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   protected override render() {
     const c = this.constants;
     const title = html`<span class="itinerari-title">
-      ${this.params.linia.imgPath ? html`<img src=${c.server_context + this.params.linia.imgPath} alt="" />` : nothing}
+      ${this.params.linia.imgPath ? linePicture(c, c.server_context + this.params.linia.imgPath, this.params.linia.shortName) : nothing}
       <span>${this.params.linia.longName}</span>
     </span>`;
     return html`${pushedHeader(this.ctx, title)}
@@ -401,7 +429,12 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       <span class="direction-name">${this.currentDirection.name}</span>
       ${
         this.directions.length > 1
-          ? html`<button type="button" class="direction-switch" @click=${() => this.switchDirection()}>
+          ? html`<button
+              type="button"
+              class="direction-switch"
+              aria-label=${c.label_canviar_sentit}
+              @click=${() => this.switchDirection()}
+            >
               <img src=${c.img_direction_arrows} alt="" />
             </button>`
           : nothing
@@ -421,7 +454,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       <div class="stop-transfers">
         ${(parada.transfer ?? []).map((linia) =>
           linia.secondaryImgPath
-            ? html`<img src=${c.server_context + linia.secondaryImgPath} alt=${linia.shortName} />`
+            ? linePicture(c, c.server_context + linia.secondaryImgPath, linia.shortName)
             : nothing,
         )}
       </div>

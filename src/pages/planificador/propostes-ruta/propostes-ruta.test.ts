@@ -111,6 +111,26 @@ describe('opening the proposals', () => {
       false,
     ]);
   });
+
+  it('writes each line code in black or white, whichever reads best on the line colour', async () => {
+    const uncoloured = ride({ shortName: 'X' });
+    if (uncoloured.transit) {
+      uncoloured.transit.line.color = undefined;
+    }
+    await open(
+      numbered([
+        route([ride({ shortName: 'L1', color: '#D62828' }), ride({ shortName: 'L4', color: '#F2C500' })]),
+        route([uncoloured]),
+      ]),
+    );
+    const badges = [...page.querySelectorAll<HTMLElement>('.ride-row .line-badge')];
+    expect(badges.map((badge) => [badge.textContent?.trim(), badge.style.color])).toEqual([
+      ['L1', 'rgb(255, 255, 255)'],
+      ['L4', 'rgb(0, 0, 0)'],
+      // A line without a colour is on the light green of its map line.
+      ['X', 'rgb(0, 0, 0)'],
+    ]);
+  });
 });
 
 describe('highlighting', () => {

@@ -103,14 +103,19 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
     this.hideSpinner();
   }
 
-  /** Only a web address goes to the system browser: the text comes from outside the app. */
+  /**
+   * Only a web address goes to the system browser: the text comes from outside the app. The
+   * user is told when there is none to open, rather than left waiting for a browser.
+   */
   private openDocument(incidencia: IncidentRecord): void {
     const address = this.documentOf(incidencia);
     if (address === undefined) {
+      this.showToast(this.constants.document_no_disponible);
       return;
     }
     if (!isWebAddress(address)) {
       this.logError(`L'adreça del document de la incidència '${incidencia.id}' no és web: no s'obre.`);
+      this.showToast(this.constants.document_no_disponible);
       return;
     }
     void this.ctx.platform.externalApps.openInBrowser(address);

@@ -155,6 +155,7 @@ describe('the incidents screen', () => {
     await download(0);
     expect(t.externalApps.opened).toEqual(opened ? [address] : []);
     expect(t.log.lines('ERROR')).toHaveLength(opened ? 0 : 1);
+    expect(t.overlays.toastMessages).toEqual(opened ? [] : ['No es pot obrir el document.']);
   });
 
   it('shows hostile markup as text and formatting only: nothing in it runs', async () => {

@@ -183,6 +183,12 @@ describe('opening the itinerary map', () => {
       ['02', { lat: 41.7397, lng: 1.8295 }],
       ['03', { lat: 41.7533, lng: 1.8446 }],
     ]);
+    // Each disc is a control named by its stop, for a screen reader and the keyboard.
+    expect(discs.map((marker) => marker.options.title)).toEqual([
+      '10 - Parada 10',
+      '104 - Parada 104',
+      '140 - Parada 140',
+    ]);
     expect(discs[0]?.options.icon).toEqual({
       kind: 'disc',
       diameter: 22,

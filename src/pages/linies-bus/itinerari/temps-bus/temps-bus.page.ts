@@ -3,104 +3,28 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import refresh from 'virtual:ionicon/refresh';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defer, interval, of, type Observable, type Observer, type Subscription } from 'rxjs';
+import { defer, interval, of, timer, type Observable, type Observer, type Unsubscribable } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
 import { BasePage } from '../../../../app/base-page';
 import type { PageParams } from '../../../../app/pages';
-import type { Constants } from '../../../../config/constants';
-import { idText, lineColor, lineTextColor } from '../../../../domain/lines';
 import { Failure } from '../../../../services/failure';
-import {
-  ArrivalsRecord,
-  readRecord,
-  type Id,
-  type LineRecord,
-  type StopRecord,
-} from '../../../../services/records';
+import type { LineRecord, StopRecord } from '../../../../services/records';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
+import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
+import {
+  formatArrivalTime,
+  freshnessText,
+  getSchedules,
+  STALE_AFTER_PERIODS,
+  transfersById,
+  type ArrivalRow,
+} from './temps-bus-rules';
 import './temps-bus.css';
 
 defineButton();
 defineCard();
-
-const IMMEDIATE = 'Immediata';
-const MINUTES = 'min';
-const IMMEDIATE_SECONDS = 60;
-const CLOCK_FROM_MINUTES = 30;
-
-/** One bus on its way to the stop, as the list shows it. */
-export interface ArrivalRow {
-  routeid: Id;
-  shortName: string;
-  longName: string;
-  routeColor: string | undefined;
-  textColor: string | undefined;
-  secondaryImgPath: string | null | undefined;
-  /** Milliseconds since the epoch. */
-  time: number;
-  destination: string;
-  isRT: boolean;
-}
-
-/** The line records of a stop by the decimal text of their ids; a repeated id keeps the later line. */
-export function transfersById(transfer: readonly LineRecord[]): Map<string, LineRecord> {
-  return new Map(transfer.map((line) => [idText(line.id), line]));
-}
-
-/**
- * The rows of an arrivals answer: only the stop's own lines, nothing that lies `real_time_limit`
- * seconds or more in the past, earliest first, at most `real_time_max_elems`.
- */
-export function getSchedules(
-  response: ArrivalsRecord,
-  transfers: ReadonlyMap<string, LineRecord>,
-  now: number,
-  limits: Pick<Constants, 'real_time_limit' | 'real_time_max_elems'>,
-): ArrivalRow[] {
-  const rows: ArrivalRow[] = [];
-  for (const { tripUpdate } of response.entities) {
-    const line = transfers.get(idText(tripUpdate.trip.routeId));
-    if (!line) {
-      continue;
-    }
-    for (const stopTime of tripUpdate.stopTimeUpdate) {
-      if ((stopTime.arrival.time - now) / 1000 > limits.real_time_limit) {
-        rows.push({
-          routeid: tripUpdate.trip.routeId,
-          shortName: line.shortName,
-          longName: line.longName,
-          routeColor: lineColor(line),
-          textColor: lineTextColor(line),
-          secondaryImgPath: line.secondaryImgPath,
-          time: stopTime.arrival.time,
-          destination: tripUpdate.trip.headSign ?? '',
-          isRT: stopTime.realTime === true,
-        });
-      }
-    }
-  }
-  // Array sort is stable: arrivals at the same instant keep the answer's order.
-  rows.sort((a, b) => a.time - b.time);
-  return rows.slice(0, limits.real_time_max_elems);
-}
-
-/** A time of day in the device's time zone: the hour without a leading zero, ":" and two-digit minutes. */
-export function getFormattedTime(time: number): string {
-  const date = new Date(time);
-  return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
-
-/** "Immediata" up to a minute ahead, then whole minutes ("7min"), then from half an hour the clock time. */
-export function formatArrivalTime(time: number, now: number): string {
-  const seconds = (time - now) / 1000;
-  if (seconds <= IMMEDIATE_SECONDS) {
-    return IMMEDIATE;
-  }
-  const minutes = Math.floor(seconds / 60);
-  return minutes < CLOCK_FROM_MINUTES ? `${minutes}${MINUTES}` : getFormattedTime(time);
-}
 
 /** Failures of refreshes are dropped: the list keeps its last content until a later one succeeds. */
 const dropFailure = (): void => undefined;
@@ -118,7 +42,13 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   @state() private now = 0;
   @state() private error = false;
   @state() private liniesIncidencies: readonly string[] | undefined;
+  /** How old the shown list is, once it is old enough to say so. */
+  @state() private freshness: string | undefined;
+  /** Whether the age line has been read out: screen readers hear it when it appears, not at every count. */
+  @state() private freshnessAnnounced = false;
   private transfers = new Map<string, LineRecord>();
+  /** Whether no screen pushed since covers this one. */
+  private onTop = true;
   /** The lines with incidents of the load sequence, then its first fetch. */
   private readonly incidents = this.latest(() => this.getLiniesAmbIncidencies(), {
     next: (lines) => {
@@ -131,12 +61,42 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   private readonly refreshTimer = this.latest(() => interval(this.constants.real_time_interval), {
     next: () => this.runArrivals(this.updateArrivals(false), { error: dropFailure }),
   });
+  /**
+   * Counts the age of the list built at `builtAt` up, once a second from the moment it is worth
+   * saying. The wait is reckoned by the wall clock, so that a clock started again after the phone
+   * slept shows a list that aged meanwhile at once.
+   */
+  private readonly freshnessClock = this.latest(
+    (builtAt: number) => {
+      const untilStale = STALE_AFTER_PERIODS * this.constants.real_time_interval - (Date.now() - builtAt);
+      return timer(Math.max(0, untilStale), 1000).pipe(
+        map(() => freshnessText(Date.now() - builtAt, this.constants)),
+      );
+    },
+    {
+      next: (text) => {
+        this.freshnessAnnounced = this.freshness !== undefined;
+        this.freshness = text;
+      },
+    },
+  );
+  /**
+   * The fetch on coming back to the foreground, where the timer may have slept through its ticks:
+   * like a tick, silent when it fails, and leaving the timer as it runs.
+   */
+  private readonly catchUp = this.latest(() => this.updateArrivals(false), { error: dropFailure });
   /** The arrivals request started last, held for cancelling; every one of them ends with the screen. */
-  private lastArrivals: Subscription | undefined;
+  private lastArrivals: Unsubscribable | undefined;
 
   protected override screenCreated(): void {
     this.liniesIncidencies = this.params.incidencies;
+    this.addEventListener('ionViewWillLeave', () => (this.onTop = false));
+    this.own(this.ctx.platform.device.onResume(() => this.catchUpOnResume()));
     this.loadArrivals();
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.onTop = true;
   }
 
   /** The first fetch, then the refresh timer; run at creation and by "Reintentar". */
@@ -185,6 +145,24 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     void this.ctx.nav.push('incidencies', { linia });
   }
 
+  /**
+   * The age line is reckoned again, since its clock may have slept too. Only a list on screen that
+   * missed a refresh is fetched again: not while loading, covered or failed, and not twice for
+   * wake-ups in quick succession.
+   */
+  private catchUpOnResume(): void {
+    // No list has been built yet while the first one loads.
+    if (this.now === 0) {
+      return;
+    }
+    this.freshnessClock.start(this.now);
+    const missedRefresh = Date.now() - this.now > this.constants.real_time_interval;
+    if (this.onTop && !this.error && missedRefresh && !this.catchUp.pending) {
+      this.catchUp.start();
+      this.lastArrivals = { unsubscribe: () => this.catchUp.cancel() };
+    }
+  }
+
   private refreshManually(): void {
     this.runArrivals(this.updateArrivals(true), { error: dropFailure });
   }
@@ -198,7 +176,8 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
 
   /** An answer that cannot be read clears the list and is reported; the fetch itself succeeded. */
   private showArrivals(response: unknown): void {
-    const read = readRecord(ArrivalsRecord, response);
+    const now = Date.now();
+    const read = getSchedules(response, this.transfers, now, this.constants);
     if (!read.ok) {
       this.schedules = [];
       this.handleException(
@@ -206,8 +185,11 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       );
       return;
     }
-    this.now = Date.now();
-    this.schedules = getSchedules(read.value, this.transfers, this.now, this.constants);
+    this.now = now;
+    this.schedules = read.rows;
+    this.freshness = undefined;
+    this.freshnessAnnounced = false;
+    this.freshnessClock.start(this.now);
   }
 
   private handleException(error: unknown): void {
@@ -226,50 +208,69 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       class="temps-bus-refresh"
       aria-label=${this.constants.label_actualitzar}
       @click=${() => this.refreshManually()}
-      ><ion-icon slot="icon-only" icon=${refresh}></ion-icon
+      ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
     return html`${pushedHeader(this.ctx, c.propers_busos, refreshButton)}
       <ion-content>
         ${this.error ? failurePanel(c, () => this.loadArrivals()) : this.renderArrivals()}
+        ${liveStatus(this.now === 0 ? '' : updatedAt(c.label_temps_actualitzats, this.now))}
       </ion-content>`;
   }
 
   private renderArrivals() {
     const c = this.constants;
-    return html`<ion-card class="temps-bus-card">
+    const card = html`<ion-card class="temps-bus-card">
       <div class="temps-bus-stop">
         <img src=${c.img_marker} alt="" />
         <span>${this.params.parada.id} - ${this.params.parada.name}</span>
       </div>
-      <div class="temps-bus-row temps-bus-headings">
-        <span>${c.linia}</span><span>${c.arribades}</span><span>${c.desti}</span><span></span>
+      <div role="table">
+        <div class="temps-bus-row temps-bus-headings" role="row">
+          <span role="columnheader">${c.linia}</span><span role="columnheader">${c.arribades}</span
+          ><span role="columnheader">${c.desti}</span
+          ><span role="columnheader" aria-label=${c.incidencies}></span>
+        </div>
+        ${this.schedules.map(
+          (row) =>
+            html`<div class="temps-bus-row temps-bus-arrival" role="row">
+              <span role="cell">${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
+              <span role="cell" class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
+                >${formatArrivalTime(row.time, this.now)}${
+                  row.isRT
+                    ? html`<img
+                        class="temps-bus-rt-signal"
+                        src=${c.img_rt_signal}
+                        alt=${c.label_temps_real}
+                      />`
+                    : nothing
+                }</span
+              >
+              <span role="cell" class="temps-bus-destination">${row.destination}</span>
+              <span role="cell"
+                >${
+                  this.hasIncidencies(row)
+                    ? html`<button
+                        class="temps-bus-incidents"
+                        type="button"
+                        aria-label=${c.incidencies}
+                        @click=${() => this.navigateIncidencies(row)}
+                      >
+                        <img src=${c.img_alert_green} alt="" />
+                      </button>`
+                    : nothing
+                }</span
+              >
+            </div>`,
+        )}
       </div>
-      ${this.schedules.map(
-        (row) =>
-          html`<div class="temps-bus-row temps-bus-arrival">
-            <span>${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
-            <span class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
-              >${formatArrivalTime(row.time, this.now)}${
-                row.isRT ? html`<img class="temps-bus-rt-signal" src=${c.img_rt_signal} alt="" />` : nothing
-              }</span
-            >
-            <span class="temps-bus-destination">${row.destination}</span>
-            <span
-              >${
-                this.hasIncidencies(row)
-                  ? html`<button
-                      class="temps-bus-incidents"
-                      type="button"
-                      aria-label=${c.incidencies}
-                      @click=${() => this.navigateIncidencies(row)}
-                    >
-                      <img src=${c.img_alert_green} alt="" />
-                    </button>`
-                  : nothing
-              }</span
-            >
-          </div>`,
-      )}
     </ion-card>`;
+    return [card, this.renderFreshness()];
+  }
+
+  /** Below the card, so that nothing in it moves when the line comes and goes. */
+  private renderFreshness() {
+    return html`<p class="temps-bus-freshness" aria-live=${this.freshnessAnnounced ? 'off' : 'polite'}>
+      ${this.freshness}
+    </p>`;
   }
 }

@@ -1,146 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArrivalsRecord, LineRecord, StopRecord } from '../../../../services/records';
-import { mountPage, settle } from '../../../../testing/mount';
+import { enter, mountPage, settle } from '../../../../testing/mount';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
-import {
-  formatArrivalTime,
-  getFormattedTime,
-  getSchedules,
-  transfersById,
-  type TempsBusPage,
-} from './temps-bus.page';
+import type { TempsBusPage } from './temps-bus.page';
 import './temps-bus.page';
+import { answer, HUB, L2, MINUTE, NOW, SECOND, trip } from '../../../../testing/arrivals';
 
-const NOW = new Date(2025, 4, 12, 8, 0, 0).getTime();
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
 const INCIDENTS = '/incidentsInfo/routes';
 const ARRIVALS = '/busInfo/stop/10/arrivals2';
-const LIMITS = { real_time_limit: -60, real_time_max_elems: 15 };
-
-const L1: LineRecord = {
-  id: 11,
-  shortName: 'L1',
-  longName: "Estació d'Autobusos - Hospital Comarcal",
-  color: 'D62828',
-  textColor: 'FFFFFF',
-  secondaryImgPath: 'img/lines/L1_small.svg',
-};
-const L2: LineRecord = {
-  id: 12,
-  shortName: 'L2',
-  longName: 'Sant Roc Nord - Polígon Industrial Sud',
-  color: '1D70B8',
-  textColor: 'FFFFFF',
-  secondaryImgPath: 'img/lines/L2_small.svg',
-};
-const HUB: StopRecord = { id: 10, name: "Estació d'Autobusos", transfer: [L1, L2] };
-
-/** A trip of a line with its passages, each given as milliseconds from `NOW` and whether it is real-time. */
-function trip(routeId: number | string, headSign: string, ...passages: [number, boolean?][]) {
-  return {
-    tripUpdate: {
-      trip: { routeId, headSign },
-      stopTimeUpdate: passages.map(([fromNow, realTime]) => ({
-        arrival: { time: NOW + fromNow },
-        realTime: realTime ?? false,
-      })),
-    },
-  };
-}
-
-function answer(...trips: ReturnType<typeof trip>[]): ArrivalsRecord {
-  return { entities: trips };
-}
-
-describe('formatArrivalTime', () => {
-  it.each([
-    ['59 seconds in the past', -59 * SECOND, 'Immediata'],
-    ['now', 0, 'Immediata'],
-    ['exactly 60 seconds ahead', 60 * SECOND, 'Immediata'],
-    ['61 seconds ahead', 61 * SECOND, '1min'],
-    ['29 minutes 59 seconds ahead', 29 * MINUTE + 59 * SECOND, '29min'],
-    ['exactly 30 minutes ahead, as the clock time', 30 * MINUTE, '8:30'],
-  ])('%s', (_case, fromNow, text) => {
-    expect(formatArrivalTime(NOW + fromNow, NOW)).toBe(text);
-  });
-
-  it('writes the local hour without a leading zero and the minutes with two digits', () => {
-    const lateEvening = new Date(2025, 4, 11, 23, 30).getTime();
-    expect(formatArrivalTime(new Date(2025, 4, 12, 0, 7).getTime(), lateEvening)).toBe('0:07');
-    expect(getFormattedTime(new Date(2025, 4, 12, 9, 5).getTime())).toBe('9:05');
-    expect(getFormattedTime(new Date(2025, 4, 12, 23, 59).getTime())).toBe('23:59');
-  });
-});
-
-describe('getSchedules', () => {
-  const transfers = transfersById([L1, L2]);
-  const times = (rows: { time: number }[]) => rows.map((row) => (row.time - NOW) / SECOND);
-
-  it('keeps an arrival 59 seconds in the past and drops one exactly 60 seconds in the past', () => {
-    const rows = getSchedules(answer(trip(11, 'A', [-60 * SECOND], [-59 * SECOND])), transfers, NOW, LIMITS);
-    expect(times(rows)).toEqual([-59]);
-  });
-
-  it('gives the fifteen earliest of twenty arrivals, earliest first', () => {
-    const shuffled = Array.from({ length: 20 }, (_, i) => ((i * 7) % 20) * MINUTE);
-    const rows = getSchedules(
-      answer(...shuffled.map((fromNow, i) => trip(i % 2 === 0 ? 11 : 12, 'A', [fromNow]))),
-      transfers,
-      NOW,
-      LIMITS,
-    );
-    expect(times(rows)).toEqual(Array.from({ length: 15 }, (_, i) => i * 60));
-  });
-
-  it('cuts after filtering, so past and foreign arrivals never take a place', () => {
-    const rows = getSchedules(
-      answer(
-        trip(99, 'Cotxeres', [-10 * MINUTE], [0], [SECOND]),
-        trip(11, 'A', [-2 * MINUTE], ...Array.from({ length: 15 }, (_, i): [number] => [(i + 1) * MINUTE])),
-      ),
-      transfers,
-      NOW,
-      LIMITS,
-    );
-    expect(rows).toHaveLength(15);
-    expect(rows.every((row) => row.shortName === 'L1')).toBe(true);
-    expect(times(rows)[0]).toBe(60);
-  });
-
-  it('matches line ids by their decimal text and keeps the later of two lines with one id', () => {
-    const renamed = { ...L2, id: '11', shortName: 'L1b' };
-    const rows = getSchedules(
-      answer(trip('11', 'Hospital', [MINUTE, true])),
-      transfersById([L1, renamed]),
-      NOW,
-      LIMITS,
-    );
-    expect(rows).toEqual([
-      {
-        routeid: '11',
-        shortName: 'L1b',
-        longName: L2.longName,
-        routeColor: '#1D70B8',
-        textColor: '#FFFFFF',
-        secondaryImgPath: L2.secondaryImgPath,
-        time: NOW + MINUTE,
-        destination: 'Hospital',
-        isRT: true,
-      },
-    ]);
-  });
-
-  it('keeps the order of the answer for arrivals at the same instant', () => {
-    const rows = getSchedules(
-      answer(trip(12, 'Second', [2 * MINUTE]), trip(11, 'First', [MINUTE]), trip(11, 'Third', [2 * MINUTE])),
-      transfers,
-      NOW,
-      LIMITS,
-    );
-    expect(rows.map((row) => row.destination)).toEqual(['First', 'Second', 'Third']);
-  });
-});
 
 describe('the arrivals screen', () => {
   let t: TestContext;
@@ -292,6 +158,16 @@ describe('the arrivals screen', () => {
     expect(arrivalRequests()).toBe(2);
   });
 
+  it('shows the list, without an alert, when only a trip of a line the stop does not serve is malformed', async () => {
+    await open({ incidencies: [] });
+    await respondArrivals(
+      answer({ tripUpdate: { trip: { routeId: 99 }, stopTimeUpdate: [{}] } }, ...SAMPLE.entities),
+    );
+    expect(failurePanelShown()).toBe(false);
+    expect(t.overlays.alerts).toEqual([]);
+    expect(rows()).toHaveLength(4);
+  });
+
   it('clears the list on an unreadable refresh, and shows it again after "Reintentar"', async () => {
     await openLoaded(SAMPLE);
     await tick();
@@ -350,7 +226,8 @@ describe('the arrivals screen', () => {
     await tick(5000);
     expect(arrivalRequests()).toBe(afterRetry + 1);
     await respondArrivals(SAMPLE);
-    expect(vi.getTimerCount()).toBe(1);
+    // The refresh timer and the clock of the list's age.
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it('refreshes by hand with the busy indicator, without shifting the timer', async () => {
@@ -393,8 +270,10 @@ describe('the arrivals screen', () => {
     expect(t.overlays.busyShown).toBe(false);
     const sent = t.http.requests.length;
     await tick(60000);
+    t.device.resume();
     expect(t.http.requests.length).toBe(sent);
     expect(vi.getTimerCount()).toBe(0);
+    expect(t.device.resumeHandlerCount).toBe(0);
   });
 
   it('keeps its timers and requests constant over an hour of refreshes', async () => {
@@ -408,12 +287,12 @@ describe('the arrivals screen', () => {
     for (let minute = 0; minute < 60; minute++) {
       for (let i = 0; i < 4; i++) {
         await tick();
-        // One interval and the time-out of the one request in flight.
-        expect(vi.getTimerCount()).toBe(2);
+        // The refresh timer, the clock of the list's age and the time-out of the one request in flight.
+        expect(vi.getTimerCount()).toBe(3);
         expect(t.http.pendingUrls).toHaveLength(1);
         answers[(minute + i) % answers.length]?.();
         await settle(page);
-        expect(vi.getTimerCount()).toBe(1);
+        expect(vi.getTimerCount()).toBe(2);
         expect(t.http.pendingUrls).toHaveLength(0);
       }
     }
@@ -422,7 +301,273 @@ describe('the arrivals screen', () => {
     for (let i = 0; i < 8; i++) {
       await tick();
       expect(t.http.pendingUrls).toHaveLength(1);
-      expect(vi.getTimerCount()).toBe(2);
+      expect(vi.getTimerCount()).toBe(3);
     }
+  });
+
+  describe('how old the list is', () => {
+    function freshnessLine() {
+      return page.querySelector('.temps-bus-freshness');
+    }
+
+    function freshness(): string {
+      return freshnessLine()?.textContent?.trim() ?? '';
+    }
+
+    /** Every arrivals request still waiting fails, as at a stop without signal. */
+    function failPending() {
+      while (t.http.pendingUrls.some((url) => url.endsWith(ARRIVALS))) {
+        t.http.failNetwork(ARRIVALS);
+      }
+    }
+
+    async function failingFor(ms: number) {
+      for (let step = 0; step < ms; step += 1000) {
+        await tick(Math.min(1000, ms - step));
+        failPending();
+      }
+      await settle(page);
+    }
+
+    it('appears under the card once the list is 30 s old without a refresh, and goes with the next success', async () => {
+      await openLoaded(SAMPLE);
+      for (let i = 0; i < 3; i++) {
+        await tick();
+        await respondArrivals(SAMPLE);
+      }
+      expect(freshness()).toBe('');
+      const shown = rows();
+
+      await failingFor(29_999);
+      expect(freshness()).toBe('');
+      await failingFor(1);
+      expect(freshness()).toBe('Actualitzat fa 30 s');
+      await failingFor(5_000);
+      expect(freshness()).toBe('Actualitzat fa 35 s');
+      await failingFor(25_000);
+      expect(freshness()).toBe('Actualitzat fa 1 min');
+      await failingFor(60_000);
+      expect(freshness()).toBe('Actualitzat fa 2 min');
+      expect(freshnessLine()?.previousElementSibling?.classList.contains('temps-bus-card')).toBe(true);
+      expect(rows()).toEqual(shown);
+      expect(t.overlays.alerts).toEqual([]);
+
+      // The refresh timer goes on as before: its next tick brings a list, and the line goes.
+      await tick(15_000);
+      await respondArrivals(SAMPLE);
+      expect(freshness()).toBe('');
+      expect(failurePanelShown()).toBe(false);
+    });
+
+    it('counts up at most once a second, and not at all between two minutes', async () => {
+      await openLoaded(SAMPLE);
+      await failingFor(30_000);
+      const seen: string[] = [];
+      const changes: MutationRecord[] = [];
+      const observer = new MutationObserver((records) => changes.push(...records));
+      const line = freshnessLine();
+      if (!line) {
+        throw new Error('the line is under the card');
+      }
+      observer.observe(line, { subtree: true, childList: true, characterData: true });
+      for (let ms = 0; ms < 5_000; ms += 100) {
+        await tick(100);
+        failPending();
+        seen.push(freshness());
+      }
+      await settle(page);
+      expect([...new Set(seen)]).toEqual([30, 31, 32, 33, 34, 35].map((n) => `Actualitzat fa ${n} s`));
+      expect(changes.length).toBeLessThanOrEqual(5);
+
+      await failingFor(25_000);
+      expect(freshness()).toBe('Actualitzat fa 1 min');
+      changes.length = 0;
+      await failingFor(59_000);
+      expect(freshness()).toBe('Actualitzat fa 1 min');
+      expect(changes).toEqual([]);
+      observer.disconnect();
+    });
+
+    it('is read out politely once, when it appears, and not at every count', async () => {
+      await openLoaded(SAMPLE);
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('polite');
+      await failingFor(30_000);
+      expect(freshness()).toBe('Actualitzat fa 30 s');
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('polite');
+      await failingFor(1_000);
+      expect(freshness()).toBe('Actualitzat fa 31 s');
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('off');
+      await failingFor(60_000);
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('off');
+
+      await pressRefresh();
+      await respondArrivals(SAMPLE);
+      expect(freshness()).toBe('');
+      expect(freshnessLine()?.getAttribute('aria-live')).toBe('polite');
+    });
+  });
+
+  describe('back in the foreground', () => {
+    /** The phone sleeps: the wall clock moves on while no timer runs. */
+    function sleep(ms: number) {
+      vi.setSystemTime(Date.now() + ms);
+    }
+
+    async function resume() {
+      t.device.resume();
+      await settle(page);
+    }
+
+    it('fetches a list older than one period at once, without the busy indicator, silently when it fails', async () => {
+      await openLoaded(SAMPLE);
+      const shown = rows();
+      const busy = t.overlays.busyCount;
+      await tick(10_000);
+      sleep(40_000);
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+      expect(t.overlays.busyShown).toBe(false);
+      t.http.failNetwork(ARRIVALS);
+      await tick(0);
+      expect(t.overlays.busyCount).toBe(busy);
+      expect(t.overlays.alerts).toEqual([]);
+      expect(failurePanelShown()).toBe(false);
+      expect(rows()).toEqual(shown);
+      // The list aged while the phone slept, and says so at once.
+      expect(page.querySelector('.temps-bus-freshness')?.textContent?.trim()).toBe('Actualitzat fa 50 s');
+    });
+
+    it('leaves the refresh timer as it runs: neither started again nor shifted', async () => {
+      await openLoaded(SAMPLE);
+      await tick(10_000);
+      sleep(40_000);
+      await resume();
+      await respondArrivals(answer(trip(11, 'Caught up', [3 * MINUTE])));
+      expect(rows().map((row) => row.destination)).toEqual(['Caught up']);
+      expect(arrivalRequests()).toBe(2);
+
+      await tick(4_999);
+      expect(arrivalRequests()).toBe(2);
+      await tick(1);
+      expect(arrivalRequests()).toBe(3);
+      await respondArrivals(SAMPLE);
+      await tick(15_000);
+      expect(arrivalRequests()).toBe(4);
+      await respondArrivals(SAMPLE);
+      // The refresh timer and the clock of the list's age, no more.
+      expect(vi.getTimerCount()).toBe(2);
+    });
+
+    it('asks once for two wake-ups in a row', async () => {
+      await openLoaded(SAMPLE);
+      sleep(40_000);
+      await resume();
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+      expect(t.http.cancelled).toEqual([]);
+    });
+
+    it('gives the catch-up up when the incidents screen opens, as the last request started', async () => {
+      await openLoaded(SAMPLE);
+      sleep(40_000);
+      await resume();
+      page.querySelector<HTMLElement>('.temps-bus-incidents')?.click();
+      expect(t.http.cancelled).toEqual([expect.stringContaining(ARRIVALS)]);
+      expect(t.http.pendingUrls).toEqual([]);
+    });
+
+    it.each<[string, () => void | Promise<void>]>([
+      ['a list younger than one period', () => sleep(14_000)],
+      [
+        'a screen covered by another',
+        () => {
+          page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+          sleep(40_000);
+        },
+      ],
+      [
+        'the error state',
+        async () => {
+          await tick();
+          await respondArrivals('not arrivals');
+          sleep(40_000);
+        },
+      ],
+    ])('asks nothing for %s', async (_case, before) => {
+      await openLoaded(SAMPLE);
+      await before();
+      const sent = arrivalRequests();
+      await resume();
+      expect(arrivalRequests()).toBe(sent);
+    });
+
+    it('asks nothing while the first list loads', async () => {
+      await open();
+      t.http.respondJson(INCIDENTS, []);
+      sleep(40_000);
+      await resume();
+      expect(arrivalRequests()).toBe(1);
+    });
+
+    it('catches up again once the covering screen has gone', async () => {
+      await openLoaded(SAMPLE);
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      sleep(40_000);
+      enter(page);
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+    });
+  });
+
+  describe('for a screen reader', () => {
+    function status() {
+      const regions = page.querySelectorAll('[role="status"]');
+      expect(regions).toHaveLength(1);
+      return regions[0]?.textContent?.trim();
+    }
+
+    it('says when the list was refreshed, in one polite region that holds none of the list', async () => {
+      await open();
+      expect(status()).toBe('');
+      t.http.respondJson(INCIDENTS, ['L2']);
+      await respondArrivals(SAMPLE);
+      expect(status()).toBe('Temps actualitzats: 8:00:00');
+      await tick();
+      await respondArrivals(SAMPLE);
+      expect(status()).toBe('Temps actualitzats: 8:00:15');
+      expect(page.querySelector('[role="status"] .temps-bus-arrival')).toBeNull();
+    });
+
+    it('says nothing new when a refresh fails', async () => {
+      await openLoaded(SAMPLE);
+      await tick();
+      t.http.respond(ARRIVALS, 503, '');
+      await settle(page);
+      expect(status()).toBe('Temps actualitzats: 8:00:00');
+    });
+
+    it('names the refresh button, the real-time signal and the incidents button, and hides the icon', async () => {
+      await openLoaded(SAMPLE);
+      // Ionic hands the button's name on to the native button inside it.
+      const refresh = page.querySelector('.temps-bus-refresh');
+      expect(refresh?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Actualitzar');
+      expect(page.querySelector('.temps-bus-refresh ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+      expect(page.querySelector('.temps-bus-rt-signal')?.getAttribute('alt')).toBe('Temps real');
+      expect(page.querySelector('.temps-bus-incidents')?.getAttribute('aria-label')).toBe('Incidències');
+    });
+
+    it('reads the list as a table, each arrival a row under the headings', async () => {
+      await openLoaded(SAMPLE);
+      const headings = [...page.querySelectorAll('[role="table"] [role="columnheader"]')];
+      expect(headings.map((cell) => cell.textContent || cell.getAttribute('aria-label'))).toEqual([
+        'Línia',
+        'Arribades',
+        'Destinació',
+        'Incidències',
+      ]);
+      const arrivals = page.querySelectorAll('[role="table"] .temps-bus-arrival[role="row"]');
+      expect(arrivals).toHaveLength(4);
+      expect(arrivals[0]?.querySelectorAll(':scope > [role="cell"]')).toHaveLength(4);
+    });
   });
 });

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, pressDeviceBack, test } from './fixtures';
+
+function arrivalRows(page: Page) {
+  return page.locator('temps-bus-page .temps-bus-arrival');
+}
+
+function freshness(page: Page) {
+  return page.locator('temps-bus-page .temps-bus-freshness');
+}
+
+/** Opens the next buses of a stop found by the home screen's search, on a fake clock. */
+async function openStop(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page);
+  // Keys quicker than the search delay, so only the whole text is asked for.
+  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Riera', { delay: 100 });
+  await page.locator('inici-page .inici-suggestions li', { hasText: 'Carrer de la Riera' }).click();
+  await expect(arrivalRows(page).first()).toBeVisible();
+}
+
+/** The phone is locked for a while: its wall clock moves on, and the app's timers do not run. */
+async function lockFor(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => window.__phone?.lock());
+  await expect(page.getByTestId('phone-locked')).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + ms);
+  await page.evaluate(() => window.__phone?.unlock());
+  await expect(page.getByTestId('phone-locked')).toHaveCount(0);
+}
+
+test('a list whose refreshes fail says how old it is, until a refresh brings one again', async ({
+  page,
+  demo,
+}) => {
+  await openStop(page);
+  const arrivalRequests = async () =>
+    (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+  const shown = await arrivalRows(page).allInnerTexts();
+  await expect(freshness(page)).toHaveText('');
+
+  await demo.fault({ match: '/arrivals2', status: 500 });
+  await page.clock.runFor('00:35');
+  await expect(freshness(page)).toHaveText(/Actualitzat fa 3\d s/);
+  expect(await arrivalRows(page).allInnerTexts()).toEqual(shown);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await page.clock.runFor('00:25');
+  await expect(freshness(page)).toHaveText('Actualitzat fa 1 min');
+  // Read out when it appeared, not at every count.
+  await expect(freshness(page)).toHaveAttribute('aria-live', 'off');
+  expect(await arrivalRows(page).allInnerTexts()).toEqual(shown);
+  // The first list and the four failed ticks, the last of them answered before the fault goes.
+  await expect.poll(arrivalRequests).toBe(5);
+
+  await demo.clearFaults();
+  await page.clock.runFor('00:15');
+  await expect.poll(arrivalRequests).toBe(1);
+  await expect(freshness(page)).toHaveText('');
+  await expect(freshness(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(arrivalRows(page).first()).toBeVisible();
+});
+
+test('back from 40 s on the lock screen, the list is asked for at once, and the ticks go on as before', async ({
+  page,
+  demo,
+}) => {
+  await openStop(page);
+  const arrivalRequests = async () =>
+    (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+  await page.clock.runFor('00:10');
+  expect(await arrivalRequests()).toBe(1);
+
+  await lockFor(page, 40_000);
+  await expect.poll(arrivalRequests).toBe(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // The tick due 15 s after the first list comes when it was due: the timer was neither started
+  // again nor shifted.
+  await page.clock.runFor('00:05');
+  await expect.poll(arrivalRequests).toBe(3);
+  await page.clock.runFor('00:15');
+  await expect.poll(arrivalRequests).toBe(4);
+  await page.waitForTimeout(300);
+  expect(await arrivalRequests()).toBe(4);
+  await expect(freshness(page)).toHaveText('');
+});
+
+test('unlocked while the incidents screen covers the list, nothing is asked until a tick', async ({
+  page,
+  demo,
+}) => {
+  await openStop(page);
+  const arrivalRequests = async () =>
+    (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+  await arrivalRows(page).filter({ hasText: 'L2' }).first().locator('.temps-bus-incidents').click();
+  await expect(page.locator('incidencies-page ion-title')).toHaveText('Incidències');
+
+  await lockFor(page, 40_000);
+  await page.waitForTimeout(300);
+  expect(await arrivalRequests()).toBe(1);
+
+  await pressDeviceBack(page);
+  await expect(page.locator('incidencies-page')).toHaveCount(0);
+  await lockFor(page, 40_000);
+  await expect.poll(arrivalRequests).toBe(2);
+});

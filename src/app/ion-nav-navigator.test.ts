@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { settle, until } from '../testing/mount';
+import { createTestContext } from '../testing/test-context';
+import { IonNavNavigator, type NavElement } from './ion-nav-navigator';
+import { PAGES } from './pages';
+
+const STOP = { id: 10, name: "Estació d'Autobusos", transfer: [] };
+const LINE = { id: 2, shortName: 'L2', longName: 'Sant Roc Nord - Polígon Industrial Sud' };
+
+/** ion-nav as the navigator sees it: a stack of tags whose every change takes a transition to end. */
+class SlowNav implements NavElement {
+  stack: string[] = ['linies-bus-page'];
+  private readonly transitions: (() => void)[] = [];
+
+  push(tag: string) {
+    return this.transition(() => this.stack.push(tag));
+  }
+
+  pop() {
+    return this.transition(() => {
+      if (this.stack.length < 2) {
+        throw new Error('navigation stack needs at least one root page');
+      }
+      this.stack.pop();
+    });
+  }
+
+  setRoot(tag: string) {
+    return this.transition(() => (this.stack = [tag]));
+  }
+
+  canGoBack() {
+    return Promise.resolve(this.stack.length > 1);
+  }
+
+  getActive() {
+    const tag = this.stack[this.stack.length - 1];
+    return Promise.resolve(tag === undefined ? undefined : { element: document.createElement(tag) });
+  }
+
+  /** Ends the transition under way, once the navigator has handed it over. */
+  async endTransition(): Promise<void> {
+    await until(() => this.transitions.length > 0, 'a transition');
+    this.transitions.shift()?.();
+  }
+
+  private transition(change: () => void): Promise<boolean> {
+    return new Promise((resolve, reject) =>
+      this.transitions.push(() => {
+        try {
+          change();
+          resolve(true);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+    );
+  }
+}
+
+/** The page table with every screen's module already loaded. */
+const LOADED = Object.fromEntries(
+  Object.entries(PAGES).map(([key, entry]) => [key, { ...entry, load: () => Promise.resolve() }]),
+) as typeof PAGES;
+
+function navigator() {
+  const element = new SlowNav();
+  const { ctx } = createTestContext();
+  return {
+    element,
+    nav: new IonNavNavigator(
+      () => element,
+      () => ctx,
+      LOADED,
+    ),
+  };
+}
+
+describe('the navigation stack', () => {
+  it('opens one screen for a burst of taps: a push asked while one is under way does nothing', async () => {
+    const { element, nav } = navigator();
+    const first = nav.push('itinerari', { linia: LINE, incidencies: [] });
+    const second = nav.push('itinerari', { linia: LINE, incidencies: [] });
+    await element.endTransition();
+    await Promise.all([first, second]);
+    expect(element.stack).toEqual(['linies-bus-page', 'itinerari-page']);
+    const later = nav.push('temps-bus', { parada: STOP });
+    await element.endTransition();
+    await later;
+    expect(element.stack).toEqual(['linies-bus-page', 'itinerari-page', 'temps-bus-page']);
+  });
+
+  it('pops only once the push under way has ended, on the stack it left', async () => {
+    const { element, nav } = navigator();
+    const push = nav.push('itinerari', { linia: LINE, incidencies: [] });
+    const pop = nav.pop();
+    await element.endTransition();
+    await push;
+    await element.endTransition();
+    await pop;
+    expect(element.stack).toEqual(['linies-bus-page']);
+    await expect(nav.canGoBack()).resolves.toBe(false);
+  });
+
+  it('makes a root asked for twice meanwhile once, and settles when every change has ended', async () => {
+    const { element, nav } = navigator();
+    let settled = false;
+    void nav.setRoot('inici');
+    void nav.setRoot('inici');
+    void nav.settled().then(() => (settled = true));
+    await element.endTransition();
+    await settle();
+    expect(element.stack).toEqual(['inici-page']);
+    expect(settled).toBe(true);
+    await expect(nav.activePage()).resolves.toBe('inici');
+  });
+});

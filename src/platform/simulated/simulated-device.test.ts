@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../testing/mount';
+import { SimulatedDevice } from './simulated-device';
+
+describe('SimulatedDevice', () => {
+  function setVisibility(state: DocumentVisibilityState) {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  function lockScreenShown(): boolean {
+    return document.querySelector('[data-testid="phone-locked"]') !== null;
+  }
+
+  afterEach(() => {
+    window.__phone?.unlock();
+    // Back to jsdom's own answer.
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('comes back to the foreground when the page is shown again, until uninstalled', () => {
+    const device = new SimulatedDevice('android');
+    const handler = vi.fn();
+    const uninstall = device.onResume(handler);
+    setVisibility('hidden');
+    expect(handler).not.toHaveBeenCalled();
+    setVisibility('visible');
+    expect(handler).toHaveBeenCalledTimes(1);
+    uninstall();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays a lock screen: the app comes back when the phone is unlocked, not before', async () => {
+    const device = new SimulatedDevice('ios');
+    const handler = vi.fn();
+    device.onResume(handler);
+    window.__phone?.lock();
+    window.__phone?.lock();
+    await until(lockScreenShown, 'the lock screen');
+    expect(document.querySelectorAll('[data-testid="phone-locked"]')).toHaveLength(1);
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(handler).not.toHaveBeenCalled();
+    window.__phone?.unlock();
+    expect(lockScreenShown()).toBe(false);
+    expect(handler).toHaveBeenCalledTimes(1);
+    window.__phone?.unlock();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('unlocked behind a hidden page, waits for the page to be shown', () => {
+    const device = new SimulatedDevice('android');
+    const handler = vi.fn();
+    device.onResume(handler);
+    window.__phone?.lock();
+    setVisibility('hidden');
+    window.__phone?.unlock();
+    expect(handler).not.toHaveBeenCalled();
+    setVisibility('visible');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
