@@ -48,6 +48,20 @@ test('the side menu fetches its pictures only when it first opens, and shows the
     .toBe(true);
 });
 
+test('a menu button pressed before the menu has arrived opens the menu once it has', async ({ page }) => {
+  let releaseMenu: () => void = () => undefined;
+  const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+  await page.route(/\/assets\/ion-menu-[\w-]+\.js$/, async (route) => {
+    await menuHeld;
+    await route.continue();
+  });
+  await openApp(page);
+  await page.locator('inici-page ion-menu-button').click();
+  releaseMenu();
+  await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
+  await expect(menuOption(page, 'Inici')).toBeVisible();
+});
+
 test('a menu option replaces the stack with its screen and highlights it', async ({ page }) => {
   await openApp(page);
   await openMenu(page);

@@ -14,10 +14,11 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-// Today's start-up, which still fetches the Leaflet adapter and sql.js before its first paint, and
-// a few late Ionic chunks that may or may not be asked for before the background picture is
-// painted: it may not grow. Lower it as start-up slims, to 90 kB and then to the goal.
-const BUDGET_BYTES = 160_000;
+// Today's start-up: its own chunk (74 kB), and about 4.5 kB that Ionic asks for by itself as its
+// navigation stack and app element first render (the swipe-back gesture, which the app turns off,
+// and the app element's idle-time helpers); the map library, the database engine, the side menu
+// and the overlays come after the first paint. It may not grow: lower it to the goal as it slims.
+const BUDGET_BYTES = 90_000;
 // Where the slimming of the start-up path is heading.
 const GOAL_BYTES = 75_000;
 const TIMEOUT_MS = 60_000;

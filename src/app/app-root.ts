@@ -42,6 +42,7 @@ export class AppRoot extends LitElement {
   private navElement?: HTMLIonNavElement;
   /** The menu's pictures are fetched when it first opens: hidden, they would compete with the home screen's. */
   private menuPicturesWanted = false;
+  private menuDefined?: Promise<void>;
 
   constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
     super();
@@ -58,14 +59,25 @@ export class AppRoot extends LitElement {
     const homeScreenShown = new Promise<void>((resolve) =>
       this.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }),
     );
+    const homeScreenIdle = homeScreenShown.then(() => whenIdle());
     this.application = new Application({
       ...deps,
       nav,
       menu: ionicMenu,
       onChange: () => this.requestUpdate(),
-      homeScreenIdle: homeScreenShown.then(() => whenIdle()),
+      homeScreenIdle,
     });
-    void homeScreenShown.then(() => this.defineMenu());
+    void homeScreenIdle.then(() => this.defineMenu());
+    // A menu button pressed before then opens the menu as soon as it is there.
+    this.addEventListener(
+      'click',
+      (event) => {
+        if (!customElements.get('ion-menu') && (event.target as Element).closest('ion-menu-button')) {
+          void this.defineMenu().then(() => menuController.open());
+        }
+      },
+      { capture: true },
+    );
     this.rootParams = { ctx: this.application.context };
   }
 
@@ -83,16 +95,18 @@ export class AppRoot extends LitElement {
   }
 
   /**
-   * The side menu is hidden at start, so its code is fetched once the home screen is shown
-   * rather than before it; the menu buttons are drawn from the start (they never hide).
+   * The side menu is hidden at start, so its code is fetched once the home screen has been drawn
+   * rather than beside it; the menu buttons are drawn from the start (they never hide).
    */
-  private async defineMenu(): Promise<void> {
-    try {
-      const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
-      defineCustomElement();
-    } catch (error) {
-      this.application.context.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
-    }
+  private defineMenu(): Promise<void> {
+    this.menuDefined ??= import('@ionic/core/components/ion-menu.js')
+      .then(({ defineCustomElement }) => defineCustomElement())
+      .catch((error: unknown) => {
+        // The next press of a menu button tries again.
+        this.menuDefined = undefined;
+        this.application.context.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
+      });
+    return this.menuDefined;
   }
 
   private showMenuPictures(): void {

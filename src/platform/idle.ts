@@ -2,6 +2,7 @@
 const IDLE_TIMEOUT_MS = 2000;
 /** Where the browser has no idle callbacks: a pause that lets a frame be painted first. */
 const FALLBACK_DELAY_MS = 50;
+const PICTURE = /\.(jpe?g|png|gif|webp|avif|svg)(\?|$)/i;
 
 /** Resolves once the page has loaded what it asked for (its pictures included). */
 function whenLoaded(win: Window): Promise<void> {
@@ -9,6 +10,29 @@ function whenLoaded(win: Window): Promise<void> {
     return Promise.resolve();
   }
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/**
+ * Resolves once the pictures the page has fetched so far are decoded and a frame has been painted
+ * since: a loaded picture (a screen's background, say) is painted only a little later.
+ */
+function picturesPainted(win: Window): Promise<void> {
+  // Not every browser (nor the test runner's) lists its resources or decodes on request.
+  const resources =
+    typeof win.performance.getEntriesByType === 'function'
+      ? win.performance.getEntriesByType('resource')
+      : [];
+  const decoded = resources
+    .map((entry) => entry.name)
+    .filter((name) => PICTURE.test(name))
+    .map((url) => {
+      const image = win.document.createElement('img');
+      image.src = url;
+      return typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+    });
+  return Promise.all(decoded).then(
+    () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+  );
 }
 
 /** Resolves at the main thread's next idle moment, or after `timeoutMs` without one. */
@@ -23,11 +47,12 @@ export function nextIdle(win: Window = window, timeoutMs = IDLE_TIMEOUT_MS): Pro
 }
 
 /**
- * Resolves once the page has finished loading what it has asked for and the main thread has an
- * idle moment (or `timeoutMs` has passed without one): the time for work that must not compete
- * with what the user is looking at.
+ * Resolves once the page has finished loading what it has asked for, has painted its pictures,
+ * and the main thread has an idle moment (or `timeoutMs` has passed without one): the time for
+ * work that must not compete with what the user is looking at.
  */
 export async function whenIdle(win: Window = window, timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
   await whenLoaded(win);
+  await picturesPainted(win);
   await nextIdle(win, timeoutMs);
 }
