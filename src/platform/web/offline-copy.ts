@@ -1,3 +1,7 @@
+import { whenIdle } from '../idle';
+
+const IDLE_TIMEOUT_MS = 10_000;
+
 /**
  * In a browser, the app's own files (every screen's code, styles, pictures and the database
  * engine) are kept by a service worker that the build generates with Workbox, so that a screen
@@ -11,26 +15,9 @@ export function keepOfflineCopy(onError: (message: string) => void): void {
   if (!('serviceWorker' in navigator)) {
     return;
   }
-  whenIdleAfterStart(() => {
+  void whenIdle(window, IDLE_TIMEOUT_MS).then(() =>
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
       onError(`No s'ha pogut desar l'aplicació per fer-la servir sense connexió: ${String(error)}`);
-    });
-  });
-}
-
-const IDLE_TIMEOUT_MS = 10_000;
-
-function whenIdleAfterStart(work: () => void): void {
-  // Safari has no idle callback: the next task then.
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
-      : setTimeout(work, 0);
-  // After the start-up's own loads, and a frame on screen.
-  const afterLoad = () => requestAnimationFrame(() => requestAnimationFrame(idle));
-  if (document.readyState === 'complete') {
-    afterLoad();
-  } else {
-    window.addEventListener('load', afterLoad, { once: true });
-  }
+    }),
+  );
 }
