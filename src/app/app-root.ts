@@ -4,7 +4,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { whenIdle } from '../platform/idle';
+import { nextIdle, whenIdle, whenLeftAlone } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import { Application } from './application';
@@ -12,6 +12,9 @@ import { IonNavNavigator } from './ion-nav-navigator';
 import type { SideMenu } from './side-menu';
 
 defineApp();
+
+/** How long the user leaves the app alone before start-up begins the map library. */
+const QUIET_MS = 5000;
 defineNav();
 
 /** Resolves once the menu is not sliding in or out (a close asked for meanwhile would be ignored). */
@@ -66,6 +69,7 @@ export class AppRoot extends LitElement {
       menu: ionicMenu,
       onChange: () => this.requestUpdate(),
       homeScreenIdle,
+      homeScreenQuiet: homeScreenIdle.then(() => whenLeftAlone(QUIET_MS)).then(() => nextIdle()),
     });
     void homeScreenIdle.then(() => this.defineMenu());
     // A menu button pressed before then opens the menu as soon as it is there.

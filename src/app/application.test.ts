@@ -31,13 +31,27 @@ class FakeMenu implements SideMenu {
 
 const TABLE_CREATED = "INFO\t[app] Taula 'BruViaStops' creada.";
 
-/** `homeScreenIdle`: when the home screen counts as drawn, and the page as idle; at once by default. */
-function start(options: TestContextOptions = {}, homeScreenIdle = Promise.resolve()) {
+/**
+ * `homeScreenIdle`: when the home screen counts as drawn and the page as idle; `homeScreenQuiet`:
+ * when, besides, the user has left the app alone. Both at once by default.
+ */
+function start(
+  options: TestContextOptions = {},
+  homeScreenIdle = Promise.resolve(),
+  homeScreenQuiet = homeScreenIdle,
+) {
   const t = createTestContext(options);
   const menu = new FakeMenu();
   const onChange = vi.fn();
-  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange, homeScreenIdle });
+  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange, homeScreenIdle, homeScreenQuiet });
   return { t, app, menu, onChange };
+}
+
+/** A moment of start-up that the test lets come when it chooses. */
+function moment() {
+  let come: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => (come = resolve));
+  return { promise, come };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -205,16 +219,20 @@ describe('start-up', () => {
   });
 
   it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
-    let drawHome: () => void = () => undefined;
-    const { t, app } = start({}, new Promise<void>((resolve) => (drawHome = resolve)));
+    const drawn = moment();
+    const leftAlone = moment();
+    const { t, app } = start({}, drawn.promise, leftAlone.promise);
     app.initializeApp();
     await settle();
     expect(t.maps.loads).toBe(0);
     expect(t.sql.opens).toBe(0);
     expect(t.log.logged).not.toContainEqual(TABLE_CREATED);
-    drawHome();
+    drawn.come();
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
-    expect(t.maps.loads).toBe(1);
+    // The map library waits, besides, for the user to leave the app alone.
+    expect(t.maps.loads).toBe(0);
+    leftAlone.come();
+    await vi.waitFor(() => expect(t.maps.loads).toBe(1));
   });
 
   it('creates the table first for a screen that opens the database before the home screen is drawn', async () => {

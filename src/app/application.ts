@@ -20,10 +20,15 @@ export interface ApplicationDeps {
   /** Called whenever something the menu shows has changed. */
   onChange: () => void;
   /**
-   * Resolves once the home screen has been drawn and the page is idle: the map library and the
-   * database engine are big, and must not compete with the home screen's own pictures.
+   * Resolves once the home screen has been drawn and the page is idle: the database engine is
+   * big, and must not compete with the home screen's own pictures.
    */
   homeScreenIdle: Promise<void>;
+  /**
+   * Resolves once, besides, the user has left the app alone for a while: the map library's
+   * evaluation is one long task (far longer than any idle moment), which must not hold up a tap.
+   */
+  homeScreenQuiet: Promise<void>;
 }
 
 /**
@@ -87,9 +92,12 @@ export class Application implements Shell {
     this.setAppInfo();
   }
 
-  /** Begun once the home screen is drawn; a map screen opened sooner loads the library itself. */
+  /**
+   * Begun once the home screen is drawn and the user has paused; a screen a map is one tap away
+   * from, or a map screen opened sooner, begins the library itself.
+   */
   initGoogleMapsApi(): void {
-    this.deps.homeScreenIdle
+    this.deps.homeScreenQuiet
       .then(() => this.deps.platform.maps.load())
       .catch((error: unknown) => {
         this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);

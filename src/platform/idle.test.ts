@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { whenIdle } from './idle';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { whenIdle, whenLeftAlone } from './idle';
 
 /** A page whose load, picture decoding, frames and idle moments the test hands out one by one. */
 function fakePage(pictures: string[]) {
@@ -61,5 +61,23 @@ describe('waiting for the page to be idle', () => {
     expect(page.decoding).toEqual(['https://app.test/img/inici/img_bg.jpg', 'https://app.test/img/logo.svg']);
     await page.release('idle');
     expect(idle).toBe(true);
+  });
+});
+
+describe('waiting for the user to leave the page alone', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits that long after the last touch or key', async () => {
+    vi.useFakeTimers();
+    let alone = false;
+    void whenLeftAlone(5000, window).then(() => (alone = true));
+    await vi.advanceTimersByTimeAsync(4000);
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(4000);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(alone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alone).toBe(true);
   });
 });

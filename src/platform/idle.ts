@@ -46,6 +46,25 @@ export function nextIdle(win: Window = window, timeoutMs = IDLE_TIMEOUT_MS): Pro
   });
 }
 
+/** What the user does to the page: the time without any of these is time left alone. */
+const INPUTS = ['pointerdown', 'keydown', 'wheel'] as const;
+
+/** Resolves once the user has left the page alone (no touch, key or wheel) for `quietMs`. */
+export function whenLeftAlone(quietMs: number, win: Window = window): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let timer = win.setTimeout(done, quietMs);
+    const restart = () => {
+      win.clearTimeout(timer);
+      timer = win.setTimeout(done, quietMs);
+    };
+    function done(): void {
+      INPUTS.forEach((input) => win.removeEventListener(input, restart, true));
+      resolve();
+    }
+    INPUTS.forEach((input) => win.addEventListener(input, restart, true));
+  });
+}
+
 /**
  * Resolves once the page has finished loading what it has asked for, has painted its pictures,
  * and the main thread has an idle moment (or `timeoutMs` has passed without one): the time for
