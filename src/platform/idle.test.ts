@@ -44,13 +44,15 @@ function fakePage(pictures: string[]) {
 }
 
 describe('waiting for the page to be idle', () => {
-  it('waits for the load, the decoding of its pictures, a painted frame and an idle moment, in turn', async () => {
+  it('waits for the load, the decoding of its pictures, a frame painted since and an idle moment, in turn', async () => {
     const page = fakePage(['https://app.test/img/inici/img_bg.jpg', 'https://app.test/img/logo.svg']);
     let idle = false;
     void whenIdle(page.win).then(() => (idle = true));
     for (const [step, next] of [
       ['load', 'decode'],
       ['decode', 'frame'],
+      // The frame after the pictures' decoding, and the next, by when the first has been painted.
+      ['frame', 'frame'],
       ['frame', 'idle'],
     ] as const) {
       expect(page.waitingFor()).toEqual([step]);

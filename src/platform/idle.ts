@@ -30,9 +30,12 @@ function picturesPainted(win: Window): Promise<void> {
       image.src = url;
       return typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
     });
-  return Promise.all(decoded).then(
-    () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
-  );
+  // A frame callback runs before that frame is painted: the one after it, once it has been.
+  const nextFrame = () => new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve()));
+  return Promise.all(decoded)
+    .then(nextFrame)
+    .then(nextFrame)
+    .then(() => new Promise<void>((resolve) => win.setTimeout(resolve, 0)));
 }
 
 /** Resolves at the main thread's next idle moment, or after `timeoutMs` without one. */
