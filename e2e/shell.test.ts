@@ -48,19 +48,28 @@ test('the side menu fetches its pictures only when it first opens, and shows the
     .toBe(true);
 });
 
-test('a menu button pressed before the menu has arrived opens the menu once it has', async ({ page }) => {
-  let releaseMenu: () => void = () => undefined;
-  const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
-  await page.route(/\/assets\/ion-menu-[\w-]+\.js$/, async (route) => {
-    await menuHeld;
-    await route.continue();
+for (const device of ['android', 'ios']) {
+  test(`a menu button pressed before the menu has arrived opens the menu once it has, on ${device}`, async ({
+    page,
+  }) => {
+    let releaseMenu: () => void = () => undefined;
+    const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+    await page.route(/\/assets\/ionic-menu-[\w-]+\.js$/, async (route) => {
+      await menuHeld;
+      await route.continue();
+    });
+    await openApp(page, `device=${device}`);
+    const button = page.locator('inici-page').getByRole('button', { name: 'Menú' });
+    const early = await button.boundingBox();
+    await button.click();
+    releaseMenu();
+    await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
+    await expect(menuOption(page, 'Inici')).toBeVisible();
+    // Ionic's own button has taken the stand-in's place, at the same place and size.
+    await expect(page.locator('inici-page .menu-button-early')).toBeHidden();
+    expect(await page.locator('inici-page ion-menu-button').boundingBox()).toEqual(early);
   });
-  await openApp(page);
-  await page.locator('inici-page ion-menu-button').click();
-  releaseMenu();
-  await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
-  await expect(menuOption(page, 'Inici')).toBeVisible();
-});
+}
 
 test('a menu option replaces the stack with its screen and highlights it', async ({ page }) => {
   await openApp(page);

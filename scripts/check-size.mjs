@@ -14,13 +14,11 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-// Today's start-up: its own chunk (74 kB), and about 4.5 kB that Ionic asks for by itself as its
+// Today's start-up: its own chunk (69 kB), and about 2 kB that Ionic asks for by itself as its
 // navigation stack and app element first render (the swipe-back gesture, which the app turns off,
 // and the app element's idle-time helpers); the map library, the database engine, the side menu
-// and the overlays come after the first paint. It may not grow: lower it to the goal as it slims.
-const BUDGET_BYTES = 90_000;
-// Where the slimming of the start-up path is heading.
-const GOAL_BYTES = 75_000;
+// with its button and the overlays come after the first paint.
+const BUDGET_BYTES = 75_000;
 const TIMEOUT_MS = 60_000;
 
 // The build to measure: dist/, or the folder given as the first argument.
@@ -118,10 +116,7 @@ console.log(
 for (const file of files.sort((a, b) => b.bytes - a.bytes)) {
   console.log(`  ${kB(file.bytes).padStart(9)}  ${file.name}`);
 }
-console.log(
-  `check-size: ${kB(total)} gzip in ${files.length} file(s) ` +
-    `(budget ${kB(BUDGET_BYTES)}, goal ${kB(GOAL_BYTES)}${total > GOAL_BYTES ? `: ${kB(total - GOAL_BYTES)} to go` : ': met'})`,
-);
+console.log(`check-size: ${kB(total)} gzip in ${files.length} file(s) ` + `(budget ${kB(BUDGET_BYTES)})`);
 if (files.length === 0) {
   console.error('check-size: start-up asked for no script');
   process.exit(1);

@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html, LitElement, nothing } from 'lit';
@@ -9,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import { Application } from './application';
 import { IonNavNavigator } from './ion-nav-navigator';
+import type { IonicMenu } from './ionic-menu';
 import type { SideMenu } from './side-menu';
 
 defineApp();
@@ -17,27 +17,6 @@ defineApp();
 const QUIET_MS = 5000;
 defineNav();
 
-/** Resolves once the menu is not sliding in or out (a close asked for meanwhile would be ignored). */
-async function menuAtRest(): Promise<void> {
-  for (let waited = 0; waited < 1000 && (await menuController.isAnimating()); waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const ionicMenu: SideMenu = {
-  // A menu still sliding in counts as open: the back button then closes it rather than navigating.
-  // One sliding away no longer does (a chosen screen is already shown beneath it). Ionic reports
-  // the menu open until it has finished sliding away, and not open until it has finished sliding in.
-  isOpen: async () => (await menuController.isOpen()) !== (await menuController.isAnimating()),
-  close: async () => {
-    await menuAtRest();
-    await menuController.close();
-  },
-  setSwipeGesture: async (enabled) => {
-    await menuController.swipeGesture(enabled);
-  },
-};
-
 /** The app's single window: the side menu beside the navigation stack. */
 export class AppRoot extends LitElement {
   private readonly application: Application;
@@ -45,10 +24,25 @@ export class AppRoot extends LitElement {
   private navElement?: HTMLIonNavElement;
   /** The menu's pictures are fetched when it first opens: hidden, they would compete with the home screen's. */
   private menuPicturesWanted = false;
+  /** Ionic's menu once its code has arrived; until then the menu cannot be open. */
+  private ionicMenu?: IonicMenu;
   private menuDefined?: Promise<void>;
+  private readonly menuArrived: Promise<IonicMenu>;
+  private menuHasArrived: (menu: IonicMenu) => void = () => undefined;
+  private readonly sideMenu: SideMenu = {
+    isOpen: async () => (this.ionicMenu ? this.ionicMenu.isOpen() : false),
+    close: async () => {
+      await this.ionicMenu?.close();
+    },
+    // Asked before the menu has arrived, the choice waits for it, in the order it was made.
+    setSwipeGesture: async (enabled) => {
+      await (await this.menuArrived).setSwipeGesture(enabled);
+    },
+  };
 
   constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
     super();
+    this.menuArrived = new Promise((resolve) => (this.menuHasArrived = resolve));
     const nav = new IonNavNavigator(
       () => {
         if (!this.navElement) {
@@ -66,7 +60,7 @@ export class AppRoot extends LitElement {
     this.application = new Application({
       ...deps,
       nav,
-      menu: ionicMenu,
+      menu: this.sideMenu,
       onChange: () => this.requestUpdate(),
       homeScreenIdle,
       homeScreenQuiet: homeScreenIdle.then(() => whenLeftAlone(QUIET_MS)).then(() => nextIdle()),
@@ -76,8 +70,8 @@ export class AppRoot extends LitElement {
     this.addEventListener(
       'click',
       (event) => {
-        if (!customElements.get('ion-menu') && (event.target as Element).closest('ion-menu-button')) {
-          void this.defineMenu().then(() => menuController.open());
+        if (!this.ionicMenu && (event.target as Element).closest('ion-menu-button, .menu-button-early')) {
+          void this.defineMenu().then(() => this.ionicMenu?.open());
         }
       },
       { capture: true },
@@ -103,8 +97,12 @@ export class AppRoot extends LitElement {
    * rather than beside it; the menu buttons are drawn from the start (they never hide).
    */
   private defineMenu(): Promise<void> {
-    this.menuDefined ??= import('@ionic/core/components/ion-menu.js')
-      .then(({ defineCustomElement }) => defineCustomElement())
+    this.menuDefined ??= import('./ionic-menu')
+      .then(({ defineMenuElements, ionicMenu }) => {
+        defineMenuElements();
+        this.ionicMenu = ionicMenu;
+        this.menuHasArrived(ionicMenu);
+      })
       .catch((error: unknown) => {
         // The next press of a menu button tries again.
         this.menuDefined = undefined;

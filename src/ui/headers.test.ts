@@ -1,3 +1,4 @@
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enter } from '../testing/mount';
@@ -79,9 +80,11 @@ describe('the title bar of a pushed screen', () => {
 });
 
 describe('the title bar of a root screen', () => {
-  it('names the menu button "Menú"', async () => {
+  it('names its menu button "Menú", the stand-in drawn first as well as Ionic\'s own', async () => {
     const t = createTestContext();
     const screen = screenWith(rootHeader(t.constants, 'Parades a prop'));
+    expect(screen.querySelector('.menu-button-early')?.getAttribute('aria-label')).toBe('Menú');
+    defineMenuButton();
     expect(await nameOf(screen.querySelector('ion-menu-button'))).toBe('Menú');
     expect(screen.querySelector('ion-title')?.getAttribute('role')).toBe('heading');
   });

@@ -1,22 +1,27 @@
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html, nothing, type TemplateResult } from 'lit';
+import menuOutline from 'virtual:ionicon/menuOutline';
+import menuSharp from 'virtual:ionicon/menuSharp';
 import type { Constants } from '../config/constants';
 
-defineMenuButton();
-
 /**
- * The title bar of a root screen: the side-menu button, the title, and optional end buttons. The
- * button is drawn at once, without waiting for the menu (which is defined after the first screen).
+ * The title bar of a root screen: the side-menu button, the title, and optional end buttons.
+ *
+ * Ionic's menu button comes with the side menu, once the first screen has been drawn; until then
+ * a plain button of the same size and picture stands in for it (the stylesheet shows one of the
+ * two), so that the button is there to press from the start.
  */
 export function rootHeader(
   constants: Pick<Constants, 'label_menu'>,
   title: string | TemplateResult,
   end: TemplateResult | typeof nothing = nothing,
 ) {
+  const ios = document.documentElement.getAttribute('mode') === 'ios';
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start"
         ><ion-menu-button auto-hide="false" aria-label=${constants.label_menu}></ion-menu-button
+        ><button type="button" class="menu-button-early" aria-label=${constants.label_menu}>
+          <ion-icon icon=${ios ? menuOutline : menuSharp} aria-hidden="true"></ion-icon></button
       ></ion-buttons>
       <ion-title role="heading" aria-level="1">${title}</ion-title>
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
