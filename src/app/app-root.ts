@@ -94,7 +94,7 @@ export class AppRoot extends LitElement {
 
   /**
    * The side menu is hidden at start, so its code is fetched once the home screen has been drawn
-   * rather than beside it; the menu buttons are drawn from the start (they never hide).
+   * rather than beside it, with Ionic's menu button; the title bars draw a stand-in for it until then.
    */
   private defineMenu(): Promise<void> {
     this.menuDefined ??= import('./ionic-menu')
