@@ -10,6 +10,11 @@ function freshness(page: Page) {
 }
 
 /** Opens the next buses of a stop found by the home screen's search, on a fake clock. */
+/** How many arrivals requests the app has made so far. */
+async function arrivalRequestsOf(demo: { requests(): Promise<string[]> }): Promise<number> {
+  return (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+}
+
 async function openStop(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page);
@@ -34,8 +39,7 @@ test('a list whose refreshes fail says how old it is, until a refresh brings one
   demo,
 }) => {
   await openStop(page);
-  const arrivalRequests = async () =>
-    (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+  const arrivalRequests = () => arrivalRequestsOf(demo);
   const shown = await arrivalRows(page).allInnerTexts();
   await expect(freshness(page)).toHaveText('');
 
@@ -66,8 +70,7 @@ test('back from 40 s on the lock screen, the list is asked for at once, and the 
   demo,
 }) => {
   await openStop(page);
-  const arrivalRequests = async () =>
-    (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+  const arrivalRequests = () => arrivalRequestsOf(demo);
   await page.clock.runFor('00:10');
   expect(await arrivalRequests()).toBe(1);
 
@@ -91,8 +94,7 @@ test('unlocked while the incidents screen covers the list, nothing is asked unti
   demo,
 }) => {
   await openStop(page);
-  const arrivalRequests = async () =>
-    (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
+  const arrivalRequests = () => arrivalRequestsOf(demo);
   await arrivalRows(page).filter({ hasText: 'L2' }).first().locator('.temps-bus-incidents').click();
   await expect(page.locator('incidencies-page ion-title')).toHaveText('Incidències');
 

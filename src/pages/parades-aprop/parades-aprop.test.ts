@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../../platform/geolocation';
 import type { NearbyStopRecord } from '../../services/records';
+import { L1 as ARRIVALS_L1 } from '../../testing/arrivals';
 import type { FakeMapView } from '../../testing/fake-map';
 import { enter, mountPage, settle } from '../../testing/mount';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
@@ -11,15 +12,7 @@ import './parades-aprop.page';
 const HERE = { lat: 41.7418, lng: 1.8262 };
 const NEARBY = '/busInfo/nearbyStops/1.8262/41.7418/400';
 
-const L1 = {
-  id: 11,
-  shortName: 'L1',
-  longName: "Estació d'Autobusos - Hospital Comarcal",
-  color: 'D62828',
-  textColor: 'FFFFFF',
-  secondaryImgPath: 'img/lines/L1_small.svg',
-  order: 1,
-};
+const L1 = { ...ARRIVALS_L1, order: 1 };
 const L3 = {
   ...L1,
   id: 13,
