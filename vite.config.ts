@@ -3,6 +3,7 @@ import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ioniconModules } from './scripts/ionicon-modules';
 import { preloadPictures } from './scripts/preload-pictures';
+import { releaseFile } from './scripts/release-file';
 import { releaseProblems } from './scripts/release-check';
 import { createConstants } from './src/config/constants';
 import { readEnv } from './src/config/env';
@@ -41,6 +42,8 @@ export default defineConfig(({ command, mode }) => {
       ioniconModules(),
       // The home screen's background is its largest picture, and the last thing it draws.
       preloadPictures([createConstants(readEnv(vars), { nativeLayer: true }).img_background_inici]),
+      // Names this build's entry script, for pages of an older release to tell it is gone.
+      releaseFile(),
       // A browser build keeps its own files for offline use (src/platform/web/offline-copy.ts
       // registers the worker); the phone builds load them from the app bundle and never do.
       VitePWA({

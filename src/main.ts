@@ -9,8 +9,7 @@ import { buildEnv } from './config/build-env';
 import { Params } from './config/params';
 // The home screen is the only screen on the start-up path; every other one loads when first opened.
 import './pages/inici/inici.page';
-import { bindPlatform, insideNativeApp, type BoundPlatform } from './platform/bind-platform';
-import { keepOfflineCopy } from './platform/web/offline-copy';
+import { bindPlatform, type BoundPlatform } from './platform/bind-platform';
 
 function start({ constants, platform, log }: BoundPlatform): void {
   initialize({
@@ -20,10 +19,6 @@ function start({ constants, platform, log }: BoundPlatform): void {
     swipeBackEnabled: false,
   });
   document.body.append(new AppRoot({ constants, params: new Params(), platform, log }));
-  // A phone build loads its files from the app bundle; a development server serves them itself.
-  if (import.meta.env.PROD && !insideNativeApp()) {
-    keepOfflineCopy((message) => log.error('app', message));
-  }
 }
 
 // Not a top-level await: shared code then stays in this chunk instead of being split out of it.

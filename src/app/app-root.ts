@@ -8,8 +8,8 @@ import type { Platform } from '../platform/platform';
 import type { Log } from '../services/log';
 import { Application } from './application';
 import { IonNavNavigator } from './ion-nav-navigator';
-import type { IonicMenu } from './ionic-menu';
-import type { SideMenu } from './side-menu';
+import { MENU_PRESS } from '../ui/root-header';
+import { SideMenuLoader } from './side-menu-loader';
 
 defineApp();
 
@@ -24,25 +24,10 @@ export class AppRoot extends LitElement {
   private navElement?: HTMLIonNavElement;
   /** The menu's pictures are fetched when it first opens: hidden, they would compete with the home screen's. */
   private menuPicturesWanted = false;
-  /** Ionic's menu once its code has arrived; until then the menu cannot be open. */
-  private ionicMenu?: IonicMenu;
-  private menuDefined?: Promise<void>;
-  private readonly menuArrived: Promise<IonicMenu>;
-  private menuHasArrived: (menu: IonicMenu) => void = () => undefined;
-  private readonly sideMenu: SideMenu = {
-    isOpen: async () => (this.ionicMenu ? this.ionicMenu.isOpen() : false),
-    close: async () => {
-      await this.ionicMenu?.close();
-    },
-    // Asked before the menu has arrived, the choice waits for it, in the order it was made.
-    setSwipeGesture: async (enabled) => {
-      await (await this.menuArrived).setSwipeGesture(enabled);
-    },
-  };
+  private readonly sideMenu = new SideMenuLoader((error) => this.application.reportUnavailableCode(error));
 
   constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
     super();
-    this.menuArrived = new Promise((resolve) => (this.menuHasArrived = resolve));
     const nav = new IonNavNavigator(
       () => {
         if (!this.navElement) {
@@ -51,6 +36,7 @@ export class AppRoot extends LitElement {
         return this.navElement;
       },
       () => this.application.context,
+      (error) => this.application.reportUnavailableCode(error),
     );
     // The first screen to become active is the home screen; the event does not bubble.
     const homeScreenShown = new Promise<void>((resolve) =>
@@ -65,17 +51,18 @@ export class AppRoot extends LitElement {
       homeScreenIdle,
       homeScreenQuiet: homeScreenIdle.then(() => whenLeftAlone(QUIET_MS)).then(() => nextIdle()),
     });
-    void homeScreenIdle.then(() => this.defineMenu());
-    // A menu button pressed before then opens the menu as soon as it is there.
-    this.addEventListener(
-      'click',
-      (event) => {
-        if (!this.ionicMenu && (event.target as Element).closest('ion-menu-button, .menu-button-early')) {
-          void this.defineMenu().then(() => this.ionicMenu?.open());
-        }
-      },
-      { capture: true },
+    // The side menu is hidden at start: its code comes once the home screen has been drawn.
+    void homeScreenIdle.then(() =>
+      this.sideMenu.fetch().catch((error: unknown) => {
+        // A press of the menu button tries again.
+        deps.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
+      }),
     );
+    // Any tap, and any change of screen, is the user moving on from an earlier press of the
+    // stand-in menu button (whose own press comes after this, and counts again).
+    this.addEventListener('click', () => this.sideMenu.movedOn(), { capture: true });
+    this.addEventListener('ionNavWillChange', () => this.sideMenu.movedOn());
+    this.addEventListener(MENU_PRESS, () => this.sideMenu.pressed());
     this.rootParams = { ctx: this.application.context };
   }
 
@@ -90,25 +77,6 @@ export class AppRoot extends LitElement {
 
   protected override firstUpdated(): void {
     this.navElement = this.querySelector('ion-nav') ?? undefined;
-  }
-
-  /**
-   * The side menu is hidden at start, so its code is fetched once the home screen has been drawn
-   * rather than beside it, with Ionic's menu button; the title bars draw a stand-in for it until then.
-   */
-  private defineMenu(): Promise<void> {
-    this.menuDefined ??= import('./ionic-menu')
-      .then(({ defineMenuElements, ionicMenu }) => {
-        defineMenuElements();
-        this.ionicMenu = ionicMenu;
-        this.menuHasArrived(ionicMenu);
-      })
-      .catch((error: unknown) => {
-        // The next press of a menu button tries again.
-        this.menuDefined = undefined;
-        this.application.context.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
-      });
-    return this.menuDefined;
   }
 
   private showMenuPictures(): void {

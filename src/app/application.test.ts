@@ -261,6 +261,49 @@ describe('start-up', () => {
     );
   });
 
+  it('runs a table step that failed again when a screen next opens the database', async () => {
+    const { t, app } = start();
+    t.sql.openFails = true;
+    app.initializeApp();
+    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(1));
+    t.sql.openFails = false;
+    const connection = await app.context.platform.sql.open();
+    expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
+    expect(t.log.logged).toContainEqual(TABLE_CREATED);
+  });
+
+  it('tells the user once that the stored favourites could not be read', async () => {
+    const { t, app } = start();
+    t.sql.replaceStoredFile(new TextEncoder().encode('not a database'));
+    app.initializeApp();
+    await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
+    expect(await t.sql.query('select id, name from BruViaStops')).toEqual([]);
+    t.sql.replaceStoredFile('damaged again');
+    await app.createFavouritesTable();
+    expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
+  });
+
+  it('tells the user when a table it could not use gave up stored favourites', async () => {
+    const { t, app } = start();
+    await t.sql.query('CREATE TABLE BruViaStops (name TEXT)');
+    await t.sql.query("INSERT INTO BruViaStops VALUES ('Plaça Major')");
+    await app.createFavouritesTable();
+    expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
+  });
+
+  it('offers a newer release that reached the offline copy, once, and moves to it when asked', () => {
+    const { t, app } = start();
+    app.initializeApp();
+    expect(t.releases.offlineCopyKept).toBe(true);
+    t.releases.newReleaseArrives();
+    t.releases.newReleaseArrives();
+    expect(t.overlays.toasts).toEqual([
+      expect.objectContaining({ message: "Hi ha una versió nova de l'aplicació", durationMs: 0 }),
+    ]);
+    t.overlays.toasts[0]?.action?.handler();
+    expect(t.releases.moves).toBe(1);
+  });
+
   it('in a plain browser skips the phone steps, analytics and the version', async () => {
     const { t, app } = start({ platform: 'web' });
     app.initializeApp();

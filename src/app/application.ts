@@ -1,7 +1,8 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
+import { importCode } from '../platform/code-loading';
 import type { Platform } from '../platform/platform';
-import type { SqlConnection } from '../platform/sql-database';
+import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
 import type { AppContext, Shell } from './app-context';
@@ -46,21 +47,30 @@ export class Application implements Shell {
   readonly context: AppContext;
   /** The end of the last back press. */
   private backPresses: Promise<void> = Promise.resolve();
-  /** Start-up's table step, once begun: it completes whether or not the table could be made. */
-  private favouritesTable?: Promise<void>;
+  /** Start-up's table step, once begun: it yields whether the table is there to use. */
+  private favouritesTable?: Promise<boolean>;
   private databaseNeeded: () => void = () => undefined;
+  /** The telling of a press that needed code which did not arrive, while under way. */
+  private tellingUnavailable?: Promise<void>;
+  /** Notices given at most once while the app runs. */
+  private readonly told = new Set<'favourites-unreadable' | 'new-release'>();
 
   constructor(private readonly deps: ApplicationDeps) {
     this.menuOptions = createMenuOptions(deps.constants);
     this._production = deps.constants.production;
+    const sql: SqlDatabase = {
+      open: () => this.openDatabase(),
+      onSetAside: (listener) => deps.platform.sql.onSetAside(listener),
+    };
     this.context = {
       constants: deps.constants,
       params: deps.params,
-      platform: { ...deps.platform, sql: { open: () => this.openDatabase() } },
+      platform: { ...deps.platform, sql },
       nav: deps.nav,
       shell: this,
       log: deps.log,
     };
+    deps.platform.sql.onSetAside(() => this.tellFavouritesUnreadable());
   }
 
   getNav(): Navigator {
@@ -90,6 +100,53 @@ export class Application implements Shell {
     this.registerBackButtonListener();
     this.favouritesTable = this.createFavouritesTableWhenIdle();
     this.setAppInfo();
+    platform.releases.keepOfflineCopy(
+      () => this.announceNewRelease(),
+      (message) => this.deps.log.error('app', message),
+    );
+  }
+
+  /**
+   * A press needed code that did not arrive. When a new release has replaced the one running
+   * (whose files the server no longer has), the app moves onto it; otherwise, with no signal,
+   * the user is told to try again. Presses that fail together are told once.
+   */
+  reportUnavailableCode(error: unknown): void {
+    const { constants, platform, log } = this.deps;
+    log.error('app', `No s'ha pogut carregar el codi: ${String(error)}`);
+    this.tellingUnavailable ??= platform.releases
+      .moveIfReplaced()
+      .then(async (moving) => {
+        if (!moving) {
+          await platform.overlays.showToast(constants.codi_no_carregat, constants.toast_delay);
+        }
+      })
+      .finally(() => (this.tellingUnavailable = undefined));
+  }
+
+  /** A newer release waits in the offline copy: the user may move to it now, or at the next start. */
+  private announceNewRelease(): void {
+    const { constants, platform } = this.deps;
+    if (this.tellOnce('new-release')) {
+      void platform.overlays.showToast(constants.versio_nova, 0, {
+        text: constants.label_actualitzar,
+        handler: () => platform.releases.moveToNewest(),
+      });
+    }
+  }
+
+  /** The stored favourites could not be read and a new list was begun: said once. */
+  private tellFavouritesUnreadable(): void {
+    const { constants, platform } = this.deps;
+    if (this.tellOnce('favourites-unreadable')) {
+      void platform.overlays.showToast(constants.parades_no_llegides, constants.toast_delay);
+    }
+  }
+
+  private tellOnce(notice: 'favourites-unreadable' | 'new-release'): boolean {
+    const first = !this.told.has(notice);
+    this.told.add(notice);
+    return first;
   }
 
   /**
@@ -159,37 +216,50 @@ export class Application implements Shell {
    * The table step's statement waits for the home screen to be drawn, unless a screen opens the
    * database before that: then it runs at once, ahead of that screen's statements.
    */
-  private async createFavouritesTableWhenIdle(): Promise<void> {
+  private async createFavouritesTableWhenIdle(): Promise<boolean> {
     const needed = new Promise<void>((resolve) => (this.databaseNeeded = resolve));
     await Promise.race([this.deps.homeScreenIdle, needed]);
-    await this.createFavouritesTable();
+    return this.createFavouritesTable();
   }
 
-  /** The database as screens open it: never before start-up's table step has done its work. */
+  /**
+   * The database as screens open it: never before start-up's table step has done its work. A
+   * step that failed (the storage could not be opened then) is run again first.
+   */
   private async openDatabase(): Promise<SqlConnection> {
-    if (this.favouritesTable) {
+    const step = this.favouritesTable;
+    if (step) {
       this.databaseNeeded();
+      if (!(await step) && this.favouritesTable === step) {
+        this.favouritesTable = this.createFavouritesTable();
+      }
       await this.favouritesTable;
     }
     return this.deps.platform.sql.open();
   }
 
-  async createFavouritesTable(): Promise<void> {
+  /** Yields whether the table is there to use. */
+  async createFavouritesTable(): Promise<boolean> {
     const { constants, platform, log } = this.deps;
     const table = constants.table_parades;
     // The store's code belongs to the favourites screens: start-up fetches it for this step only.
-    const favourites = import('../domain/favourites');
+    const favourites = importCode(() => import('../domain/favourites'));
     try {
       const { FavouritesStore } = await favourites;
       const store = await FavouritesStore.open(platform.sql, table);
-      await store.createTable();
+      const { kept } = await store.createTable();
       log.info('app', `Taula '${table}' creada.`);
+      if (!kept) {
+        this.tellFavouritesUnreadable();
+      }
+      return true;
     } catch (error) {
       const detail = await favourites.then(
         ({ databaseErrorDetail }) => databaseErrorDetail(error),
         () => safeJson(String(error)),
       );
       log.error('app', `Error al crear la taula '${table}': ${detail}`);
+      return false;
     }
   }
 

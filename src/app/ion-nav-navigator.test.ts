@@ -63,15 +63,19 @@ const LOADED = Object.fromEntries(
   Object.entries(PAGES).map(([key, entry]) => [key, { ...entry, load: () => Promise.resolve() }]),
 ) as typeof PAGES;
 
-function navigator() {
+function navigator(pages = LOADED) {
   const element = new SlowNav();
-  const { ctx } = createTestContext();
+  const t = createTestContext();
+  const unavailable: unknown[] = [];
   return {
     element,
+    t,
+    unavailable,
     nav: new IonNavNavigator(
       () => element,
-      () => ctx,
-      LOADED,
+      () => t.ctx,
+      (error) => unavailable.push(error),
+      pages,
     ),
   };
 }
@@ -113,5 +117,34 @@ describe('the navigation stack', () => {
     expect(element.stack).toEqual(['inici-page']);
     expect(settled).toBe(true);
     await expect(nav.activePage()).resolves.toBe('inici');
+  });
+});
+
+describe('a screen whose code does not arrive', () => {
+  const offline = new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/x.js');
+
+  it('is not opened, the user is told, and the next tap opens it once the code comes', async () => {
+    let signal = false;
+    const pages = {
+      ...LOADED,
+      itinerari: { ...LOADED.itinerari, load: () => (signal ? Promise.resolve() : Promise.reject(offline)) },
+    };
+    const { element, nav, unavailable } = navigator(pages);
+    await expect(nav.push('itinerari', { linia: LINE, incidencies: [] })).resolves.toBeUndefined();
+    expect(element.stack).toEqual(['linies-bus-page']);
+    expect(unavailable).toHaveLength(1);
+    signal = true;
+    const push = nav.push('itinerari', { linia: LINE, incidencies: [] });
+    await element.endTransition();
+    await push;
+    expect(element.stack).toEqual(['linies-bus-page', 'itinerari-page']);
+  });
+
+  it('never fails its caller: a failure of the stack itself is logged', async () => {
+    const { element, nav, t } = navigator();
+    const pop = nav.pop();
+    await element.endTransition();
+    await expect(pop).resolves.toBeUndefined();
+    expect(t.log.lines('ERROR', 'app')).toEqual([expect.stringContaining('needs at least one root page')]);
   });
 });

@@ -1,3 +1,4 @@
+import { importCode, isCodeDownloadFailure } from '../platform/code-loading';
 import { nextIdle } from '../platform/idle';
 import type { AppContext } from './app-context';
 import type { Navigator } from './navigator';
@@ -28,6 +29,9 @@ const PREFETCH_WAIT_MS = 500;
  * handed (`params`), set on its element before it is attached. ion-nav would run overlapping
  * changes side by side (two screens pushed by a double tap, a pop of the last screen), so they go
  * through one queue here.
+ *
+ * A screen whose code does not arrive is not opened, and `onUnavailable` tells the user; no change
+ * of the stack ever fails its caller (a failure of ion-nav itself is logged).
  */
 export class IonNavNavigator implements Navigator {
   /** The end of the last change asked for. */
@@ -38,6 +42,7 @@ export class IonNavNavigator implements Navigator {
   constructor(
     private readonly navElement: () => NavElement,
     private readonly context: () => AppContext,
+    private readonly onUnavailable: (error: unknown) => void,
     private readonly pages: Readonly<Record<PageKey, PageEntry>> = PAGES,
   ) {}
 
@@ -47,8 +52,9 @@ export class IonNavNavigator implements Navigator {
     }
     const entry = this.pages[page];
     return this.enqueue(async () => {
-      await entry.load();
-      await this.navElement().push(entry.tag, { params, ctx: this.context() });
+      if (await this.loaded(entry)) {
+        await this.navElement().push(entry.tag, { params, ctx: this.context() });
+      }
     });
   }
 
@@ -60,8 +66,9 @@ export class IonNavNavigator implements Navigator {
     const entry = this.pages[page];
     return this.enqueue(async () => {
       try {
-        await entry.load();
-        await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
+        if (await this.loaded(entry)) {
+          await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
+        }
       } finally {
         if (this.rootAskedFor === page) {
           this.rootAskedFor = undefined;
@@ -73,7 +80,7 @@ export class IonNavNavigator implements Navigator {
   prefetch(page: PageKey): void {
     // In the next idle moment: what is being drawn now (the list that offers the screen) first.
     nextIdle(window, PREFETCH_WAIT_MS)
-      .then(() => this.pages[page].load())
+      .then(() => importCode(this.pages[page].load))
       .catch(() => undefined);
   }
 
@@ -97,13 +104,32 @@ export class IonNavNavigator implements Navigator {
     return this.queue;
   }
 
-  /** Runs `change` once every change before it has ended; its failure is its caller's alone. */
+  /** Whether the screen's code is there to open it; when it did not arrive, the user is told. */
+  private async loaded(entry: PageEntry): Promise<boolean> {
+    try {
+      await importCode(entry.load);
+      return true;
+    } catch (error) {
+      if (!isCodeDownloadFailure(error)) {
+        throw error;
+      }
+      this.onUnavailable(error);
+      return false;
+    }
+  }
+
+  /** Runs `change` once every change before it has ended. */
   private enqueue(change: () => Promise<void>): Promise<void> {
     this.changes += 1;
-    const run = this.queue.then(change).finally(() => {
-      this.changes -= 1;
-    });
-    this.queue = run.catch(() => undefined);
+    const run = this.queue
+      .then(change)
+      .catch((error: unknown) => {
+        this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
+      })
+      .finally(() => {
+        this.changes -= 1;
+      });
+    this.queue = run;
     return run;
   }
 }

@@ -2,7 +2,8 @@ import type { PageKey, PageParams, PushedPage, RootPage } from './pages';
 
 /**
  * The one navigation stack of the app. Its changes happen one after another, each on the stack as
- * the one before left it.
+ * the one before left it. None of them fails: a screen that cannot be opened (its code did not
+ * arrive) is not, and the user is told.
  */
 export interface Navigator {
   /**

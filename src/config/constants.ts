@@ -194,6 +194,9 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     info_scan:
       "Cada parada de bus conté un codi QR al cartell d'informació. Escaneja aquest codi per obtenir informació en temps real sobre aquest servei.",
     scan: 'Escanejar',
+    // The app's own code did not arrive, and a newer release of the app is waiting.
+    codi_no_carregat: "No s'ha pogut carregar. Comprova la connexió i torna-ho a provar.",
+    versio_nova: "Hi ha una versió nova de l'aplicació",
     // Arrivals
     propers_busos: 'Propers busos',
     linia: 'Línia',
@@ -222,6 +225,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     toast_treure_parada: 'Eliminat de les meves parades',
     // A stop whose code the favourites cannot keep as the operator sent it.
     toast_parada_no_desable: 'Aquesta parada no es pot desar a les meves parades',
+    // A favourite that the phone's storage did not keep (full, refused...).
+    toast_parada_no_desada: "No s'ha pogut desar la parada",
+    // The stored favourites could not be read, and a new, empty list was begun.
+    parades_no_llegides: "No s'han pogut llegir les teves parades desades",
     descarregar_pdf: "Vols descarregar els horaris d'aquesta línia en format PDF?",
     document_no_disponible: 'No es pot obrir el document.',
     // Incidents

@@ -98,8 +98,76 @@ describe('FavouritesStore', () => {
 
   it('keeps its rows when the table is created again', async () => {
     await store.add({ id: 95, name: 'Plaça Major' });
-    await store.createTable();
+    await expect(store.createTable()).resolves.toEqual({ kept: true });
     expect(await store.all()).toEqual([{ id: 95, name: 'Plaça Major' }]);
+  });
+});
+
+describe('a stored table that cannot hold favourites as the app writes them', () => {
+  async function storeOver(create: string, ...rows: string[]) {
+    const database = new TestDatabase();
+    await database.query(create);
+    for (const row of rows) {
+      await database.query(row);
+    }
+    return { database, store: new FavouritesStore(await database.open(), TABLE) };
+  }
+
+  it.each<[string, string, string[], boolean, { id: number; name: string }[]]>([
+    [
+      'has no name column',
+      `CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY)`,
+      [`INSERT INTO ${TABLE} VALUES (95)`],
+      true,
+      [{ id: 95, name: '' }],
+    ],
+    [
+      'has another column that must be given a value',
+      `CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT, zone TEXT NOT NULL)`,
+      [`INSERT INTO ${TABLE} VALUES (95, 'Plaça Major', 'A')`],
+      true,
+      [{ id: 95, name: 'Plaça Major' }],
+    ],
+    [
+      'keys on text',
+      `CREATE TABLE ${TABLE} (id TEXT PRIMARY KEY, name TEXT)`,
+      [`INSERT INTO ${TABLE} VALUES ('120', 'Sant Roc')`, `INSERT INTO ${TABLE} VALUES ('12a', 'Rara')`],
+      false,
+      [{ id: 120, name: 'Sant Roc' }],
+    ],
+    [
+      'has no id',
+      `CREATE TABLE ${TABLE} (name TEXT)`,
+      [`INSERT INTO ${TABLE} VALUES ('Plaça Major')`],
+      false,
+      [],
+    ],
+  ])(
+    '%s: it is set aside and a new one made with the rows it could give',
+    async (_case, create, rows, kept, after) => {
+      const { database, store: repaired } = await storeOver(create, ...rows);
+      await expect(repaired.createTable()).resolves.toEqual({ kept });
+      expect(await repaired.allById()).toEqual(after);
+      await repaired.add({ id: 131, name: 'Nova' });
+      const tables = await database.query(
+        `SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`,
+      );
+      expect(tables.map((table) => table.name)).toEqual([
+        TABLE,
+        expect.stringMatching(/^BruViaStops_apartada_\d+$/),
+      ]);
+      const [aside] = await database.query(`SELECT count(*) AS n FROM ${String(tables[1]?.name)}`);
+      expect(aside?.n).toBe(rows.length);
+    },
+  );
+
+  it('a table with an extra column that has a default, or may be empty, is used as it is', async () => {
+    const { database, store: kept } = await storeOver(
+      `CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT, note TEXT, added INTEGER NOT NULL DEFAULT 0)`,
+    );
+    await expect(kept.createTable()).resolves.toEqual({ kept: true });
+    await kept.add({ id: 95, name: 'Plaça Major' });
+    expect(await database.query(`SELECT count(*) AS n FROM sqlite_master`)).toEqual([{ n: 1 }]);
   });
 });
 

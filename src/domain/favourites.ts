@@ -25,8 +25,56 @@ export class FavouritesStore {
     return new FavouritesStore(await sql.open(), table);
   }
 
-  async createTable(): Promise<void> {
-    await this.connection.run(`CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, name TEXT)`);
+  /**
+   * Makes the table when it is missing. A table of that name that cannot hold favourites as the
+   * app writes them (no `name`, no integer key `id`, or another column that must be given a
+   * value) is set aside in the same file under a name of its own, and a new table is made with
+   * every row it could give. Yields whether every stored favourite was kept.
+   */
+  async createTable(): Promise<{ kept: boolean }> {
+    const columns = (await this.connection.run(
+      `PRAGMA table_info(${this.table})`,
+    )) as unknown as TableColumn[];
+    if (columns.length === 0) {
+      await this.connection.run(this.createStatement());
+      return { kept: true };
+    }
+    if (holdsFavourites(columns)) {
+      return { kept: true };
+    }
+    return this.rebuildTable(columns);
+  }
+
+  private createStatement(): string {
+    return `CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, name TEXT)`;
+  }
+
+  private async rebuildTable(columns: readonly TableColumn[]): Promise<{ kept: boolean }> {
+    const aside = `${this.table}_apartada_${new Date().toISOString().replace(/\D/g, '')}`;
+    const before = await this.count();
+    const has = (name: string) => columns.some((column) => column.name === name);
+    // Only ids that the integer key holds as they are: any other row stays in the table set aside.
+    const copy = has('id')
+      ? [
+          {
+            sql:
+              `INSERT OR IGNORE INTO ${this.table} (id, name) SELECT CAST(id AS INTEGER), ` +
+              `${has('name') ? 'name' : 'NULL'} FROM ${aside} ` +
+              `WHERE typeof(id) = 'integer' OR (typeof(id) = 'text' AND CAST(CAST(id AS INTEGER) AS TEXT) = id)`,
+          },
+        ]
+      : [];
+    await this.connection.transaction([
+      { sql: `ALTER TABLE ${this.table} RENAME TO ${aside}` },
+      { sql: this.createStatement() },
+      ...copy,
+    ]);
+    return { kept: (await this.count()) === before };
+  }
+
+  private async count(): Promise<number> {
+    const [row] = await this.connection.run(`SELECT count(*) AS n FROM ${this.table}`);
+    return Number(row?.n ?? 0);
   }
 
   /**
@@ -54,6 +102,28 @@ export class FavouritesStore {
   async allById(): Promise<Favourite[]> {
     return (await this.connection.run(`SELECT id, name FROM ${this.table} ORDER BY id ASC`)).map(favourite);
   }
+}
+
+/** A column as SQLite describes a table's columns. */
+interface TableColumn {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+/** Whether a table has the shape that the app reads and writes favourites in. */
+function holdsFavourites(columns: readonly TableColumn[]): boolean {
+  const id = columns.find((column) => column.name === 'id');
+  const keyed =
+    id?.pk === 1 && id.type.toUpperCase() === 'INTEGER' && columns.every((c) => c === id || c.pk === 0);
+  const others = columns.filter((column) => column.name !== 'id' && column.name !== 'name');
+  return (
+    keyed &&
+    columns.some((column) => column.name === 'name') &&
+    others.every((column) => column.notnull === 0 || column.dflt_value !== null)
+  );
 }
 
 /** Whether a favourite is the stop with this id, matched as ids are across records. */

@@ -1,14 +1,26 @@
 import type { Constants } from '../config/constants';
+import { importCode, once } from '../platform/code-loading';
 import type { PlatformName } from '../platform/device';
 import type { Log } from '../services/log';
-import { GoogleMapFactory } from './google/google-map-factory';
-import { googleMapsScriptUrl } from './google/google-maps-loader';
-import { LeafletMapFactory } from './leaflet/leaflet-map-factory';
 import type { MapFactory } from './map-view';
 
-/** The map adapter that the build's Env chose. */
+/**
+ * The map adapter that the build's Env chose. Its own code, like the map library it loads, comes
+ * when start-up or a map screen first asks for a map, not with the first screen.
+ */
 export function createMapFactory(constants: Constants, platform: PlatformName, log: Log): MapFactory {
-  return constants.map_adapter === 'google'
-    ? new GoogleMapFactory(googleMapsScriptUrl(constants, platform))
-    : new LeafletMapFactory(log);
+  const factory = once(async (): Promise<MapFactory> =>
+    constants.map_adapter === 'google'
+      ? importCode(() => import('./google/google-map-factory')).then(
+          ({ GoogleMapFactory, googleMapsScriptUrl }) =>
+            new GoogleMapFactory(googleMapsScriptUrl(constants, platform)),
+        )
+      : importCode(() => import('./leaflet/leaflet-map-factory')).then(
+          ({ LeafletMapFactory }) => new LeafletMapFactory(log),
+        ),
+  );
+  return {
+    load: async () => (await factory()).load(),
+    create: async (element, options) => (await factory()).create(element, options),
+  };
 }

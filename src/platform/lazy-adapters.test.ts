@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';
+import { CodeUnavailable } from './code-loading';
 import { lazyOverlays, lazyPickers, lazyQrScanner } from './lazy-adapters';
 
 const options = {
@@ -64,5 +65,29 @@ describe('lazy adapters', () => {
     await vi.waitFor(() => expect(scanner.scanning).toBe(true));
     scanner.read('95');
     await expect(read).resolves.toBe('95');
+  });
+
+  it("without the overlays' code, still show what a notice or an alert says, and never fail", async () => {
+    vi.useFakeTimers();
+    const overlays = lazyOverlays(() => Promise.reject(new CodeUnavailable(new Error('offline'))));
+    await expect(overlays.showBusy('Carregant...')).resolves.toBeUndefined();
+    await overlays.showToast('Parada no trobada', 2000);
+    const notice = () => document.querySelector('.plain-notice');
+    expect([notice()?.textContent, notice()?.getAttribute('role')]).toEqual(['Parada no trobada', 'alert']);
+    vi.advanceTimersByTime(2000);
+    expect(notice()).toBeNull();
+    await overlays.showAlert({
+      title: 'Error',
+      message: 'El servei no respon.',
+      buttons: [{ text: "D'acord" }],
+    });
+    expect(notice()?.textContent).toBe('Error: El servei no respon.');
+    await expect(overlays.closeTop()).resolves.toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('pass on a failure of the overlays that is not a missing download', async () => {
+    const overlays = lazyOverlays(() => Promise.reject(new Error('broken')));
+    await expect(overlays.showToast('x', 2000)).rejects.toThrow('broken');
   });
 });

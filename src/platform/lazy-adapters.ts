@@ -1,20 +1,12 @@
 import { defer, from, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
-import type { AlertOptions, Overlays } from './overlays';
+import { isCodeDownloadFailure, once } from './code-loading';
+import type { AlertOptions, Overlays, ToastAction } from './overlays';
 import type { PickerOptions, Pickers } from './pickers';
+import { whenIdle } from './idle';
+import { showPlainNotice } from './plain-notice';
+import type { Releases } from './releases';
 import type { QrScanner } from './qr-scanner';
-
-/** Loads an adapter's module the first time the adapter is used, and only once. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 /**
  * Adapters that only some screens use stay off the start-up path: they are fetched when the
@@ -29,19 +21,50 @@ export function lazyPickers(load: () => Promise<Pickers>): Pickers {
  * Alerts, toasts and the busy dialog: the home screen draws none, so their code comes once
  * `fetchAhead` resolves (nearly every other screen opens with the busy dialog), or with the first
  * of them, or the first back press. What is asked before it arrives is done in order.
+ *
+ * Without their code (no signal on a first visit) a notice or an alert is still read, as a plain
+ * notice of its text, and the busy dialog is left out; they never fail the work that shows them.
  */
 export function lazyOverlays(load: () => Promise<Overlays>, fetchAhead?: Promise<void>): Overlays {
   const overlays = once(load);
   fetchAhead?.then(overlays).catch(() => undefined);
+  const orPlain = async (show: (loaded: Overlays) => Promise<void>, text: string, durationMs: number) => {
+    try {
+      await show(await overlays());
+    } catch (error) {
+      if (!isCodeDownloadFailure(error)) {
+        throw error;
+      }
+      showPlainNotice(text, durationMs);
+    }
+  };
+  const orNothing = async <T>(work: (loaded: Overlays) => Promise<T>, otherwise: T): Promise<T> => {
+    try {
+      return await work(await overlays());
+    } catch (error) {
+      if (!isCodeDownloadFailure(error)) {
+        throw error;
+      }
+      return otherwise;
+    }
+  };
   return {
-    showAlert: async (options: AlertOptions) => (await overlays()).showAlert(options),
-    showToast: async (message: string, durationMs: number) =>
-      (await overlays()).showToast(message, durationMs),
-    showBusy: async (message: string) => (await overlays()).showBusy(message),
-    hideBusy: async () => (await overlays()).hideBusy(),
-    closeTop: async () => (await overlays()).closeTop(),
+    showAlert: (options: AlertOptions) =>
+      orPlain((loaded) => loaded.showAlert(options), `${options.title}: ${options.message}`, PLAIN_ALERT_MS),
+    showToast: (message: string, durationMs: number, action?: ToastAction) =>
+      orPlain(
+        (loaded) => loaded.showToast(message, durationMs, action),
+        message,
+        durationMs || PLAIN_ALERT_MS,
+      ),
+    showBusy: (message: string) => orNothing((loaded) => loaded.showBusy(message), undefined),
+    hideBusy: () => orNothing((loaded) => loaded.hideBusy(), undefined),
+    closeTop: () => orNothing((loaded) => loaded.closeTop(), false),
   };
 }
+
+/** How long an alert's text stays when it can only be shown as a plain notice. */
+const PLAIN_ALERT_MS = 4000;
 
 export function lazyQrScanner(load: () => Promise<QrScanner>): QrScanner {
   const scanner = once(load);
@@ -50,5 +73,40 @@ export function lazyQrScanner(load: () => Promise<QrScanner>): QrScanner {
     showPreview: async () => (await scanner()).showPreview(),
     resumePreview: async () => (await scanner()).resumePreview(),
     release: async () => (await scanner()).release(),
+  };
+}
+
+/** How long the offline copy waits for the page to be idle before it is kept anyway. */
+const COPY_IDLE_TIMEOUT_MS = 10_000;
+
+/**
+ * The browser build's releases and offline copy, whose code comes once the home screen has been
+ * drawn and the page is idle (filling the copy must never compete with the first screen's bytes),
+ * or when a failed download first asks whether a new release has replaced this one.
+ */
+export function lazyReleases(load: () => Promise<Releases>): Releases {
+  const releases = once(load);
+  return {
+    moveIfReplaced: () =>
+      releases().then(
+        (loaded) => loaded.moveIfReplaced(),
+        () => false,
+      ),
+    moveToNewest: () =>
+      void releases().then(
+        (loaded) => loaded.moveToNewest(),
+        () => window.location.reload(),
+      ),
+    keepOfflineCopy: (onNewRelease, onError) => {
+      const keep = (): Promise<void> =>
+        releases().then(
+          (loaded) => loaded.keepOfflineCopy(onNewRelease, onError),
+          (error: unknown) => {
+            onError(`No s'ha pogut desar l'aplicació per fer-la servir sense connexió: ${String(error)}`);
+            window.addEventListener('online', () => void keep(), { once: true });
+          },
+        );
+      void whenIdle(window, COPY_IDLE_TIMEOUT_MS).then(keep);
+    },
   };
 }

@@ -10,11 +10,20 @@ export interface AlertOptions {
   buttons: AlertButton[];
 }
 
+/** A button on a notice: it runs its handler and closes the notice. */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /** Modal alerts, bottom toasts and the busy dialog. */
 export interface Overlays {
   showAlert(options: AlertOptions): Promise<void>;
-  /** A notice at the bottom of the screen for `durationMs`. */
-  showToast(message: string, durationMs: number): Promise<void>;
+  /**
+   * A notice at the bottom of the screen for `durationMs`; with an action, a button on it, and
+   * a `durationMs` of 0 keeps it until the button is pressed.
+   */
+  showToast(message: string, durationMs: number, action?: ToastAction): Promise<void>;
   /** The modal busy dialog with a text; the user cannot dismiss it. */
   showBusy(message: string): Promise<void>;
   hideBusy(): Promise<void>;

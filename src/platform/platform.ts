@@ -9,6 +9,7 @@ import type { Overlays } from './overlays';
 import type { Permissions } from './permissions';
 import type { Pickers } from './pickers';
 import type { QrScanner } from './qr-scanner';
+import type { Releases } from './releases';
 import type { SqlDatabase } from './sql-database';
 import type { MapFactory } from '../maps/map-view';
 
@@ -26,6 +27,8 @@ export interface Platform {
   analytics: Analytics;
   externalApps: ExternalApps;
   sql: SqlDatabase;
+  /** The app's own release, and the browser build's offline copy of it. */
+  releases: Releases;
   maps: MapFactory;
   /** The client of the operator's services. */
   http: Http;

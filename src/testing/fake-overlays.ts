@@ -1,9 +1,9 @@
-import type { AlertOptions, Overlays } from '../platform/overlays';
+import type { AlertOptions, Overlays, ToastAction } from '../platform/overlays';
 
 /** Alerts, toasts and the busy dialog, kept where the test can read and press them. */
 export class FakeOverlays implements Overlays {
   readonly alerts: AlertOptions[] = [];
-  readonly toasts: { message: string; durationMs: number }[] = [];
+  readonly toasts: { message: string; durationMs: number; action?: ToastAction }[] = [];
   busyShown = false;
   /** How many times the busy dialog went up. */
   busyCount = 0;
@@ -13,8 +13,8 @@ export class FakeOverlays implements Overlays {
     return Promise.resolve();
   }
 
-  showToast(message: string, durationMs: number): Promise<void> {
-    this.toasts.push({ message, durationMs });
+  showToast(message: string, durationMs: number, action?: ToastAction): Promise<void> {
+    this.toasts.push({ message, durationMs, ...(action ? { action } : {}) });
     return Promise.resolve();
   }
 

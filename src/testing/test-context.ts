@@ -17,6 +17,7 @@ import { FakeOverlays } from './fake-overlays';
 import { FakePermissions } from './fake-permissions';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
+import { FakeReleases } from './fake-releases';
 import { FakeShell } from './fake-shell';
 import { TestDatabase } from './test-database';
 
@@ -51,6 +52,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     analytics: new FakeAnalytics(),
     externalApps: new FakeExternalApps(),
     sql: new TestDatabase(),
+    releases: new FakeReleases(),
     maps: new FakeMapFactory(),
     http: new FakeHttp(),
     nativeHttp: new FakeNativeHttp(),
@@ -72,6 +74,7 @@ export function createTestContext(options: TestContextOptions = {}) {
       analytics: fakes.analytics,
       externalApps: fakes.externalApps,
       sql: fakes.sql,
+      releases: fakes.releases,
       maps: fakes.maps,
       http: fakes.http,
       nativeHttp: fakes.nativeHttp,

@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
-import { SqlJsDatabase, memoryStorage } from '../platform/web/sql-js-database';
-import type { SqlConnection, SqlDatabase, SqlRow, SqlValue } from '../platform/sql-database';
+import { memoryStorage } from '../platform/web/database-storage';
+import { SqlJsDatabase } from '../platform/web/sql-js-database';
+import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
 
 /**
  * The real SQLite engine in memory, with the statements it ran and a way to make the next
@@ -12,7 +13,8 @@ export class TestDatabase implements SqlDatabase {
   opens = 0;
   openFails = false;
   private readonly failures: { pattern: RegExp; error: Error }[] = [];
-  private readonly engine = new SqlJsDatabase(() => initSqlJs(), memoryStorage());
+  private readonly storage = memoryStorage();
+  private readonly engine = new SqlJsDatabase(() => initSqlJs(), this.storage);
 
   async open(): Promise<SqlConnection> {
     this.opens += 1;
@@ -22,12 +24,26 @@ export class TestDatabase implements SqlDatabase {
     const connection = await this.engine.open();
     return {
       run: (sql, params = []) => this.run(connection, sql, params),
+      transaction: (statements) => this.transaction(connection, statements),
     };
+  }
+
+  onSetAside(listener: () => void): void {
+    this.engine.onSetAside(listener);
   }
 
   /** The next statement matching `pattern` fails with `message`. */
   failNext(pattern: RegExp, message = 'database is locked'): void {
     this.failures.push({ pattern, error: new Error(message) });
+  }
+
+  /** Puts another stored file in place, as a damaged write or another tab would: read by the next statement. */
+  replaceStoredFile(value: unknown): void {
+    this.storage.values.set('local.sqlite', value);
+    this.storage.values.set(
+      'local.sqlite.generation',
+      Number(this.storage.values.get('local.sqlite.generation') ?? 0) + 1,
+    );
   }
 
   /** Runs a statement directly, for a test's own set-up and checks. */
@@ -37,6 +53,16 @@ export class TestDatabase implements SqlDatabase {
   }
 
   private async run(connection: SqlConnection, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    this.record({ sql, params });
+    return connection.run(sql, params);
+  }
+
+  private async transaction(connection: SqlConnection, statements: readonly SqlStatement[]): Promise<void> {
+    statements.forEach((statement) => this.record(statement));
+    await connection.transaction(statements);
+  }
+
+  private record({ sql, params = [] }: SqlStatement): void {
     this.statements.push({ sql, params });
     const index = this.failures.findIndex((failure) => failure.pattern.test(sql));
     const failure = this.failures[index];
@@ -44,6 +70,5 @@ export class TestDatabase implements SqlDatabase {
       this.failures.splice(index, 1);
       throw failure.error;
     }
-    return connection.run(sql, params);
   }
 }

@@ -3,6 +3,13 @@ import menuOutline from 'virtual:ionicon/menuOutline';
 import menuSharp from 'virtual:ionicon/menuSharp';
 import type { Constants } from '../config/constants';
 
+/** What the stand-in menu button sends up to the app's root when pressed. */
+export const MENU_PRESS = 'bruvia-menu-press';
+
+function pressMenu(event: Event): void {
+  event.currentTarget?.dispatchEvent(new CustomEvent(MENU_PRESS, { bubbles: true, composed: true }));
+}
+
 /**
  * The title bar of a root screen: the side-menu button, the title, and optional end buttons.
  *
@@ -20,7 +27,12 @@ export function rootHeader(
     <ion-toolbar color="primary">
       <ion-buttons slot="start"
         ><ion-menu-button auto-hide="false" aria-label=${constants.label_menu}></ion-menu-button
-        ><button type="button" class="menu-button-early" aria-label=${constants.label_menu}>
+        ><button
+          type="button"
+          class="menu-button-early"
+          aria-label=${constants.label_menu}
+          @click=${pressMenu}
+        >
           <ion-icon icon=${ios ? menuOutline : menuSharp} aria-hidden="true"></ion-icon></button
       ></ion-buttons>
       <ion-title role="heading" aria-level="1">${title}</ion-title>

@@ -1,6 +1,9 @@
+import { importCode } from '../../platform/code-loading';
 import type { MapFactory, MapOptions, MapView } from '../map-view';
 import type { GoogleMapsApi } from './google-map-view';
 import { loadScriptOnce } from './google-maps-loader';
+
+export { googleMapsScriptUrl } from './google-maps-loader';
 
 /** Maps drawn by Google's map library, which start-up begins to load without waiting for it. */
 export class GoogleMapFactory implements MapFactory {
@@ -16,7 +19,10 @@ export class GoogleMapFactory implements MapFactory {
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     // The adapter's own code is only fetched with the first map, off the start-up path.
-    const [{ GoogleMapView }] = await Promise.all([import('./google-map-view'), this.load()]);
+    const [{ GoogleMapView }] = await Promise.all([
+      importCode(() => import('./google-map-view')),
+      this.load(),
+    ]);
     const api = (globalThis as { google?: { maps?: GoogleMapsApi } }).google?.maps;
     if (!api) {
       throw new Error('Mapa no disponible');

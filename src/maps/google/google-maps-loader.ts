@@ -1,6 +1,7 @@
 import type { Constants } from '../../config/constants';
 import type { PlatformName } from '../../platform/device';
 import { platformGoogleKey } from '../../config/google-key';
+import { once } from '../../platform/code-loading';
 
 /**
  * The address of Google's map library with the platform's key and the places and geometry
@@ -17,22 +18,20 @@ export function googleMapsScriptUrl(
   return `${constants.google_host}/maps/api/js?key=${key}&libraries=places,geometry`;
 }
 
-/** Loads a classic script once; later calls share the first load. */
+/** Loads a classic script once; later calls share the first load, or try again after a failure. */
 export function loadScriptOnce(url: string): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () => {
-    loading ??= new Promise<void>((resolve, reject) => {
-      const script = document.createElement('script');
-      script.src = url;
-      script.async = true;
-      script.onload = () => resolve();
-      script.onerror = () => {
-        loading = undefined;
-        script.remove();
-        reject(new Error("No s'ha pogut carregar la llibreria de mapes de Google"));
-      };
-      document.head.append(script);
-    });
-    return loading;
-  };
+  return once(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const script = document.createElement('script');
+        script.src = url;
+        script.async = true;
+        script.onload = () => resolve();
+        script.onerror = () => {
+          script.remove();
+          reject(new Error("No s'ha pogut carregar la llibreria de mapes de Google"));
+        };
+        document.head.append(script);
+      }),
+  );
 }

@@ -1,3 +1,4 @@
+import { importCode, once } from '../../platform/code-loading';
 import type { Log } from '../../services/log';
 import type { MapFactory, MapOptions, MapView } from '../map-view';
 import type * as LeafletViewModule from './leaflet-map-view';
@@ -10,7 +11,9 @@ type LeafletModule = typeof LeafletViewModule;
  * itself.
  */
 export class LeafletMapFactory implements MapFactory {
-  private loading: Promise<LeafletModule> | undefined;
+  private readonly module: () => Promise<LeafletModule> = once(() =>
+    importCode(() => import('./leaflet-map-view')),
+  );
 
   constructor(private readonly log: Pick<Log, 'always'>) {}
 
@@ -21,13 +24,5 @@ export class LeafletMapFactory implements MapFactory {
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     const { LeafletMapView } = await this.module();
     return new LeafletMapView(element, options, this.log);
-  }
-
-  private module(): Promise<LeafletModule> {
-    this.loading ??= import('./leaflet-map-view').catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
   }
 }

@@ -14,9 +14,11 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { EmailComposer } from 'capacitor-email-composer';
 import { NativeSettings } from 'capacitor-native-settings';
+import { importCode } from '../code-loading';
 import { whenIdle } from '../idle';
 import { lazyOverlays } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
+import { fixedRelease } from '../releases';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorGeolocation } from './capacitor-geolocation';
 import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
@@ -38,7 +40,7 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios'): Device
   return {
     device,
     overlays: lazyOverlays(
-      () => import('../web/ionic-overlays').then((m) => new m.IonicOverlays()),
+      () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
       whenIdle(),
     ),
     geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
@@ -49,6 +51,7 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios'): Device
     analytics: new CapacitorAnalytics(FirebaseAnalytics),
     externalApps: new CapacitorExternalApps(Browser, AppLauncher, EmailComposer),
     sql: new CapacitorSqlDatabase(new SQLiteConnection(CapacitorSQLite)),
+    releases: fixedRelease,
     http: new CapacitorHttpClient(CapacitorHttp),
     nativeHttp: new CapacitorNativeHttp(CapacitorHttp),
   };

@@ -1,11 +1,13 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlConnection, SqlDatabase, SqlRow, SqlValue } from '../sql-database';
+import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql-database';
 
 const DATABASE = 'bruvia';
 
 /**
  * The app's local database on the phone's own SQLite. Every handle shares one connection;
- * statements run one by one, outside any transaction, with bound parameters.
+ * statements run one by one, outside any transaction unless asked, with bound parameters. The
+ * app is the phone's only writer of its file, and SQLite's own journal keeps it whole, so there
+ * is no damaged file to set aside here.
  */
 export class CapacitorSqlDatabase implements SqlDatabase {
   private connection?: Promise<SQLiteDBConnection>;
@@ -19,8 +21,13 @@ export class CapacitorSqlDatabase implements SqlDatabase {
       throw error;
     });
     const database = await this.connection;
-    return { run: (sql, params) => run(database, sql, params) };
+    return {
+      run: (sql, params) => run(database, sql, params),
+      transaction: (statements) => transaction(database, statements),
+    };
   }
+
+  onSetAside(): void {}
 
   private async connect(): Promise<SQLiteDBConnection> {
     const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
@@ -45,4 +52,11 @@ async function run(
   }
   await database.run(sql, [...params], false);
   return [];
+}
+
+async function transaction(database: SQLiteDBConnection, statements: readonly SqlStatement[]): Promise<void> {
+  await database.executeSet(
+    statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
+    true,
+  );
 }

@@ -1,5 +1,6 @@
 import type { AppVersion, Device, Keyboard } from '../device';
 import { WebDevice } from '../web/web-device';
+import { phoneScreens } from './phone-screens';
 
 const KEYBOARD_HEIGHT = 280;
 
@@ -91,7 +92,9 @@ export class SimulatedDevice implements Device {
 
   exitApp(): void {
     window.__appExited = true;
-    void import('./phone-ui').then((ui) => ui.showAppExited());
+    phoneScreens()
+      .then((ui) => ui.showAppExited())
+      .catch(() => undefined);
   }
 
   onResume(handler: () => void): () => void {
@@ -106,11 +109,13 @@ export class SimulatedDevice implements Device {
       return;
     }
     this.locked = true;
-    void import('./phone-ui').then((ui) => {
-      if (this.locked) {
-        this.removeLockScreen ??= ui.showLockScreen();
-      }
-    });
+    phoneScreens()
+      .then((ui) => {
+        if (this.locked) {
+          this.removeLockScreen ??= ui.showLockScreen();
+        }
+      })
+      .catch(() => undefined);
   }
 
   private unlock(): void {

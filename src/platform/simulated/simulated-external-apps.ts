@@ -1,8 +1,9 @@
 import type { ExternalApps, MailDraft } from '../external-apps';
+import { phoneScreens } from './phone-screens';
 import type { SimulatedSettings } from './settings';
 
 async function showNotice(text: string): Promise<void> {
-  const { showSystemNotice } = await import('./phone-ui');
+  const { showSystemNotice } = await phoneScreens();
   showSystemNotice(text);
 }
 

@@ -1,4 +1,5 @@
 import { PositionError, type Geolocation, type Position, type PositionOptions } from '../geolocation';
+import { phoneScreens } from './phone-screens';
 import type { SimulatedPermissions } from './simulated-permissions';
 import type { SimulatedSettings } from './settings';
 
@@ -61,7 +62,7 @@ export class SimulatedGeolocation implements Geolocation {
   }
 
   async openLocationSettings(): Promise<void> {
-    const { showSystemDialog } = await import('./phone-ui');
+    const { showSystemDialog } = await phoneScreens();
     const answer = await showSystemDialog('Ubicació', "Utilitza la ubicació d'aquest dispositiu", [
       'Activa la ubicació',
       'Tanca',

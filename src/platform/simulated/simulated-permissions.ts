@@ -1,4 +1,5 @@
 import type { PermissionName, Permissions } from '../permissions';
+import { phoneScreens } from './phone-screens';
 import type { SimulatedSettings } from './settings';
 
 const QUESTIONS: Record<PermissionName, string> = {
@@ -23,7 +24,7 @@ export class SimulatedPermissions implements Permissions {
     if (this.mode !== 'ask') {
       return this.isGranted(permission);
     }
-    const { showSystemDialog } = await import('./phone-ui');
+    const { showSystemDialog } = await phoneScreens();
     const answer = await showSystemDialog('Permís', QUESTIONS[permission], ['Permet-ho', 'No ho permetis']);
     if (answer === 0) {
       this.granted.add(permission);

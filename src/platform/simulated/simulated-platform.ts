@@ -1,7 +1,9 @@
+import { importCode } from '../code-loading';
 import { whenIdle } from '../idle';
 import { lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
+import { createBrowserReleases } from '../web/browser-releases-when-idle';
 import { FetchHttp } from '../web/fetch-http';
 import { FetchNativeHttp } from '../web/fetch-native-http';
 import type { SimulatedSettings } from './settings';
@@ -21,17 +23,22 @@ export function createSimulatedPlatform(
   return {
     device,
     overlays: lazyOverlays(
-      () => import('../web/ionic-overlays').then((m) => new m.IonicOverlays()),
+      () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
       whenIdle(),
     ),
     geolocation: new SimulatedGeolocation(settings, permissions),
     permissions,
-    qrScanner: lazyQrScanner(() => import('./simulated-qr-scanner').then((m) => new m.SimulatedQrScanner())),
-    pickers: lazyPickers(() => import('../web/ionic-pickers').then((m) => new m.IonicPickers())),
+    qrScanner: lazyQrScanner(() =>
+      importCode(() => import('./simulated-qr-scanner')).then((m) => new m.SimulatedQrScanner()),
+    ),
+    pickers: lazyPickers(() =>
+      importCode(() => import('../web/ionic-pickers')).then((m) => new m.IonicPickers()),
+    ),
     network: new SimulatedNetwork(settings),
     analytics: new SimulatedAnalytics(),
     externalApps: new SimulatedExternalApps(settings),
     sql: createBrowserDatabase(),
+    releases: createBrowserReleases(),
     http: new FetchHttp(),
     nativeHttp: new FetchNativeHttp(),
   };

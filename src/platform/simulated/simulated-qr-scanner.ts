@@ -1,4 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
+import { importCode } from '../code-loading';
 import type { QrScanner } from '../qr-scanner';
 
 /** Frames looked at per second: enough to feel instant, little enough to leave the phone cool. */
@@ -41,7 +42,7 @@ async function nativeDecoder(): Promise<FrameDecoder | undefined> {
 
 /** jsQR over the frame's pixels; loaded only once a scan starts, never at start-up. */
 async function jsQrDecoder(): Promise<FrameDecoder> {
-  const { default: jsQR } = await import('jsqr');
+  const { default: jsQR } = await importCode(() => import('jsqr'));
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) {

@@ -1,27 +1,35 @@
+import { importCode, once } from '../code-loading';
 import type { SqlConnection, SqlDatabase } from '../sql-database';
-import type { SqlJsDatabase } from './sql-js-database';
+
+/** The name of the lock that every tab of the app takes around a statement. */
+const LOCK = 'bruvia.local-database';
 
 /**
  * The local database of a browser: SQLite in WebAssembly, kept in IndexedDB. Its code, like the
- * engine, is fetched on the first open, which start-up makes only once the home screen is drawn.
+ * engine, is fetched on the first open, which start-up makes only once the home screen is drawn;
+ * an open that failed (no signal, storage refused) is tried again by the next.
  */
 export function createBrowserDatabase(): SqlDatabase {
-  let database: Promise<SqlJsDatabase> | undefined;
-  const start = async () => {
-    // The engine's code and the database's own are fetched side by side.
-    const engine = import('./sql-js-browser');
-    engine.catch(() => undefined);
-    const { SqlJsDatabase, indexedDbStorage } = await import('./sql-js-database');
-    return new SqlJsDatabase(() => engine.then((module) => module.loadBrowserEngine()), indexedDbStorage());
-  };
+  const setAsideListeners: (() => void)[] = [];
+  const database = once(async () => {
+    // The engine's code and the database's own are fetched side by side; the engine is asked
+    // for again (the browser hands over this same download) when it is first needed.
+    const engine = () => importCode(() => import('./sql-js-browser'));
+    engine().catch(() => undefined);
+    const [{ SqlJsDatabase, tabsLock }, { indexedDbStorage }] = await Promise.all([
+      importCode(() => import('./sql-js-database')),
+      importCode(() => import('./database-storage')),
+    ]);
+    const opened = new SqlJsDatabase(
+      () => engine().then((module) => module.loadBrowserEngine()),
+      indexedDbStorage(),
+      tabsLock(LOCK),
+    );
+    opened.onSetAside(() => setAsideListeners.forEach((listener) => listener()));
+    return opened;
+  });
   return {
-    open: async (): Promise<SqlConnection> => {
-      database ??= start().catch((error: unknown) => {
-        // A later open tries again.
-        database = undefined;
-        throw error;
-      });
-      return (await database).open();
-    },
+    open: async (): Promise<SqlConnection> => (await database()).open(),
+    onSetAside: (listener) => setAsideListeners.push(listener),
   };
 }

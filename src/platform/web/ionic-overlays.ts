@@ -1,5 +1,6 @@
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import type { AlertOptions, Overlays } from '../overlays';
+import { importCode, once } from '../code-loading';
+import type { AlertOptions, Overlays, ToastAction } from '../overlays';
 import { alertController, loadingController, toastController } from './ionic-overlay-controllers';
 
 // This module is fetched with the first overlay, nearly always a screen's busy dialog: Ionic's
@@ -9,23 +10,19 @@ defineLoading();
 type FetchedKind = 'alert' | 'toast';
 
 const DEFINE: Record<FetchedKind, () => Promise<void>> = {
-  alert: () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
-  toast: () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+  alert: () =>
+    importCode(() => import('@ionic/core/components/ion-alert.js')).then((m) => m.defineCustomElement()),
+  toast: () =>
+    importCode(() => import('@ionic/core/components/ion-toast.js')).then((m) => m.defineCustomElement()),
 };
 
-const defined = new Map<FetchedKind, Promise<void>>();
+const defined: Record<FetchedKind, () => Promise<void>> = {
+  alert: once(DEFINE.alert),
+  toast: once(DEFINE.toast),
+};
 
 function define(kind: FetchedKind): Promise<void> {
-  let defining = defined.get(kind);
-  if (!defining) {
-    defining = DEFINE[kind]().catch((error: unknown) => {
-      // The next one tries again.
-      defined.delete(kind);
-      throw error;
-    });
-    defined.set(kind, defining);
-  }
-  return defining;
+  return defined[kind]();
 }
 
 /**
@@ -50,9 +47,14 @@ export class IonicOverlays implements Overlays {
     await alert.present();
   }
 
-  async showToast(message: string, durationMs: number): Promise<void> {
+  async showToast(message: string, durationMs: number, action?: ToastAction): Promise<void> {
     await define('toast');
-    const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
+    const toast = await toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      buttons: action ? [{ text: action.text, handler: () => action.handler() }] : undefined,
+    });
     await toast.present();
   }
 

@@ -1,16 +1,14 @@
+import { importCode, once } from '../code-loading';
 import type { PickerOptions, Pickers } from '../pickers';
 
-let ionic: Promise<void> | undefined;
-
 /** Ionic's modal and date-time picker, loaded when the first picker opens. */
-function loadIonic(): Promise<void> {
-  ionic ??= Promise.all([
-    import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
-    import('@ionic/core/components/ion-datetime.js').then((m) => m.defineCustomElement()),
-    import('@ionic/core/components/ion-button.js').then((m) => m.defineCustomElement()),
-  ]).then(() => undefined);
-  return ionic;
-}
+const loadIonic = once(() =>
+  Promise.all([
+    importCode(() => import('@ionic/core/components/ion-modal.js')).then((m) => m.defineCustomElement()),
+    importCode(() => import('@ionic/core/components/ion-datetime.js')).then((m) => m.defineCustomElement()),
+    importCode(() => import('@ionic/core/components/ion-button.js')).then((m) => m.defineCustomElement()),
+  ]).then(() => undefined),
+);
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,96 +1,186 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqlConnection, SqlDatabase, SqlRow, SqlValue } from '../sql-database';
+import { once } from '../code-loading';
+import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import type { DatabaseStorage, StoredFile } from './database-storage';
 
-/** Where the database file is kept between runs. */
-export interface DatabaseStorage {
-  load(): Promise<Uint8Array | undefined>;
-  save(bytes: Uint8Array): Promise<void>;
+/** Runs `work` while no other tab (nor this one) runs work on the same database. */
+export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** The stored file as this tab last read or wrote it. */
+interface LocalCopy {
+  database: Database;
+  generation: number;
 }
+
+/** Statements that change nothing: the file is not written after them. */
+const READ_ONLY = /^\s*(select\b|pragma\b[^=]*$)/i;
 
 /**
- * The app's local database on SQLite compiled to WebAssembly. The engine is loaded on the first
- * open; every handle shares the one database, which is saved to its storage after each write.
+ * The app's local database on SQLite compiled to WebAssembly, kept as one file in the browser's
+ * storage, which every tab of the app shares.
+ *
+ * Each statement runs under a lock that all tabs take, on this tab's copy of the file, read
+ * again first whenever another tab has saved since (the stored generation tells); a change is
+ * saved before the lock is let go. So two tabs never overwrite each other's favourites, and a
+ * failed save leaves the copy to be read again, so that what is shown is what is stored.
+ *
+ * A stored file that cannot be read as a database is set aside, never deleted, and a new one
+ * is begun; `onSetAside` listeners hear of it.
  */
 export class SqlJsDatabase implements SqlDatabase {
-  private database?: Promise<Database>;
-  private saving: Promise<void> = Promise.resolve();
+  private readonly engine: () => Promise<SqlJsStatic>;
+  private copy?: LocalCopy;
+  private readonly setAsideListeners: (() => void)[] = [];
 
   constructor(
-    private readonly loadEngine: () => Promise<SqlJsStatic>,
+    loadEngine: () => Promise<SqlJsStatic>,
     private readonly storage: DatabaseStorage,
-  ) {}
+    private readonly exclusive: Exclusive = inPageQueue(),
+  ) {
+    this.engine = once(loadEngine);
+  }
 
   async open(): Promise<SqlConnection> {
-    this.database ??= this.start();
-    const database = await this.database;
-    return { run: (sql, params) => this.run(database, sql, params) };
+    await this.engine();
+    return {
+      run: (sql, params = []) =>
+        this.change(READ_ONLY.test(sql) ? 'read' : 'write', (database) => rowsOf(database, sql, params)),
+      transaction: (statements) => this.change('write', (database) => runAll(database, statements)),
+    };
   }
 
-  private async start(): Promise<Database> {
-    const [engine, bytes] = await Promise.all([this.loadEngine(), this.storage.load()]);
-    return new engine.Database(bytes);
+  onSetAside(listener: () => void): void {
+    this.setAsideListeners.push(listener);
   }
 
-  private async run(database: Database, sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = database.prepare(sql);
-    const rows: SqlRow[] = [];
-    try {
-      statement.bind([...params]);
-      while (statement.step()) {
-        rows.push(statement.getAsObject() as SqlRow);
+  private change<T>(kind: 'read' | 'write', work: (database: Database) => T): Promise<T> {
+    return this.exclusive(async () => {
+      const copy = await this.current();
+      let result: T;
+      try {
+        result = work(copy.database);
+      } catch (error) {
+        // A statement that failed changed nothing, but one of several may have run before it.
+        if (kind === 'write') {
+          this.forget();
+        }
+        throw error;
       }
-    } finally {
-      statement.free();
-    }
-    if (!/^\s*select\b/i.test(sql)) {
-      await this.save(database);
-    }
-    return rows;
-  }
-
-  private save(database: Database): Promise<void> {
-    const bytes = database.export();
-    this.saving = this.saving.then(() => this.storage.save(bytes));
-    return this.saving;
-  }
-}
-
-export function memoryStorage(): DatabaseStorage {
-  let kept: Uint8Array | undefined;
-  return {
-    load: () => Promise.resolve(kept),
-    save: (bytes) => {
-      kept = bytes;
-      return Promise.resolve();
-    },
-  };
-}
-
-/** The database file in the browser's IndexedDB, so that favourites survive a reload. */
-export function indexedDbStorage(name = 'bruvia', key = 'local.sqlite'): DatabaseStorage {
-  const store = 'files';
-  const openDb = () =>
-    new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(store);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB no disponible'));
+      if (kind === 'write') {
+        await this.save(copy);
+      }
+      return result;
     });
-  const inStore = <T>(mode: IDBTransactionMode, action: (files: IDBObjectStore) => IDBRequest<T>) =>
-    openDb().then((db) =>
-      new Promise<T>((resolve, reject) => {
-        const request = action(db.transaction(store, mode).objectStore(store));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB: error'));
-      }).finally(() => db.close()),
-    );
-  return {
-    load: async () => {
-      const value = await inStore<unknown>('readonly', (files) => files.get(key));
-      return value instanceof Uint8Array ? value : undefined;
-    },
-    save: async (bytes) => {
-      await inStore('readwrite', (files) => files.put(bytes, key));
-    },
+  }
+
+  /** This tab's copy, read again when another tab has saved since it was read. */
+  private async current(): Promise<LocalCopy> {
+    const generation = await this.storage.generation();
+    if (this.copy?.generation !== generation) {
+      this.forget();
+      this.copy = await this.read();
+    }
+    return this.copy;
+  }
+
+  private async read(): Promise<LocalCopy> {
+    const engine = await this.engine();
+    const stored = await this.storage.load();
+    const database = openStored(engine, stored);
+    if (database) {
+      return { database, generation: stored.generation };
+    }
+    await this.storage.setAside(stored.value);
+    const fresh = { database: new engine.Database(), generation: stored.generation };
+    await this.save(fresh);
+    this.setAsideListeners.forEach((listener) => listener());
+    return fresh;
+  }
+
+  private async save(copy: LocalCopy): Promise<void> {
+    const generation = copy.generation + 1;
+    try {
+      await this.storage.save(copy.database.export(), generation);
+    } catch (error) {
+      // The copy now holds what the stored file does not: it is read again next time.
+      this.forget();
+      throw error;
+    }
+    copy.generation = generation;
+  }
+
+  private forget(): void {
+    this.copy?.database.close();
+    this.copy = undefined;
+  }
+}
+
+/** The stored file as a database, or undefined when it is no database or a damaged one. */
+function openStored(engine: SqlJsStatic, stored: StoredFile): Database | undefined {
+  if (stored.kind === 'none') {
+    return new engine.Database();
+  }
+  if (stored.kind === 'unreadable') {
+    return undefined;
+  }
+  let database: Database | undefined;
+  try {
+    database = new engine.Database(stored.bytes);
+    const [check] = database.exec('PRAGMA quick_check');
+    if (check?.values[0]?.[0] === 'ok') {
+      return database;
+    }
+  } catch {
+    // Not a database at all ("file is not a database"), or a damaged one.
+  }
+  database?.close();
+  return undefined;
+}
+
+function rowsOf(database: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const statement = database.prepare(sql);
+  const rows: SqlRow[] = [];
+  try {
+    statement.bind([...params]);
+    while (statement.step()) {
+      rows.push(statement.getAsObject() as SqlRow);
+    }
+  } finally {
+    statement.free();
+  }
+  return rows;
+}
+
+function runAll(database: Database, statements: readonly SqlStatement[]): void {
+  database.run('BEGIN');
+  try {
+    statements.forEach(({ sql, params = [] }) => rowsOf(database, sql, params));
+    database.run('COMMIT');
+  } catch (error) {
+    try {
+      database.run('ROLLBACK');
+    } catch {
+      // Some failures end the transaction themselves.
+    }
+    throw error;
+  }
+}
+
+/** One statement at a time within this page, where the browser has no locks shared by its tabs. */
+export function inPageQueue(): Exclusive {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>) => {
+    const run = tail.then(work);
+    tail = run.catch(() => undefined);
+    return run;
   };
+}
+
+/** The browser's locks, which every tab of the app shares; this page's own queue without them. */
+export function tabsLock(name: string): Exclusive {
+  const locks = (navigator as Partial<Navigator>).locks;
+  if (!locks) {
+    return inPageQueue();
+  }
+  return <T>(work: () => Promise<T>) => locks.request(name, work) as Promise<T>;
 }

@@ -1,3 +1,4 @@
+import { importCode } from '../code-loading';
 import { whenIdle } from '../idle';
 import { lazyOverlays, lazyPickers } from '../lazy-adapters';
 import type { DeviceAdapters } from '../platform';
@@ -5,6 +6,7 @@ import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserNetwork } from './browser-network';
 import { createBrowserDatabase } from './browser-database';
+import { createBrowserReleases } from './browser-releases-when-idle';
 import { FetchHttp } from './fetch-http';
 import { FetchNativeHttp } from './fetch-native-http';
 import { NoOpAnalytics } from './no-op-analytics';
@@ -15,15 +17,19 @@ export function createWebPlatform(): DeviceAdapters {
   const device = new WebDevice();
   return {
     device,
-    overlays: lazyOverlays(() => import('./ionic-overlays').then((m) => new m.IonicOverlays()), whenIdle()),
+    overlays: lazyOverlays(
+      () => importCode(() => import('./ionic-overlays')).then((m) => new m.IonicOverlays()),
+      whenIdle(),
+    ),
     geolocation: new BrowserGeolocation(),
     permissions: null,
     qrScanner: null,
-    pickers: lazyPickers(() => import('./ionic-pickers').then((m) => new m.IonicPickers())),
+    pickers: lazyPickers(() => importCode(() => import('./ionic-pickers')).then((m) => new m.IonicPickers())),
     network: new BrowserNetwork(),
     analytics: new NoOpAnalytics(),
     externalApps: new BrowserExternalApps(),
     sql: createBrowserDatabase(),
+    releases: createBrowserReleases(),
     http: new FetchHttp(),
     nativeHttp: new FetchNativeHttp(),
   };

@@ -319,16 +319,16 @@ describe('failures', () => {
     expect(t.overlays.busyShown).toBe(false);
   });
 
-  it('a failed favourites read fails the loading with the default alert', async () => {
+  it('does not depend on the favourites: when they cannot be read, the stops are shown unmarked', async () => {
     t.sql.failNext(/^SELECT/);
-    const page = await open();
-    t.http.respondJson(SCHEDULE, BOTH);
-    await settle(page);
-    t.http.respondJson(ANADA, { termometre: OUTBOUND });
-    await settle(page);
-    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
-    expect(failurePanelShown(page)).toBe(true);
+    const page = await openAndLoad();
+    expect(t.overlays.alerts).toEqual([]);
+    expect(failurePanelShown(page)).toBe(false);
+    expect(marks(page).every((mark) => mark.startsWith('dot'))).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
+    expect(t.log.lines('ERROR', 'itinerari')).toEqual([
+      expect.stringContaining("No s'han pogut llegir les parades preferides"),
+    ]);
   });
 
   it('a screen left while it loads cancels its requests and takes the busy dialog away', async () => {
@@ -451,21 +451,24 @@ describe('favourite stops', () => {
   it.each([
     ['an add', /^INSERT/, false, 'Error afegint parada (120) Sant Roc'],
     ['a remove', /^DELETE/, true, 'Error eliminant parada (120) Sant Roc'],
-  ])('a failed %s changes no mark and shows nothing', async (_case, statement, stored, line) => {
-    if (stored) {
-      await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
-    }
-    const page = await openAndLoad();
-    const before = marks(page);
-    t.sql.failNext(statement);
-    await tapMark(page, 1);
-    expect(marks(page)).toEqual(before);
-    expect(t.overlays.toastMessages).toEqual([]);
-    expect(t.analytics.events).toEqual([]);
-    expect(t.log.logged).toContainEqual(
-      `ERROR\t[itinerari] ${line}: {"name":"Error","message":"database is locked"}`,
-    );
-  });
+  ])(
+    'a failed %s changes no mark and says the stop could not be saved',
+    async (_case, statement, stored, line) => {
+      if (stored) {
+        await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
+      }
+      const page = await openAndLoad();
+      const before = marks(page);
+      t.sql.failNext(statement);
+      await tapMark(page, 1);
+      expect(marks(page)).toEqual(before);
+      expect(t.overlays.toastMessages).toEqual(["No s'ha pogut desar la parada"]);
+      expect(t.analytics.events).toEqual([]);
+      expect(t.log.logged).toContainEqual(
+        `ERROR\t[itinerari] ${line}: {"name":"Error","message":"database is locked"}`,
+      );
+    },
+  );
 
   it('unmarking a stop whose row has already gone still unmarks it and says so', async () => {
     await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
@@ -474,6 +477,15 @@ describe('favourite stops', () => {
     await tapMark(page, 1);
     expect(marks(page)[1]).toBe('dot small');
     expect(t.overlays.toastMessages).toEqual(['Eliminat de les meves parades']);
+  });
+
+  it('marking a stop that another tab has marked since shows it marked, as it is stored', async () => {
+    const page = await openAndLoad();
+    await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
+    await tapMark(page, 1);
+    expect(await favouriteRows()).toEqual([{ id: 120, name: 'Sant Roc' }]);
+    expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
+    expect(t.overlays.toastMessages).toEqual(["No s'ha pogut desar la parada"]);
   });
 
   it('the other direction takes the new marks when it is shown again', async () => {

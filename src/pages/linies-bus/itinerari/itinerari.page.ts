@@ -23,6 +23,7 @@ import {
   type StopEntry,
 } from '../../../domain/favourites';
 import { lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
+import { once } from '../../../platform/code-loading';
 import { nextIdle } from '../../../platform/idle';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
@@ -59,7 +60,10 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
 
   /** Each direction's stops, fetched once for the life of the screen. */
   private itineraris: PerDirection<StopEntry[]> = {};
-  private store?: Promise<FavouritesStore>;
+  /** Opened on first use; an open that failed is tried again by the next. */
+  private readonly favouritesStore = once(() =>
+    FavouritesStore.open(this.ctx.platform.sql, this.constants.table_parades),
+  );
   /** Taps on one stop's mark, each acting on the mark the one before it left. */
   private readonly toggles = new FavouriteToggles();
 
@@ -139,7 +143,8 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     }
     this.info('Obtenint itinerari de la línia seleccionada.');
     this.showSpinner();
-    this.store = this.openStore();
+    // The favourites' code and store are opened alongside; the marks wait for them.
+    this.favouritesStore().catch(() => undefined);
     // The incidents are asked for alongside everything else; only the badge waits for them.
     this.initializePage();
     this.getIncidencies();
@@ -180,11 +185,21 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     return this.services.getServiceRoutes();
   }
 
-  /** Reads the favourites and marks the stops shown when the read completes. */
+  /**
+   * Reads the favourites and marks the stops shown when the read completes. The itinerary never
+   * depends on them: when they cannot be read, its stops are shown unmarked.
+   */
   initializeParades(): Observable<void> {
-    return defer(() => this.favouritesStore().then((store) => store.all())).pipe(
-      map((favourites) => this.showStops(markFavourites(this.itinerari, favourites))),
-    );
+    return defer(() => this.markFavourites());
+  }
+
+  private async markFavourites(): Promise<void> {
+    try {
+      const favourites = await (await this.favouritesStore()).all();
+      this.showStops(markFavourites(this.itinerari, favourites));
+    } catch (error) {
+      this.logError(`No s'han pogut llegir les parades preferides: ${databaseErrorDetail(error)}`);
+    }
   }
 
   switchDirection(): void {
@@ -220,6 +235,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     } catch (error) {
       // No statement could be sent at all: said as the database said it, whatever the settings.
       this.ctx.log.raw(error);
+      this.showToast(this.constants.toast_parada_no_desada);
       return;
     }
     try {
@@ -230,7 +246,11 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       );
       if (error instanceof RefusedStopId) {
         this.showToast(this.constants.toast_parada_no_desable);
+        return;
       }
+      // The user is told, and the marks show what the table really holds.
+      this.showToast(this.constants.toast_parada_no_desada);
+      await this.markFavourites();
       return;
     }
     this.favouriteChanged(parada, adding);
@@ -363,17 +383,6 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       this.itineraris[shown] = stops;
     }
     this.itinerari = stops;
-  }
-
-  private openStore(): Promise<FavouritesStore> {
-    const store = FavouritesStore.open(this.ctx.platform.sql, this.constants.table_parades);
-    // Whoever uses the store hears of a failure to open it; nobody else needs to.
-    store.catch(() => undefined);
-    return store;
-  }
-
-  private favouritesStore(): Promise<FavouritesStore> {
-    return this.store ?? Promise.reject(new Error('la base de dades local no està oberta'));
   }
 
   protected override render() {

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CodeUnavailable, importCode, isCodeDownloadFailure, once } from './code-loading';
+
+const offline = () =>
+  new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/menu-Ab12Cd34.js');
+
+describe("a download of the app's code", () => {
+  it.each<[string, unknown, boolean]>([
+    ['Chromium', offline(), true],
+    ['Firefox', new TypeError('error loading dynamically imported module: https://app.test/a.js'), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ["the build's stylesheet preload", new Error('Unable to preload CSS for https://app.test/a.css'), true],
+    ['code that ran and threw', new TypeError("Cannot read properties of undefined (reading 'x')"), false],
+    ['a value that is no error', 'Failed to fetch dynamically imported module', false],
+  ])('tells a failed download in %s from other failures', (_case, error, download) => {
+    expect(isCodeDownloadFailure(error)).toBe(download);
+  });
+
+  it('is tried again at once at the same address', async () => {
+    const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({ ok: true });
+    await expect(importCode(load)).resolves.toEqual({ ok: true });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails as unavailable when the same address and a fresh one both fail', async () => {
+    const load = vi.fn().mockRejectedValue(offline());
+    const failure = importCode(load);
+    await expect(failure).rejects.toBeInstanceOf(CodeUnavailable);
+    await expect(failure).rejects.toSatisfy(isCodeDownloadFailure);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes on, without trying again, code that arrived and failed when it ran', async () => {
+    const broken = new SyntaxError('Unexpected token');
+    const load = vi.fn().mockRejectedValue(broken);
+    await expect(importCode(load)).rejects.toBe(broken);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for stylesheets that failed to arrive before trying again', async () => {
+    const failed = document.createElement('link');
+    failed.rel = 'stylesheet';
+    failed.href = 'https://app.test/assets/lines-Xy12Zz34.css';
+    document.head.append(failed);
+    const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({});
+    await importCode(load);
+    const links = document.head.querySelectorAll('link[rel="stylesheet"]');
+    expect(links).toHaveLength(1);
+    expect(links[0]).not.toBe(failed);
+    expect((links[0] as HTMLLinkElement).href).toBe(failed.href);
+    links[0]?.remove();
+  });
+});
+
+describe('once', () => {
+  it('loads on the first call and shares the result', async () => {
+    const load = vi.fn().mockResolvedValue('menu');
+    const menu = once(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(Promise.all([menu(), menu()])).resolves.toEqual(['menu', 'menu']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a load that failed: the next call tries again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new CodeUnavailable(offline())).mockResolvedValue('menu');
+    const menu = once(load);
+    await expect(menu()).rejects.toBeInstanceOf(CodeUnavailable);
+    await expect(menu()).resolves.toBe('menu');
+    await expect(menu()).resolves.toBe('menu');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
