@@ -1,49 +1,18 @@
-import type { Page } from '@playwright/test';
-import { expect, menuOption, openApp, openMenu, test } from './fixtures';
+import {
+  expect,
+  favourites,
+  openApp,
+  openFromMenu,
+  openLine,
+  stopMark,
+  test,
+  toggleFavourite,
+} from './fixtures';
 
 const L1 = "Estació d'Autobusos - Hospital Comarcal";
 const L2 = 'Sant Roc Nord - Polígon Industrial Sud';
 const RETURN_ONLY = "Ronda Nord: Hospital Comarcal - Estació d'Autobusos";
 const QUOTED_STOP = 'Camí d\'en "Pep" Roca';
-
-/** Opens a menu option, from a pushed screen by going back to its root first. */
-async function openFromMenu(page: Page, option: string): Promise<void> {
-  const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button');
-  while ((await back.count()) > 0) {
-    await back.click();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  }
-  await openMenu(page);
-  await menuOption(page, option).click();
-}
-
-async function openLine(page: Page, longName: string): Promise<void> {
-  await openFromMenu(page, 'Línies i recorreguts');
-  await page
-    .locator('linies-bus-page .line-row')
-    .filter({ has: page.locator('.line-name').getByText(longName, { exact: true }) })
-    .click();
-  await expect(page.locator('itinerari-page ion-title')).toContainText(longName);
-  await expect(page.locator('itinerari-page .stop-row').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-function stopMark(page: Page, name: string) {
-  return page
-    .locator('itinerari-page .stop-row')
-    .filter({ has: page.locator('.stop-name').getByText(name, { exact: true }) })
-    .locator('.stop-mark-cell');
-}
-
-/** Marks or unmarks a stop and waits for the notice that it was stored. */
-async function toggleFavourite(page: Page, name: string, notice: string): Promise<void> {
-  await stopMark(page, name).first().click();
-  await expect(page.locator('ion-toast').filter({ hasText: notice }).last()).toBeVisible();
-}
-
-function favourites(page: Page) {
-  return page.locator('meves-parades-page ion-item ion-label');
-}
 
 test('an empty list explains how to add stops and leads to the lines list as the new root', async ({
   page,

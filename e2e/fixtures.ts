@@ -64,6 +64,8 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 
 /** Opens the side menu with its button in the active screen's title bar. */
 export async function openMenu(page: Page): Promise<void> {
+  // A root screen made while the menu slid away is shown beside the one it replaces for a moment.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   // Ionic marks the content once the menu has finished sliding in.
   await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
@@ -76,4 +78,52 @@ export function menuOption(page: Page, title: string) {
 /** The device's back button of the simulated phone. */
 export async function pressDeviceBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
+}
+
+// The favourite stops: marked on a line's itinerary, listed in "Les meves parades".
+
+/** Opens a menu option, from a pushed screen by going back to its root first. */
+export async function openFromMenu(page: Page, option: string): Promise<void> {
+  const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button');
+  while ((await back.count()) > 0) {
+    await back.click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  }
+  await openMenu(page);
+  await menuOption(page, option).click();
+}
+
+export async function openLine(page: Page, longName: string): Promise<void> {
+  await openFromMenu(page, 'Línies i recorreguts');
+  await page
+    .locator('linies-bus-page .line-row')
+    .filter({ has: page.locator('.line-name').getByText(longName, { exact: true }) })
+    .click();
+  await expect(page.locator('itinerari-page ion-title')).toContainText(longName);
+  await expect(page.locator('itinerari-page .stop-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export function stopMark(page: Page, name: string) {
+  return page
+    .locator('itinerari-page .stop-row')
+    .filter({ has: page.locator('.stop-name').getByText(name, { exact: true }) })
+    .locator('.stop-mark-cell');
+}
+
+/** Marks or unmarks a stop and waits for the notice that it was stored. */
+export async function toggleFavourite(page: Page, name: string, notice: string): Promise<void> {
+  await stopMark(page, name).first().click();
+  await expect(page.locator('ion-toast').filter({ hasText: notice }).last()).toBeVisible();
+}
+
+export function favourites(page: Page) {
+  return page.locator('meves-parades-page ion-item ion-label');
+}
+
+/** Until the app's own files are kept by its service worker, which then serves this page. */
+export async function waitForOfflineCopy(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 })
+    .toBe('activated');
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, menuOption, openApp, openMenu, test } from './fixtures';
+import { expect, menuOption, openApp, openMenu, test, waitForOfflineCopy } from './fixtures';
 
 const ERR_DEFAULT = "El servei d'informació no respon correctament. Intenta-ho de nou més tard.";
 
@@ -11,13 +11,6 @@ async function closeAlert(page: Page, text: string): Promise<void> {
   await expect(alert(page)).toContainText(text);
   await alert(page).getByRole('button', { name: "D'acord" }).click();
   await expect(alert(page)).toHaveCount(0);
-}
-
-/** Until the app's own files are kept by its service worker, which then serves this page. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 })
-    .toBe('activated');
 }
 
 test('in a plain browser, once the app has loaded, every screen opens offline with its own texts', async ({

@@ -50,7 +50,7 @@ export function nextIdle(win: Window = window, timeoutMs = IDLE_TIMEOUT_MS): Pro
 }
 
 /** What the user does to the page: the time without any of these is time left alone. */
-const INPUTS = ['pointerdown', 'keydown', 'wheel'] as const;
+export const INPUTS = ['pointerdown', 'keydown', 'wheel'] as const;
 
 /** Resolves once the user has left the page alone (no touch, key or wheel) for `quietMs`. */
 export function whenLeftAlone(quietMs: number, win: Window = window): Promise<void> {

@@ -3,7 +3,7 @@ import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
 import type { AlertOptions, Overlays, ToastAction } from './overlays';
 import type { PickerOptions, Pickers } from './pickers';
-import { whenIdle } from './idle';
+import { INPUTS, whenIdle } from './idle';
 import { showPlainNotice } from './plain-notice';
 import type { Releases } from './releases';
 import type { QrScanner } from './qr-scanner';
@@ -84,8 +84,13 @@ const COPY_IDLE_TIMEOUT_MS = 10_000;
  * drawn and the page is idle (filling the copy must never compete with the first screen's bytes),
  * or when a failed download first asks whether a new release has replaced this one.
  */
-export function lazyReleases(load: () => Promise<Releases>): Releases {
-  const releases = once(load);
+export function lazyReleases(load: (touched: () => boolean) => Promise<Releases>): Releases {
+  // Whether the user has touched the app since it started: a new release then no longer takes over by itself.
+  let touched = false;
+  INPUTS.forEach((input) =>
+    window.addEventListener(input, () => (touched = true), { capture: true, once: true }),
+  );
+  const releases = once(() => load(() => touched));
   return {
     moveIfReplaced: () =>
       releases().then(

@@ -10,8 +10,10 @@ export function createBrowserReleases(): Releases {
   if (!import.meta.env.PROD) {
     return fixedRelease;
   }
-  return lazyReleases(() =>
-    importCode(() => import('./browser-releases')).then((m) => new m.BrowserReleases(sessionOrNone())),
+  return lazyReleases((touched) =>
+    importCode(() => import('./browser-releases')).then(
+      (m) => new m.BrowserReleases(touched, sessionOrNone()),
+    ),
   );
 }
 

@@ -22,16 +22,15 @@ function runningEntry(): string | undefined {
  * operator's or Google's services.
  *
  * A new release reaches the copy as a worker that waits beside the one serving the page. It takes
- * over at the next start of the app (before the user has touched it; after that they are told),
- * or when the user asks (`moveToNewest`), and the page reloads onto it at once, so that a page
- * never runs one release's code with another's files. The server's `release.json` tells whether
+ * over as soon as it is there while the user has not begun to use the app (at its next start, or
+ * at once when it comes then), or when the user asks (`moveToNewest`), and the page reloads onto
+ * it at once, so that a page never runs one release's code with another's files. The server's `release.json` tells whether
  * the running release is still the one served.
  */
 export class BrowserReleases implements Releases {
-  /** Whether the page was served by the copy when it started (the copy registers later). */
-  private readonly startedWithCopy = Boolean(navigator.serviceWorker?.controller);
-
   constructor(
+    /** Whether the user has touched the app since it started. */
+    private readonly touched: () => boolean,
     /** Where the time of a move survives the reload it makes; none in a browser that refuses it. */
     private readonly session: Pick<Storage, 'getItem' | 'setItem'> | undefined,
     private readonly now: () => number = Date.now,
@@ -96,43 +95,64 @@ export class BrowserReleases implements Releases {
 
   private async register(onNewRelease: () => void, onError: (message: string) => void): Promise<void> {
     const workers = navigator.serviceWorker;
-    let registration: ServiceWorkerRegistration;
+    let registration: ServiceWorkerRegistration | undefined;
+    const failed = (reason: unknown) => {
+      onError(`No s'ha pogut desar l'aplicació per fer-la servir sense connexió: ${String(reason)}`);
+      // Without signal the worker's files did not all arrive: tried again once signal is back
+      // (after any other failure, at the next start).
+      if (!navigator.onLine) {
+        window.addEventListener('online', () => void this.register(onNewRelease, onError), { once: true });
+      }
+    };
     try {
       registration = await workers.register('./sw.js', { scope: './' });
     } catch (error) {
-      onError(`No s'ha pogut desar l'aplicació per fer-la servir sense connexió: ${String(error)}`);
-      // Without signal the worker's own file did not arrive: tried again once signal is back.
-      window.addEventListener('online', () => void this.keepOfflineCopy(onNewRelease, onError), {
-        once: true,
-      });
+      failed(error);
       return;
     }
-    // A release that reached the copy during the last run takes over as this one starts, unless
-    // the user has begun to use it (where the browser cannot tell, they are asked instead).
-    const userActivation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
-    if (registration.waiting && workers.controller && userActivation?.hasBeenActive === false) {
-      await this.takeOver();
+    // A browser whose workers are turned off may answer with nothing at all.
+    if (!registration) {
       return;
     }
-    const announce = () => {
-      if (registration.waiting && workers.controller) {
+    // A first copy whose files stopped coming midway is dropped by the browser, registration and all.
+    const first = registration.active ? undefined : registration.installing;
+    first?.addEventListener('statechange', () => {
+      if (first.state === 'redundant' && !registration.active) {
+        failed(new Error("la còpia no s'ha pogut omplir"));
+      }
+    });
+    // A new release waiting in the copy (one that came during the last run, or comes now) takes
+    // over at once while the user has not touched the app; once they have, they are asked.
+    const newReleaseWaiting = () => {
+      if (!registration.waiting || !workers.controller) {
+        return;
+      }
+      if (this.touched()) {
         onNewRelease();
+      } else {
+        void this.takeOver();
       }
     };
-    announce();
-    registration.addEventListener('updatefound', () => {
-      const installing = registration.installing;
+    const whenInstalled = (installing: ServiceWorker | null) =>
       installing?.addEventListener('statechange', () => {
         if (installing.state === 'installed') {
-          announce();
+          newReleaseWaiting();
         }
       });
-    });
+    newReleaseWaiting();
+    // One may be on its way already: this start's page load looked for it.
+    if (registration.active) {
+      whenInstalled(registration.installing);
+    }
+    registration.addEventListener('updatefound', () => whenInstalled(registration.installing));
+    // The first copy begins to serve the page it was made from; any later change is another tab
+    // letting a new release take over, while this page runs the old one until it reloads.
+    let served = Boolean(workers.controller);
     workers.addEventListener('controllerchange', () => {
-      // Another tab let a new release take over: this page runs the old one until it reloads.
-      if (this.startedWithCopy) {
+      if (served) {
         onNewRelease();
       }
+      served = true;
     });
     // A page left open learns of a new release when the user comes back to it.
     document.addEventListener('visibilitychange', () => {
