@@ -291,6 +291,24 @@ describe('start-up', () => {
     expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
   });
 
+  it.each<[string, boolean, number, string[]]>([
+    [
+      'tells the user once, for presses that fail together, while the release is the one served',
+      false,
+      0,
+      ["No s'ha pogut carregar. Comprova la connexió i torna-ho a provar."],
+    ],
+    ['moves onto a release that replaced the one running, saying nothing', true, 1, []],
+  ])('a press whose code did not arrive %s', async (_case, replaced, moves, toasts) => {
+    const { t, app } = start();
+    t.releases.replaced = replaced;
+    app.reportUnavailableCode(new Error('a'));
+    app.reportUnavailableCode(new Error('b'));
+    await settle();
+    expect([t.releases.moves, t.overlays.toastMessages]).toEqual([moves, toasts]);
+    expect(t.log.lines('ERROR', 'app')).toHaveLength(2);
+  });
+
   it('offers a newer release that reached the offline copy, once, and moves to it when asked', () => {
     const { t, app } = start();
     app.initializeApp();

@@ -12,7 +12,7 @@ export function createBrowserReleases(): Releases {
   }
   return lazyReleases((touched) =>
     importCode(() => import('./browser-releases')).then(
-      (m) => new m.BrowserReleases(touched, sessionOrNone()),
+      (m) => new m.BrowserReleases({ touched, session: sessionOrNone() }),
     ),
   );
 }

@@ -27,14 +27,28 @@ function runningEntry(): string | undefined {
  * it at once, so that a page never runs one release's code with another's files. The server's `release.json` tells whether
  * the running release is still the one served.
  */
+export interface BrowserReleasesDeps {
+  /** Whether the user has touched the app since it started. */
+  touched: () => boolean;
+  /** Where the time of a move survives the reload it makes; none in a browser that refuses it. */
+  session: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  now?: () => number;
+  /** Loads the page again. */
+  reload?: () => void;
+}
+
 export class BrowserReleases implements Releases {
-  constructor(
-    /** Whether the user has touched the app since it started. */
-    private readonly touched: () => boolean,
-    /** Where the time of a move survives the reload it makes; none in a browser that refuses it. */
-    private readonly session: Pick<Storage, 'getItem' | 'setItem'> | undefined,
-    private readonly now: () => number = Date.now,
-  ) {}
+  private readonly touched: () => boolean;
+  private readonly session: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  private readonly now: () => number;
+  private readonly reload: () => void;
+
+  constructor(deps: BrowserReleasesDeps) {
+    this.touched = deps.touched;
+    this.session = deps.session;
+    this.now = deps.now ?? Date.now;
+    this.reload = deps.reload ?? (() => window.location.reload());
+  }
 
   async moveIfReplaced(): Promise<boolean> {
     // Without a record of the move there is no guard against moving again and again.
@@ -84,7 +98,7 @@ export class BrowserReleases implements Releases {
   moveToNewest(): void {
     void this.takeOver().then((taking) => {
       if (!taking) {
-        window.location.reload();
+        this.reload();
       }
     });
   }
@@ -169,9 +183,7 @@ export class BrowserReleases implements Releases {
     if (!waiting || !navigator.serviceWorker.controller) {
       return false;
     }
-    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-      once: true,
-    });
+    navigator.serviceWorker.addEventListener('controllerchange', () => this.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
     return true;
   }

@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import {
+  expect,
+  favourites,
+  openApp,
+  openFromMenu,
+  openLine,
+  stopMark,
+  test,
+  toggleFavourite,
+} from './fixtures';
+
+// The favourites as the browser keeps them: one SQLite file in IndexedDB, shared by the tabs.
+
+const L2 = 'Sant Roc Nord - Polígon Industrial Sud';
+const ADDED = 'Afegit a les meves parades';
+const NOT_SAVED = "No s'ha pogut desar la parada";
+const UNREADABLE = "No s'han pogut llegir les teves parades desades";
+
+/** A database file made with the real engine, holding `rows` in a table made by `create`. */
+async function databaseFile(create: string, ...rows: string[]): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const database = new SQL.Database();
+  database.run(create);
+  rows.forEach((row) => database.run(row));
+  const bytes = Array.from(database.export());
+  database.close();
+  return bytes;
+}
+
+/** Puts a file in the browser's store, in the form given, as another release or a fault would. */
+async function storeFile(
+  page: Page,
+  bytes: number[],
+  form: 'bytes' | 'buffer' | 'blob' = 'bytes',
+): Promise<void> {
+  await page.evaluate(
+    async ({ bytes, form }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('bruvia', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+      });
+      const data = Uint8Array.from(bytes);
+      const value = form === 'buffer' ? data.buffer : form === 'blob' ? new Blob([data]) : data;
+      const transaction = db.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(value, 'local.sqlite');
+      transaction.objectStore('files').put(Date.now(), 'local.sqlite.generation');
+      await new Promise((done) => (transaction.oncomplete = done));
+      db.close();
+    },
+    { bytes, form },
+  );
+}
+
+/** The keys the browser's store holds. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('bruvia', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = db.transaction('files').objectStore('files').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+
+/** Opens the app and waits for start-up's table step, which reads the stored file. */
+async function openAndReadStore(page: Page, demo: { consoleLines: string[] }): Promise<void> {
+  await openApp(page);
+  await expect.poll(() => demo.consoleLines).toContain("INFO\t[app] Taula 'BruViaStops' creada.");
+}
+
+async function restart(page: Page, demo: { consoleLines: string[] }): Promise<void> {
+  demo.consoleLines.length = 0;
+  await page.reload();
+  await openAndReadStore(page, demo);
+}
+
+function notice(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+test('two tabs each add a favourite: both are kept', async ({ page, context }) => {
+  const other = await context.newPage();
+  for (const tab of [page, other]) {
+    await openApp(tab);
+    await openLine(tab, L2);
+  }
+  await toggleFavourite(page, 'Sant Roc', ADDED);
+  await toggleFavourite(other, 'Plaça del Mercat', ADDED);
+  await openFromMenu(page, 'Les meves parades');
+  await expect(favourites(page)).toHaveText(['Plaça del Mercat', 'Sant Roc']);
+  await other.reload();
+  await openApp(other);
+  await openFromMenu(other, 'Les meves parades');
+  await expect(favourites(other)).toHaveText(['Plaça del Mercat', 'Sant Roc']);
+});
+
+test('a favourite the full store did not keep is said so, and never shown as kept', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    const put: IDBObjectStore['put'] = Reflect.get(IDBObjectStore.prototype, 'put');
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if ((window as { __storeFull?: boolean }).__storeFull) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+  await openAndReadStore(page, demo);
+  await openLine(page, L2);
+  await page.evaluate(() => ((window as { __storeFull?: boolean }).__storeFull = true));
+  await stopMark(page, 'Sant Roc').first().click();
+  await expect(notice(page, NOT_SAVED)).toBeVisible();
+  await expect(stopMark(page, 'Sant Roc').locator('img')).toHaveCount(0);
+  await openFromMenu(page, 'Les meves parades');
+  await expect(page.locator('meves-parades-page .no-favourites')).toBeVisible();
+  await restart(page, demo);
+  await openFromMenu(page, 'Les meves parades');
+  await expect(page.locator('meves-parades-page .no-favourites')).toBeVisible();
+});
+
+test.describe('a stored file that cannot be read as favourites', () => {
+  for (const [damage, file] of [
+    ['random bytes', () => Promise.resolve(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251))],
+    [
+      'a file cut short',
+      async () =>
+        (
+          await databaseFile(
+            'CREATE TABLE BruViaStops (id INTEGER PRIMARY KEY, name TEXT)',
+            "INSERT INTO BruViaStops VALUES (97, 'Plaça del Mercat')",
+          )
+        ).slice(0, 1500),
+    ],
+  ] as const) {
+    test(`of ${damage} is set aside, the user told once, and favourites work again`, async ({
+      page,
+      demo,
+    }) => {
+      await openAndReadStore(page, demo);
+      await storeFile(page, await file());
+      await restart(page, demo);
+      await expect(notice(page, UNREADABLE)).toBeVisible();
+      await openFromMenu(page, 'Les meves parades');
+      await expect(page.locator('meves-parades-page .no-favourites')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await openLine(page, L2);
+      await toggleFavourite(page, 'Sant Roc', ADDED);
+      await openFromMenu(page, 'Les meves parades');
+      await expect(favourites(page)).toHaveText(['Sant Roc']);
+      expect((await storedKeys(page)).filter((key) => key.startsWith('local.sqlite.apartat.'))).toHaveLength(
+        1,
+      );
+      await restart(page, demo);
+      await expect(notice(page, UNREADABLE)).toHaveCount(0);
+    });
+  }
+
+  for (const [shape, create, row] of [
+    [
+      'has no name column',
+      'CREATE TABLE BruViaStops (id INTEGER PRIMARY KEY)',
+      'INSERT INTO BruViaStops VALUES (97)',
+    ],
+    [
+      'has another column that must be given a value',
+      'CREATE TABLE BruViaStops (id INTEGER PRIMARY KEY, name TEXT, zona TEXT NOT NULL)',
+      "INSERT INTO BruViaStops VALUES (97, 'Plaça del Mercat', 'A')",
+    ],
+  ] as const) {
+    test(`whose table ${shape} keeps its favourites, and new ones are stored`, async ({ page, demo }) => {
+      await openAndReadStore(page, demo);
+      await storeFile(page, await databaseFile(create, row));
+      await restart(page, demo);
+      await openLine(page, L2);
+      await expect(stopMark(page, 'Plaça del Mercat').locator('img[src$="L_fav.svg"]')).toHaveCount(1);
+      await toggleFavourite(page, 'Sant Roc', ADDED);
+      await openFromMenu(page, 'Les meves parades');
+      await expect(favourites(page)).toHaveText(['Plaça del Mercat', 'Sant Roc']);
+      await expect(notice(page, UNREADABLE)).toHaveCount(0);
+    });
+  }
+});
+
+for (const form of ['buffer', 'blob'] as const) {
+  test(`a file stored as ${form === 'buffer' ? 'an ArrayBuffer' : 'a Blob'} is read, and kept`, async ({
+    page,
+    demo,
+  }) => {
+    await openAndReadStore(page, demo);
+    await storeFile(
+      page,
+      await databaseFile(
+        'CREATE TABLE BruViaStops (id INTEGER PRIMARY KEY, name TEXT)',
+        "INSERT INTO BruViaStops VALUES (97, 'Plaça del Mercat')",
+      ),
+      form,
+    );
+    for (let start = 0; start < 2; start++) {
+      await restart(page, demo);
+      await openFromMenu(page, 'Les meves parades');
+      await expect(favourites(page)).toHaveText(['Plaça del Mercat']);
+    }
+  });
+}
+
+test.describe('a store that refuses to open', () => {
+  test('always: lines and itineraries still work, and a favourite that cannot be stored says so', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      indexedDB.open = () => {
+        throw new DOMException('The store is not available.', 'UnknownError');
+      };
+    });
+    await openApp(page);
+    await openLine(page, L2);
+    await expect(page.locator('itinerari-page .failure-panel')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await stopMark(page, 'Sant Roc').first().click();
+    await expect(notice(page, NOT_SAVED)).toBeVisible();
+    await expect(stopMark(page, 'Sant Roc').locator('img')).toHaveCount(0);
+  });
+
+  test('only the first time: favourites work without a reload', async ({ page }) => {
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      let refusals = 1;
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        if (refusals-- > 0) {
+          throw new DOMException('The store is not available.', 'UnknownError');
+        }
+        return open(...args);
+      };
+    });
+    await openApp(page);
+    await openLine(page, L2);
+    await toggleFavourite(page, 'Sant Roc', ADDED);
+    await openFromMenu(page, 'Les meves parades');
+    await expect(favourites(page)).toHaveText(['Sant Roc']);
+  });
+});
