@@ -83,8 +83,8 @@ if (sync.status !== 0) {
     `npm run cap -- sync failed (${sync.error?.message ?? `exit ${sync.status}`}):\n${syncOutput}`,
   );
 } else {
-  if (/version doesn't match/.test(syncOutput)) {
-    problems.push(`npm run cap -- sync warns of Capacitor packages on different versions:\n${syncOutput}`);
+  for (const mismatch of syncOutput.split('\n').filter((line) => line.includes("version doesn't match"))) {
+    problems.push(`npm run cap -- sync: ${mismatch.replace('[warn] ', '')}`);
   }
   const after = committedFiles();
   if (before && after) {
