@@ -1,7 +1,11 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql-database';
 
-const DATABASE = 'bruvia';
+/**
+ * The app's one database on the phone. Android's backup rules (android/app/src/main/res/xml)
+ * name its file, and scripts/native-projects.ts holds them to this name.
+ */
+export const DATABASE = 'bruvia';
 
 /**
  * The app's local database on the phone's own SQLite. Every handle shares one connection;

@@ -1,0 +1,5 @@
+package cat.bruvia.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
