@@ -4,22 +4,31 @@ import tseslint from 'typescript-eslint';
 
 /**
  * The layers of src/, lowest first: each imports only from the layers below it (`maps` and `ui`
- * stand side by side). Only the page table, src/app/pages.ts, loads screens; a screen opens
- * another through the navigator. The binding of the adapters, src/platform/bind-platform.ts, is
- * where the map factory and the log are put beside the ports, and the port list names the map
- * port: those two files of the platform may look up at `maps` (and the binding at `services`).
+ * stand side by side), by a static import or an `import()` alike. Only the page table,
+ * src/app/pages.ts, loads screens; a screen opens another through the navigator.
  */
 const LAYERS = [['config'], ['platform'], ['services'], ['domain'], ['maps', 'ui'], ['app'], ['pages']];
 
-function forbid(folders, exceptFolders = []) {
-  const patterns = folders
-    .filter((folder) => !exceptFolders.includes(folder))
-    .map((folder) => ({
-      // The folder as reached from anywhere below src/: "../services/...", "../../app/...".
-      regex: `^(\\.\\./)+${folder}(/|$)`,
-      message: `'${folder}' lies above this layer: move what both need down to where it belongs.`,
-    }));
-  return { 'no-restricted-imports': ['error', { patterns }] };
+function forbid(folders) {
+  const above = folders.map((folder) => ({
+    // The folder as reached from anywhere below src/: "../services/...", "../../app/...".
+    regex: `^(\\.\\./)+${folder}(/|$)`,
+    message: `'${folder}' lies above this layer: move what both need down to where it belongs.`,
+  }));
+  return {
+    'no-restricted-imports': ['error', { patterns: above }],
+    // The same rule for code fetched later: `import('../app/...')` is an import all the same.
+    'no-restricted-syntax':
+      above.length === 0
+        ? 'off'
+        : [
+            'error',
+            ...above.map(({ regex, message }) => ({
+              selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+              message,
+            })),
+          ],
+  };
 }
 
 function layerRules() {
@@ -27,11 +36,8 @@ function layerRules() {
   const byFolder = LAYERS.flatMap((folders, index) =>
     folders.map((folder) => ({ files: [`src/${folder}/**/*.ts`], rules: forbid(above(index)) })),
   );
-  const platformAbove = above(LAYERS.findIndex((folders) => folders.includes('platform')));
   return [
     ...byFolder,
-    { files: ['src/platform/platform.ts'], rules: forbid(platformAbove, ['maps']) },
-    { files: ['src/platform/bind-platform.ts'], rules: forbid(platformAbove, ['maps', 'services']) },
     { files: ['src/app/pages.ts'], rules: forbid([]) },
     {
       files: ['src/pages/**/*.ts'],

@@ -9,7 +9,7 @@ import { buildEnv } from './config/build-env';
 import { Params } from './config/params';
 // The home screen is the only screen on the start-up path; every other one loads when first opened.
 import './pages/inici/inici.page';
-import { bindPlatform, type BoundPlatform } from './platform/bind-platform';
+import { bindPlatform, type BoundPlatform } from './app/bind-platform';
 
 function start({ constants, platform, log }: BoundPlatform): void {
   initialize({

@@ -1,9 +1,15 @@
 import type { Params } from '../config/params';
+import type { MapFactory } from '../maps/map-view';
+import type { DeviceAdapters } from '../platform/platform';
 import type { ServiceContext } from '../services/context';
 import type { Navigator } from './navigator';
 
+/** The ports as bound at start-up, and the map factory bound beside them. */
+export type Platform = DeviceAdapters & { maps: MapFactory };
+
 /** What the root hands to every screen: the configuration, the bound ports, the log and the shell. */
 export interface AppContext extends ServiceContext {
+  platform: Platform;
   params: Params;
   nav: Navigator;
   shell: Shell;

@@ -1,11 +1,10 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
 import { importCode } from '../platform/code-loading';
-import type { Platform } from '../platform/platform';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
-import type { AppContext, Shell } from './app-context';
+import type { AppContext, Platform, Shell } from './app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { Navigator } from './navigator';
 import { PAGES } from './pages';

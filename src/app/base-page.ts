@@ -1,24 +1,20 @@
 import { LitElement } from 'lit';
 import { Subscription, type Observable, type Observer, type TeardownLogic } from 'rxjs';
 import type { Constants } from '../config/constants';
-import { Exceptions } from '../services/exceptions';
-import { Services } from '../services/services';
+import type { Exceptions } from '../services/exceptions';
+import type { Services } from '../services/services';
 import { definePageChrome } from '../ui/ionic';
 import type { AppContext } from './app-context';
 import { latestWork, type LatestWork } from './latest-work';
+import { ScreenKit } from './screen-kit';
+import type { ScreenModel } from './screen-model';
 
 definePageChrome();
 
 /**
- * The screen that put the one busy indicator up last, while it is up. A screen destroyed while it
- * holds it takes it down; one replaced by a screen that put it up since leaves it alone.
- */
-let spinnerHolder: symbol | undefined;
-
-/**
- * What every screen shares: the app context it is pushed with and what it is handed, its own
- * Services and Exceptions, the busy indicator and notices, and one bag of the work it owns
- * (requests, timers, watches), which ends when ion-nav destroys the screen.
+ * What every screen shares: the app context it is pushed with and what it is handed, its kit
+ * (its own Services and Exceptions, the busy indicator, notices, log and analytics), its model,
+ * and one bag of the work it owns, which ends when ion-nav destroys the screen.
  *
  * `P` is what the screen is handed (the page table's `PageParams` of its key); root screens are
  * handed nothing.
@@ -31,13 +27,11 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
   ctx!: AppContext;
   /** What the pushing screen handed over; set by the navigator before the screen is attached. */
   params!: P;
-  protected services!: Services;
-  protected exceptions!: Exceptions;
+  protected kit!: ScreenKit;
 
   private owned = new Subscription();
   private created = false;
   #destroyed = false;
-  readonly #spinnerKey = Symbol('busy indicator');
 
   // Light DOM, so that Ionic's page layout, styles and overlays apply to the screen.
   protected override createRenderRoot(): HTMLElement {
@@ -48,8 +42,7 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
     super.connectedCallback();
     if (!this.created) {
       this.created = true;
-      this.services = new Services(this.ctx);
-      this.exceptions = new Exceptions(this.ctx);
+      this.kit = new ScreenKit(this.ctx, this.logSource);
       this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
       this.screenCreated();
     }
@@ -60,11 +53,7 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
     this.#destroyed = true;
     // Work added after this point ends at once (a closed Subscription runs new teardowns).
     this.owned.unsubscribe();
-    // The back button works under the busy dialog: a screen taken away while it waits takes
-    // its busy dialog with it.
-    if (spinnerHolder === this.#spinnerKey) {
-      this.hideSpinner();
-    }
+    this.kit.end();
     this.screenDestroyed();
   }
 
@@ -81,6 +70,12 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
 
   /** Runs each time the screen becomes the active screen. */
   protected ionViewDidEnter(): void {}
+
+  /** Makes `model` the screen's own: a change of its state redraws the screen, whose end ends its work. */
+  protected adopt<M extends ScreenModel<unknown>>(model: M): M {
+    this.own(model.attach(() => this.requestUpdate()));
+    return model;
+  }
 
   /** Ties work to the screen's life: it ends when the screen is destroyed. */
   protected own(teardown: TeardownLogic): void {
@@ -100,65 +95,56 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
     return latest;
   }
 
+  protected get services(): Services {
+    return this.kit.services;
+  }
+
+  protected get exceptions(): Exceptions {
+    return this.kit.exceptions;
+  }
+
   protected get constants(): Constants {
     return this.ctx.constants;
   }
 
   protected get isIos(): boolean {
-    return this.ctx.platform.device.platform === this.constants.platform_ios;
+    return this.kit.isIos;
   }
 
   protected whenReady(): Promise<void> {
-    return this.ctx.platform.device.ready();
+    return this.kit.whenReady();
   }
 
   protected showSpinner(): void {
-    if (this.constants.use_spinner) {
-      spinnerHolder = this.#spinnerKey;
-      void this.ctx.platform.overlays.showBusy(this.constants.spinner_msg);
-    }
+    this.kit.showSpinner();
   }
 
-  /**
-   * Takes the busy indicator down, when this screen is the one that put it up last. There is one
-   * indicator: a screen that pushed another one does not take down the one the new screen put up
-   * for its own loading.
-   */
   protected hideSpinner(): void {
-    if (this.constants.use_spinner && spinnerHolder === this.#spinnerKey) {
-      spinnerHolder = undefined;
-      void this.ctx.platform.overlays.hideBusy();
-    }
+    this.kit.hideSpinner();
   }
 
   protected showToast(message: string): void {
-    void this.ctx.platform.overlays.showToast(message, this.constants.toast_delay);
+    this.kit.showToast(message);
   }
 
   protected info(message: string): void {
-    this.ctx.log.info(this.logSource, message);
+    this.kit.info(message);
   }
 
   protected logError(message: string): void {
-    this.ctx.log.error(this.logSource, message);
+    this.kit.logError(message);
   }
 
   protected sendEvent(name: string, params: Record<string, string>): void {
-    if (this.constants.use_analytics) {
-      void this.ctx.platform.analytics.logEvent(name, params);
-    }
+    this.kit.sendEvent(name, params);
   }
 
-  /** A root screen's announcement each time it becomes active: its screen name and menu option. */
   protected announceRoot(screenName: string, optionIndex: number | null): void {
-    this.sendScreenName(screenName);
-    this.ctx.shell.setSelectedOption(optionIndex);
+    this.kit.announceRoot(screenName, optionIndex);
   }
 
   protected sendScreenName(screenName: string): void {
-    if (this.constants.use_analytics) {
-      void this.ctx.platform.analytics.setScreenName(screenName);
-    }
+    this.kit.sendScreenName(screenName);
   }
 }
 

@@ -11,10 +11,9 @@ import type { Pickers } from './pickers';
 import type { QrScanner } from './qr-scanner';
 import type { Releases } from './releases';
 import type { SqlDatabase } from './sql-database';
-import type { MapFactory } from '../maps/map-view';
 
 /** The device facilities bound at start-up: one adapter per port, chosen once. */
-export interface Platform {
+export interface DeviceAdapters {
   device: Device;
   overlays: Overlays;
   geolocation: Geolocation;
@@ -29,12 +28,8 @@ export interface Platform {
   sql: SqlDatabase;
   /** The app's own release, and the browser build's offline copy of it. */
   releases: Releases;
-  maps: MapFactory;
   /** The client of the operator's services. */
   http: Http;
   /** The phone's own HTTP client, through which the Google web requests travel. */
   nativeHttp: NativeHttp;
 }
-
-/** What one adapter set (web, simulated or Capacitor) binds; the map factory is bound beside it. */
-export type DeviceAdapters = Omit<Platform, 'maps'>;

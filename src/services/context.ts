@@ -1,5 +1,5 @@
 import type { Constants } from '../config/constants';
-import type { Platform } from '../platform/platform';
+import type { DeviceAdapters } from '../platform/platform';
 import type { Log } from './log';
 
 /**
@@ -9,6 +9,6 @@ import type { Log } from './log';
  */
 export interface ServiceContext {
   constants: Constants;
-  platform: Platform;
+  platform: DeviceAdapters;
   log: Log;
 }

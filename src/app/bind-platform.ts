@@ -1,12 +1,11 @@
 import { createConstants, type Constants } from '../config/constants';
 import type { Env } from '../config/env';
-// The one place where the adapters are chosen: it alone binds what lies above the ports (the map
-// factory, the log) beside them.
 import { createMapFactory } from '../maps/map-factories';
+import type { DeviceAdapters } from '../platform/platform';
+import { readSimulatedSettings } from '../platform/simulated/settings';
+import { createSimulatedPlatform } from '../platform/simulated/simulated-platform';
 import { ConsoleLog, type Log } from '../services/log';
-import type { DeviceAdapters, Platform } from './platform';
-import { readSimulatedSettings } from './simulated/settings';
-import { createSimulatedPlatform } from './simulated/simulated-platform';
+import type { Platform } from './app-context';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -52,7 +51,7 @@ async function chooseAdapters(
 ): Promise<{ constants: Constants; adapters: DeviceAdapters }> {
   const native = nativePlatform();
   if (native) {
-    const { createCapacitorPlatform } = await import('./capacitor/capacitor-platform');
+    const { createCapacitorPlatform } = await import('../platform/capacitor/capacitor-platform');
     return {
       constants: createConstants(env, { nativeLayer: true }),
       adapters: createCapacitorPlatform(native),
@@ -63,7 +62,7 @@ async function chooseAdapters(
     // Only a development run asks for a plain browser; fetching its few adapters then costs a
     // round trip before the first screen, which the simulated phone (every browser run of the
     // demo and the tests) must not pay, and it shares most of its code anyway.
-    const { createWebPlatform } = await import('./web/web-platform');
+    const { createWebPlatform } = await import('../platform/web/web-platform');
     return { constants: createConstants(env, { nativeLayer: false }), adapters: createWebPlatform() };
   }
   return {
