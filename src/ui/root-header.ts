@@ -23,7 +23,7 @@ export function rootHeader(
         ><button type="button" class="menu-button-early" aria-label=${constants.label_menu}>
           <ion-icon icon=${ios ? menuOutline : menuSharp} aria-hidden="true"></ion-icon></button
       ></ion-buttons>
-      <ion-title role="heading" aria-level="1">${title}</ion-title>
+      <ion-title role="heading" aria-level="1"><span class="title-text">${title}</span></ion-title>
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
   </ion-header>`;
