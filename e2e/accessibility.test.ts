@@ -1,98 +1,26 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { NEAR_CENTRE } from '../demo/operator/network';
-import { expect, menuOption, openApp, openMenu, test } from './fixtures';
-
-const LINE = "Estació d'Autobusos - Hospital Comarcal";
-const LINE_WITH_INCIDENTS = 'Sant Roc Nord - Polígon Industrial Sud';
-const STOP = 'Plaça Major';
-// The bus station: seven lines, some with incidents.
-const HUB = "Estació d'Autobusos";
-const FAVOURITE = 'Hospital Comarcal';
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-function activeScreen(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-}
-
-async function fromMenu(page: Page, option: string, screen: string): Promise<void> {
-  await openMenu(page);
-  await menuOption(page, option).click();
-  await expect(page.locator(`${screen} ion-title`)).toHaveText(option);
-  await expect(page.locator('#main-content')).not.toHaveClass(/menu-content-open/);
-}
-
-async function searchSuggestions(page: Page): Promise<void> {
-  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Plaça', { delay: 100 });
-  await expect(page.locator('inici-page .inici-suggestions li').first()).toBeVisible();
-}
-
-async function arrivals(page: Page): Promise<void> {
-  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Estació', { delay: 100 });
-  await page.locator('inici-page .inici-suggestions li').filter({ hasText: HUB }).first().click();
-  await expect(page.locator('temps-bus-page .temps-bus-incidents').first()).toBeVisible();
-}
-
-async function lines(page: Page): Promise<void> {
-  await fromMenu(page, 'Línies i recorreguts', 'linies-bus-page');
-  await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
-}
-
-async function itinerary(page: Page, longName = LINE): Promise<void> {
-  await lines(page);
-  await page
-    .locator('linies-bus-page .line-row')
-    .filter({ has: page.locator('.line-name').getByText(longName, { exact: true }) })
-    .click();
-  await expect(page.locator('itinerari-page .stop-row').first()).toBeVisible();
-}
-
-async function myStops(page: Page): Promise<void> {
-  await itinerary(page);
-  await page
-    .locator('itinerari-page .stop-row')
-    .filter({ has: page.locator('.stop-name').getByText(FAVOURITE, { exact: true }) })
-    .locator('.stop-mark-cell')
-    .first()
-    .click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Afegit a les meves parades' })).toHaveCount(1);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.locator('itinerari-page ion-back-button').click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await fromMenu(page, 'Les meves parades', 'meves-parades-page');
-  await expect(page.locator('meves-parades-page ion-item').first()).toBeVisible();
-}
-
-async function nearby(page: Page): Promise<void> {
-  await fromMenu(page, 'Parades a prop', 'parades-aprop-page');
-  await expect(page.locator(`parades-aprop-page .leaflet-marker-icon[title="${STOP}"]`)).toBeVisible();
-}
-
-async function tickets(page: Page): Promise<void> {
-  await fromMenu(page, 'Títols de transport', 'bitllets-preus-page');
-  await expect(page.locator('bitllets-preus-page ion-item').first()).toBeVisible();
-}
-
-async function proposals(page: Page): Promise<void> {
-  await fromMenu(page, 'Vull anar', 'planificador-page');
-  const choose = async (placeholder: string, typed: string, suggestion: string) => {
-    const field = page.locator('planificador-page').getByPlaceholder(placeholder);
-    await field.click();
-    await field.pressSequentially(typed);
-    await page.locator('planificador-page .suggestions button', { hasText: suggestion }).click();
-    await expect(field).toHaveValue(suggestion);
-  };
-  await choose('Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
-  await choose('Selecciona la destinació', 'Av. de la Serrania, 2', 'Av. de la Serrania, 20, Montvera');
-  await page.locator('planificador-page').getByRole('button', { name: 'Calcular ruta' }).click();
-  await expect(page.locator('propostes-ruta-page .ruta-card').first()).toBeVisible();
-}
-
-async function routeDetail(page: Page): Promise<void> {
-  await proposals(page);
-  await page.locator('propostes-ruta-page').getByText('Veure detalls').click();
-  await expect(page.locator('ruta-page ruta-desc-page .ruta-row').first()).toBeVisible();
-}
+import { seriousFaults } from './axe-faults';
+import { expect, openApp, test } from './fixtures';
+import {
+  activeScreen,
+  arrivals,
+  contact,
+  FAVOURITE,
+  itinerary,
+  LINE_WITH_INCIDENTS,
+  lines,
+  myStops,
+  nearby,
+  planner,
+  proposals,
+  routeDetail,
+  searchSuggestions,
+  sideMenu,
+  STOP,
+  ticket,
+  tickets,
+} from './screens';
 
 /** The screens the issue names, each reached as a user reaches it. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -103,26 +31,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['an itinerary', (page) => itinerary(page)],
   ['my stops', myStops],
   ['nearby stops', nearby],
-  ['the planner', (page) => fromMenu(page, 'Vull anar', 'planificador-page')],
+  ['the planner', planner],
   ['tickets', tickets],
-  [
-    'contact',
-    async (page) => {
-      await fromMenu(page, 'Contacta amb nosaltres', 'contacte-page');
-      await expect(page.locator('contacte-page ion-card')).toBeVisible();
-    },
-  ],
+  ['contact', contact],
 ];
 
 /** And the others, so that no screen is left out. */
 const OTHER_SCREENS: [string, (page: Page) => Promise<void>][] = [
-  [
-    'the side menu',
-    async (page) => {
-      await openMenu(page);
-      await expect(menuOption(page, 'Inici')).toBeVisible();
-    },
-  ],
+  ['the side menu', sideMenu],
   [
     "a stop's window on the nearby map, opened from the keyboard",
     async (page) => {
@@ -157,14 +73,7 @@ const OTHER_SCREENS: [string, (page: Page) => Promise<void>][] = [
       ).toBeVisible();
     },
   ],
-  [
-    'a ticket',
-    async (page) => {
-      await tickets(page);
-      await page.locator('bitllets-preus-page ion-item').first().click();
-      await expect(page.locator('bitllets-preus-detall-page .preu-bitllet')).not.toBeEmpty();
-    },
-  ],
+  ['a ticket', ticket],
   ['the route proposals', proposals],
   ['a route in detail', routeDetail],
   [
@@ -177,20 +86,6 @@ const OTHER_SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-/** Serious and critical faults of WCAG 2.0 to 2.2, A and AA, with where each one is. */
-async function faults(page: Page) {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) =>
-        [node.target.join(' '), ...node.any.map((check) => check.message)].join(': '),
-      ),
-    }));
-}
-
 for (const device of ['android', 'ios']) {
   test.describe(`on ${device}`, () => {
     for (const [name, open] of [...SCREENS, ...OTHER_SCREENS]) {
@@ -202,7 +97,7 @@ for (const device of ['android', 'ios']) {
         await open(page);
         await expect(activeScreen(page)).toHaveCount(1);
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        const found = await faults(page);
+        const found = await seriousFaults(page);
         expect(found, JSON.stringify(found, null, 2)).toEqual([]);
       });
     }

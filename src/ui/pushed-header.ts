@@ -55,7 +55,9 @@ export function pushedHeader(
       <ion-buttons slot="start"
         ><ion-back-button text=${backText} aria-label=${ctx.constants.back}></ion-back-button
       ></ion-buttons>
-      <ion-title class="pushed-title" role="heading" aria-level="1" tabindex="-1">${title}</ion-title>
+      <ion-title class="pushed-title" role="heading" aria-level="1" tabindex="-1"
+        ><span class="title-text">${title}</span></ion-title
+      >
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
   </ion-header>`;

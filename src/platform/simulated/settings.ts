@@ -8,6 +8,8 @@ export interface SimulatedSettings {
   permission: 'ask' | 'grant' | 'deny';
   network: 'online' | 'offline';
   mail: 'yes' | 'no';
+  /** The phone's text size setting, in percent of the normal size. */
+  text: number;
 }
 
 /** A fix near the centre of Montvera, a short walk from several stops. */
@@ -22,6 +24,11 @@ function coordinate(value: string | null, fallback: number): number {
   return Number.isFinite(number) ? number : fallback;
 }
 
+function percent(value: string | null, fallback: number): number {
+  const number = value === null ? NaN : Number(value);
+  return Number.isFinite(number) && number > 0 ? number : fallback;
+}
+
 export function readSimulatedSettings(search: string): SimulatedSettings {
   const query = new URLSearchParams(search);
   return {
@@ -34,5 +41,6 @@ export function readSimulatedSettings(search: string): SimulatedSettings {
     permission: oneOf(query.get('permission'), ['ask', 'grant', 'deny'], 'ask'),
     network: oneOf(query.get('network'), ['online', 'offline'], 'online'),
     mail: oneOf(query.get('mail'), ['yes', 'no'], 'yes'),
+    text: percent(query.get('text'), 100),
   };
 }

@@ -14,10 +14,22 @@ import { SimulatedGeolocation } from './simulated-geolocation';
 import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPermissions } from './simulated-permissions';
 
+/**
+ * The phone's text size setting, played as the root's font size, a share of the browser's own:
+ * every text size of the app follows it, as it follows Dynamic Type on iOS and the web view's
+ * text zoom on Android. It is set before the first screen is drawn.
+ */
+function playTextSize(percent: number): void {
+  if (percent !== 100) {
+    document.documentElement.style.fontSize = `${percent}%`;
+  }
+}
+
 /** The simulated phone: our own stand-ins for the native layer, tuned by the query parameters. */
 export function createSimulatedPlatform(
   settings: SimulatedSettings & { device: 'android' | 'ios' },
 ): DeviceAdapters {
+  playTextSize(settings.text);
   const device = new SimulatedDevice(settings.device);
   const permissions = new SimulatedPermissions(settings.permission);
   return {

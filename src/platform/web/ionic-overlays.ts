@@ -35,8 +35,26 @@ export class IonicOverlays implements Overlays {
   private busyMessage = '';
   private busy: HTMLIonLoadingElement | undefined;
   private reconciling = false;
+  /**
+   * The alerts asked for and not yet on their way out, each once it is in place: the back button
+   * closes one still sliding in as well, rather than acting on the screen beneath it.
+   */
+  private readonly alertsUp: Promise<HTMLIonAlertElement>[] = [];
 
-  async showAlert(options: AlertOptions): Promise<void> {
+  showAlert(options: AlertOptions): Promise<void> {
+    const up = this.presentAlert(options);
+    this.alertsUp.push(up);
+    const gone = () => {
+      const index = this.alertsUp.indexOf(up);
+      if (index >= 0) {
+        void this.alertsUp.splice(index, 1);
+      }
+    };
+    up.then((alert) => alert.onWillDismiss().then(gone), gone).catch(() => undefined);
+    return up.then(() => undefined);
+  }
+
+  private async presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await define('alert');
     const alert = await alertController.create({
       header: options.title,
@@ -45,6 +63,7 @@ export class IonicOverlays implements Overlays {
       buttons: options.buttons.map((button) => ({ text: button.text, handler: () => button.handler?.() })),
     });
     await alert.present();
+    return alert;
   }
 
   async showToast(message: string, durationMs: number, action?: ToastAction): Promise<void> {
@@ -59,12 +78,15 @@ export class IonicOverlays implements Overlays {
   }
 
   async closeTop(): Promise<boolean> {
-    // One already on its way out (its button was just pressed) no longer counts.
-    const open = Array.from(
-      document.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>(
-        'ion-alert, ion-modal, ion-popover',
-      ),
-    ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
+    const alert = this.alertsUp[this.alertsUp.length - 1];
+    if (alert) {
+      await (await alert).dismiss(undefined, 'cancel');
+      return true;
+    }
+    // The pickers' dialogs; one already on its way out (its button was just pressed) no longer counts.
+    const open = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover')).filter(
+      (overlay) => (overlay as { presented?: boolean }).presented === true,
+    );
     const top = open[open.length - 1];
     if (!top) {
       return false;

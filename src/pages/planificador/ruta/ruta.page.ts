@@ -14,7 +14,8 @@ const TABS: readonly Tab[] = ['ruta', 'mapa'];
 
 /**
  * The detail of one proposal, in two tabs: its description, and its map. The map tab is built
- * the first time it is shown, then kept while the detail is open.
+ * the first time it is shown, then kept while the detail is open. The description is a panel that
+ * takes the focus, so that it scrolls from the keyboard too when large text makes it long.
  */
 @customElement('ruta-page')
 export class RutaPage extends BasePage<PageParams['ruta']> {
@@ -34,6 +35,9 @@ export class RutaPage extends BasePage<PageParams['ruta']> {
     return html`${pushedHeader(this.ctx, this.constants.planificador)}
       <ion-content class=${this.tab === 'mapa' ? 'ruta-content map-shown' : 'ruta-content'}>
         <ruta-desc-page
+          role="tabpanel"
+          aria-label=${TAB_TITLES.ruta}
+          tabindex="0"
           .ctx=${this.ctx}
           .params=${this.params}
           ?hidden=${this.tab !== 'ruta'}
