@@ -10,16 +10,18 @@ import { Params } from './config/params';
 // The home screen is the only screen on the start-up path; every other one loads when first opened.
 import './pages/inici/inici.page';
 import { bindPlatform, type BoundPlatform } from './app/bind-platform';
+import { StartUp } from './app/start-up';
 
-function start({ constants, platform, log }: BoundPlatform): void {
+function start({ constants, platform, log }: BoundPlatform, startUp: StartUp): void {
   initialize({
     mode: platform.device.platform === 'ios' ? 'ios' : 'md',
     // The shell handles the device's back button itself, and going back is never a swipe.
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
-  document.body.append(new AppRoot({ constants, params: new Params(), platform, log }));
+  document.body.append(new AppRoot({ constants, params: new Params(), platform, log, startUp }));
 }
 
 // Not a top-level await: shared code then stays in this chunk instead of being split out of it.
-void bindPlatform(buildEnv, window.location.search).then(start);
+const startUp = new StartUp();
+void bindPlatform(buildEnv, window.location.search, startUp).then((bound) => start(bound, startUp));

@@ -21,4 +21,9 @@ export interface Shell {
   setSelectedOption(pageIndex: number | null): void;
   /** Turns opening the side menu by a swipe off or on. */
   setMenuSwipe(enabled: boolean): void;
+  /**
+   * Begins `work` (fetching what a screen is about to need) in the next idle moment, once what is
+   * being drawn now is done. Never fails: whoever needs it later tries again.
+   */
+  fetchAhead(work: () => Promise<unknown>): void;
 }

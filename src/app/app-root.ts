@@ -3,18 +3,17 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { nextIdle, whenIdle, whenLeftAlone } from '../platform/idle';
 import type { Log } from '../services/log';
 import type { Platform } from './app-context';
 import { Application } from './application';
 import { IonNavNavigator } from './ion-nav-navigator';
+import { PAGES } from './pages';
 import { MENU_PRESS } from '../ui/root-header';
 import { SideMenuLoader } from './side-menu-loader';
+import type { StartUp } from './start-up';
 
 defineApp();
 
-/** How long the user leaves the app alone before start-up begins the map library. */
-const QUIET_MS = 5000;
 defineNav();
 
 /** The app's single window: the side menu beside the navigation stack. */
@@ -26,37 +25,44 @@ export class AppRoot extends LitElement {
   private menuPicturesWanted = false;
   private readonly sideMenu = new SideMenuLoader((error) => this.application.reportUnavailableCode(error));
 
-  constructor(deps: { constants: Constants; params: Params; platform: Platform; log: Log }) {
+  constructor(deps: {
+    constants: Constants;
+    params: Params;
+    platform: Platform;
+    log: Log;
+    startUp: StartUp;
+  }) {
     super();
-    const nav = new IonNavNavigator(
-      () => {
+    const nav = new IonNavNavigator({
+      navElement: () => {
         if (!this.navElement) {
           throw new Error('The navigation stack is not drawn yet');
         }
         return this.navElement;
       },
-      () => this.application.context,
-      (error) => this.application.reportUnavailableCode(error),
-    );
+      context: () => this.application.context,
+      onUnavailable: (error) => this.application.reportUnavailableCode(error),
+      schedule: deps.startUp,
+    });
     // The first screen to become active is the home screen; the event does not bubble.
-    const homeScreenShown = new Promise<void>((resolve) =>
-      this.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }),
-    );
-    const homeScreenIdle = homeScreenShown.then(() => whenIdle());
+    this.addEventListener('ionViewDidEnter', () => deps.startUp.firstScreenShown(), {
+      capture: true,
+      once: true,
+    });
     this.application = new Application({
       ...deps,
       nav,
       menu: this.sideMenu,
       onChange: () => this.requestUpdate(),
-      homeScreenIdle,
-      homeScreenQuiet: homeScreenIdle.then(() => whenLeftAlone(QUIET_MS)).then(() => nextIdle()),
     });
     // The side menu is hidden at start: its code comes once the home screen has been drawn.
-    void homeScreenIdle.then(() =>
-      this.sideMenu.fetch().catch((error: unknown) => {
+    deps.startUp.at(
+      'whenIdle',
+      () => this.sideMenu.fetch(),
+      (error: unknown) => {
         // A press of the menu button tries again.
         deps.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
-      }),
+      },
     );
     // Any tap, and any change of screen, is the user moving on from an earlier press of the
     // stand-in menu button (whose own press comes after this, and counts again).
@@ -117,7 +123,7 @@ export class AppRoot extends LitElement {
       </ion-menu>
       <ion-nav
         id="main-content"
-        .root=${'inici-page'}
+        .root=${PAGES.inici.tag}
         .rootParams=${this.rootParams}
         .swipeGesture=${false}
       ></ion-nav>

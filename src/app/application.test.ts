@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/mount';
+import { ManualStartUp } from '../testing/manual-start-up';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
 import { Application } from './application';
 import type { SideMenu } from './side-menu';
@@ -31,27 +32,13 @@ class FakeMenu implements SideMenu {
 
 const TABLE_CREATED = "INFO\t[app] Taula 'BruViaStops' creada.";
 
-/**
- * `homeScreenIdle`: when the home screen counts as drawn and the page as idle; `homeScreenQuiet`:
- * when, besides, the user has left the app alone. Both at once by default.
- */
-function start(
-  options: TestContextOptions = {},
-  homeScreenIdle = Promise.resolve(),
-  homeScreenQuiet = homeScreenIdle,
-) {
+/** Start-up's stages all reached at once, unless the test moves them on itself. */
+function start(options: TestContextOptions = {}, startUp = new ManualStartUp('whenQuiet')) {
   const t = createTestContext(options);
   const menu = new FakeMenu();
   const onChange = vi.fn();
-  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange, homeScreenIdle, homeScreenQuiet });
-  return { t, app, menu, onChange };
-}
-
-/** A moment of start-up that the test lets come when it chooses. */
-function moment() {
-  let come: () => void = () => undefined;
-  const promise = new Promise<void>((resolve) => (come = resolve));
-  return { promise, come };
+  const app = new Application({ ...t.ctx, nav: t.nav, menu, onChange, startUp });
+  return { t, app, menu, onChange, startUp };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -219,24 +206,22 @@ describe('start-up', () => {
   });
 
   it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
-    const drawn = moment();
-    const leftAlone = moment();
-    const { t, app } = start({}, drawn.promise, leftAlone.promise);
+    const { t, app, startUp } = start({}, new ManualStartUp());
     app.initializeApp();
     await settle();
     expect(t.maps.loads).toBe(0);
     expect(t.sql.opens).toBe(0);
     expect(t.log.logged).not.toContainEqual(TABLE_CREATED);
-    drawn.come();
+    startUp.reach('whenIdle');
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
     // The map library waits, besides, for the user to leave the app alone.
     expect(t.maps.loads).toBe(0);
-    leftAlone.come();
+    startUp.reach('whenQuiet');
     await vi.waitFor(() => expect(t.maps.loads).toBe(1));
   });
 
   it('creates the table first for a screen that opens the database before the home screen is drawn', async () => {
-    const { t, app } = start({}, new Promise<void>(() => undefined));
+    const { t, app } = start({}, new ManualStartUp());
     app.initializeApp();
     const connection = await app.context.platform.sql.open();
     expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
@@ -309,9 +294,10 @@ describe('start-up', () => {
     expect(t.log.lines('ERROR', 'app')).toHaveLength(2);
   });
 
-  it('offers a newer release that reached the offline copy, once, and moves to it when asked', () => {
+  it('offers a newer release that reached the offline copy, once, and moves to it when asked', async () => {
     const { t, app } = start();
     app.initializeApp();
+    await settle();
     expect(t.releases.offlineCopyKept).toBe(true);
     t.releases.newReleaseArrives();
     t.releases.newReleaseArrives();

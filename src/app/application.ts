@@ -1,14 +1,15 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { importCode } from '../platform/code-loading';
+import { importCode, once } from '../platform/code-loading';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
 import type { AppContext, Platform, Shell } from './app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { Navigator } from './navigator';
-import { PAGES } from './pages';
+import type { RootPage } from './pages';
 import type { SideMenu } from './side-menu';
+import type { Schedule } from './start-up';
 
 export interface ApplicationDeps {
   constants: Constants;
@@ -19,16 +20,8 @@ export interface ApplicationDeps {
   menu: SideMenu;
   /** Called whenever something the menu shows has changed. */
   onChange: () => void;
-  /**
-   * Resolves once the home screen has been drawn and the page is idle: the database engine is
-   * big, and must not compete with the home screen's own pictures.
-   */
-  homeScreenIdle: Promise<void>;
-  /**
-   * Resolves once, besides, the user has left the app alone for a while: the map library's
-   * evaluation is one long task (far longer than any idle moment), which must not hold up a tap.
-   */
-  homeScreenQuiet: Promise<void>;
+  /** When what start-up leaves for later begins. */
+  startUp: Schedule;
 }
 
 /**
@@ -39,16 +32,23 @@ export class Application implements Shell {
   readonly menuOptions: MenuOption[];
   selectedOption: number | null = 0;
   lastSelectedOption: number | null = 0;
-  readonly rootPageToExitOn = PAGES.inici.screenName;
+  /** The screen on which the back button leaves the app. */
+  readonly rootPageToExitOn: RootPage = 'inici';
   appVersionNumber = '';
   appVersionBuild = '';
   readonly _production: boolean;
   readonly context: AppContext;
   /** The end of the last back press. */
   private backPresses: Promise<void> = Promise.resolve();
-  /** Start-up's table step, once begun: it yields whether the table is there to use. */
-  private favouritesTable?: Promise<boolean>;
-  private databaseNeeded: () => void = () => undefined;
+  /**
+   * Start-up's table step: run once the home screen is drawn, or first by a screen that opens the
+   * database sooner; one that failed (the storage could not be opened then) runs again at the next.
+   */
+  private readonly favouritesTable = once(async () => {
+    if (!(await this.createFavouritesTable())) {
+      throw new Error(`la taula ${this.deps.constants.table_parades} no s'ha pogut crear`);
+    }
+  });
   /** The telling of a press that needed code which did not arrive, while under way. */
   private tellingUnavailable?: Promise<void>;
   /** Notices given at most once while the app runs. */
@@ -82,7 +82,7 @@ export class Application implements Shell {
 
   /** The start-up steps, in their order, once the platform is ready. None waits for another. */
   initializeApp(): void {
-    const { constants, platform } = this.deps;
+    const { constants, platform, startUp } = this.deps;
     const { device } = platform;
     this.initGoogleMapsApi();
     if (device.nativeLayer) {
@@ -97,11 +97,13 @@ export class Application implements Shell {
       this.initGoogleAnalytics();
     }
     this.registerBackButtonListener();
-    this.favouritesTable = this.createFavouritesTableWhenIdle();
+    startUp.at('whenIdle', () => this.favouritesTable());
     this.setAppInfo();
-    platform.releases.keepOfflineCopy(
-      () => this.announceNewRelease(),
-      (message) => this.deps.log.error('app', message),
+    startUp.at('whenIdle', () =>
+      platform.releases.keepOfflineCopy(
+        () => this.announceNewRelease(),
+        (message) => this.deps.log.error('app', message),
+      ),
     );
   }
 
@@ -153,11 +155,13 @@ export class Application implements Shell {
    * from, or a map screen opened sooner, begins the library itself.
    */
   initGoogleMapsApi(): void {
-    this.deps.homeScreenQuiet
-      .then(() => this.deps.platform.maps.load())
-      .catch((error: unknown) => {
+    this.deps.startUp.at(
+      'whenQuiet',
+      () => this.deps.platform.maps.load(),
+      (error: unknown) => {
         this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);
-      });
+      },
+    );
   }
 
   initGoogleAnalytics(): void {
@@ -204,36 +208,17 @@ export class Application implements Shell {
       return;
     }
     const active = await nav.activePage();
-    if (active !== undefined && PAGES[active].screenName === this.rootPageToExitOn) {
+    if (active === this.rootPageToExitOn) {
       platform.device.exitApp();
     } else {
       await nav.setRoot('inici');
     }
   }
 
-  /**
-   * The table step's statement waits for the home screen to be drawn, unless a screen opens the
-   * database before that: then it runs at once, ahead of that screen's statements.
-   */
-  private async createFavouritesTableWhenIdle(): Promise<boolean> {
-    const needed = new Promise<void>((resolve) => (this.databaseNeeded = resolve));
-    await Promise.race([this.deps.homeScreenIdle, needed]);
-    return this.createFavouritesTable();
-  }
-
-  /**
-   * The database as screens open it: never before start-up's table step has done its work. A
-   * step that failed (the storage could not be opened then) is run again first.
-   */
+  /** The database as screens open it: never before start-up's table step has done its work. */
   private async openDatabase(): Promise<SqlConnection> {
-    const step = this.favouritesTable;
-    if (step) {
-      this.databaseNeeded();
-      if (!(await step) && this.favouritesTable === step) {
-        this.favouritesTable = this.createFavouritesTable();
-      }
-      await this.favouritesTable;
-    }
+    // A step that fails again leaves the statements to fail, and the screens to report it.
+    await this.favouritesTable().catch(() => undefined);
     return this.deps.platform.sql.open();
   }
 
@@ -308,6 +293,10 @@ export class Application implements Shell {
 
   setMenuSwipe(enabled: boolean): void {
     void this.deps.menu.setSwipeGesture(enabled);
+  }
+
+  fetchAhead(work: () => Promise<unknown>): void {
+    this.deps.startUp.ahead(work);
   }
 
   /** The footer: the version name, and in a non-production build the version code after it. */

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '../testing/mount';
+import { mountElement } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
 import { BasePage } from './base-page';
 
@@ -29,7 +29,7 @@ class WaitingPage extends BasePage {
 describe('BasePage', () => {
   it('takes its busy indicator with it when destroyed while waiting', async () => {
     const t = createTestContext();
-    const page = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    const page = await mountElement<WaitingPage>('waiting-test-page', t.ctx);
     page.wait();
     page.remove();
     expect(page.gone).toBe(true);
@@ -41,10 +41,10 @@ describe('BasePage', () => {
     ['the screen that replaced it is waiting now', () => undefined],
   ])('leaves the busy indicator of the screen that replaced it alone when %s', async (_case, before) => {
     const t = createTestContext();
-    const old = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    const old = await mountElement<WaitingPage>('waiting-test-page', t.ctx);
     old.wait();
     before(old);
-    const next = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    const next = await mountElement<WaitingPage>('waiting-test-page', t.ctx);
     next.wait();
     old.remove();
     expect(t.overlays.busyShown).toBe(true);
@@ -52,9 +52,9 @@ describe('BasePage', () => {
 
   it('a screen takes down only a busy indicator it still holds: the one it pushed keeps its own', async () => {
     const t = createTestContext();
-    const home = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    const home = await mountElement<WaitingPage>('waiting-test-page', t.ctx);
     home.wait();
-    const arrivals = await mountPage<WaitingPage>('waiting-test-page', t.ctx);
+    const arrivals = await mountElement<WaitingPage>('waiting-test-page', t.ctx);
     arrivals.wait();
     home.done();
     expect(t.overlays.busyShown).toBe(true);

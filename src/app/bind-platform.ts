@@ -1,11 +1,12 @@
 import { createConstants, type Constants } from '../config/constants';
 import type { Env } from '../config/env';
 import { createMapFactory } from '../maps/map-factories';
-import type { DeviceAdapters } from '../platform/platform';
+import type { DeviceAdapters, LaterWork } from '../platform/platform';
 import { readSimulatedSettings } from '../platform/simulated/settings';
 import { createSimulatedPlatform } from '../platform/simulated/simulated-platform';
 import { ConsoleLog, type Log } from '../services/log';
 import type { Platform } from './app-context';
+import type { StartUp } from './start-up';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -38,8 +39,9 @@ export interface BoundPlatform {
  * follows from it (the busy indicator and analytics are on exactly when a native layer is
  * present), and the map factory that the build's Env chose is bound beside the adapters.
  */
-export async function bindPlatform(env: Env, search: string): Promise<BoundPlatform> {
-  const { constants, adapters } = await chooseAdapters(env, search);
+export async function bindPlatform(env: Env, search: string, startUp: StartUp): Promise<BoundPlatform> {
+  const later: LaterWork = { fetchAhead: startUp.stage('whenIdle') };
+  const { constants, adapters } = await chooseAdapters(env, search, later);
   const log = new ConsoleLog(constants);
   const maps = createMapFactory(constants, adapters.device.platform, log);
   return { constants, platform: { ...adapters, maps }, log };
@@ -48,13 +50,14 @@ export async function bindPlatform(env: Env, search: string): Promise<BoundPlatf
 async function chooseAdapters(
   env: Env,
   search: string,
+  later: LaterWork,
 ): Promise<{ constants: Constants; adapters: DeviceAdapters }> {
   const native = nativePlatform();
   if (native) {
     const { createCapacitorPlatform } = await import('../platform/capacitor/capacitor-platform');
     return {
       constants: createConstants(env, { nativeLayer: true }),
-      adapters: createCapacitorPlatform(native),
+      adapters: createCapacitorPlatform(native, later),
     };
   }
   const settings = readSimulatedSettings(search);
@@ -63,10 +66,10 @@ async function chooseAdapters(
     // round trip before the first screen, which the simulated phone (every browser run of the
     // demo and the tests) must not pay, and it shares most of its code anyway.
     const { createWebPlatform } = await import('../platform/web/web-platform');
-    return { constants: createConstants(env, { nativeLayer: false }), adapters: createWebPlatform() };
+    return { constants: createConstants(env, { nativeLayer: false }), adapters: createWebPlatform(later) };
   }
   return {
     constants: createConstants(env, { nativeLayer: true }),
-    adapters: createSimulatedPlatform({ ...settings, device: settings.device }),
+    adapters: createSimulatedPlatform({ ...settings, device: settings.device }, later),
   };
 }

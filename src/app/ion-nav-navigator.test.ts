@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ManualStartUp } from '../testing/manual-start-up';
 import { settle, until } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
 import { IonNavNavigator, type NavElement } from './ion-nav-navigator';
-import { PAGES } from './pages';
+import { PAGES, type PageEntry, type PageKey } from './pages';
 
 const STOP = { id: 10, name: "Estació d'Autobusos", transfer: [] };
 const LINE = { id: 2, shortName: 'L2', longName: 'Sant Roc Nord - Polígon Industrial Sud' };
@@ -59,9 +60,12 @@ class SlowNav implements NavElement {
 }
 
 /** The page table with every screen's module already loaded. */
-const LOADED = Object.fromEntries(
-  Object.entries(PAGES).map(([key, entry]) => [key, { ...entry, load: () => Promise.resolve() }]),
-) as typeof PAGES;
+const LOADED: Readonly<Record<PageKey, PageEntry>> = Object.fromEntries(
+  (Object.entries(PAGES) as [PageKey, PageEntry][]).map(([key, entry]) => [
+    key,
+    { ...entry, load: () => Promise.resolve() },
+  ]),
+) as Record<PageKey, PageEntry>;
 
 function navigator(pages = LOADED) {
   const element = new SlowNav();
@@ -71,12 +75,13 @@ function navigator(pages = LOADED) {
     element,
     t,
     unavailable,
-    nav: new IonNavNavigator(
-      () => element,
-      () => t.ctx,
-      (error) => unavailable.push(error),
+    nav: new IonNavNavigator({
+      navElement: () => element,
+      context: () => t.ctx,
+      onUnavailable: (error) => unavailable.push(error),
+      schedule: new ManualStartUp(),
       pages,
-    ),
+    }),
   };
 }
 

@@ -1,5 +1,4 @@
 import { importCode, isCodeDownloadFailure } from '../platform/code-loading';
-import { nextIdle } from '../platform/idle';
 import type { AppContext } from './app-context';
 import type { Navigator } from './navigator';
 import {
@@ -11,6 +10,7 @@ import {
   type PushedPage,
   type RootPage,
 } from './pages';
+import type { Schedule } from './start-up';
 
 /** What the navigator asks of Ionic's ion-nav. */
 export interface NavElement {
@@ -20,9 +20,6 @@ export interface NavElement {
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ element?: Element } | undefined>;
 }
-
-/** The longest a fetch ahead waits for the screen being drawn now to be done with. */
-const PREFETCH_WAIT_MS = 500;
 
 /**
  * The navigation stack on Ionic's ion-nav. Every screen receives the app context and what it is
@@ -39,12 +36,28 @@ export class IonNavNavigator implements Navigator {
   private changes = 0;
   private rootAskedFor: RootPage | undefined;
 
-  constructor(
-    private readonly navElement: () => NavElement,
-    private readonly context: () => AppContext,
-    private readonly onUnavailable: (error: unknown) => void,
-    private readonly pages: Readonly<Record<PageKey, PageEntry>> = PAGES,
-  ) {}
+  private readonly navElement: () => NavElement;
+  private readonly context: () => AppContext;
+  private readonly onUnavailable: (error: unknown) => void;
+  private readonly schedule: Pick<Schedule, 'ahead'>;
+  private readonly pages: Readonly<Record<PageKey, PageEntry>>;
+
+  constructor(deps: {
+    /** Ionic's ion-nav, once it is drawn. */
+    navElement: () => NavElement;
+    context: () => AppContext;
+    /** Tells the user that a screen's code did not arrive. */
+    onUnavailable: (error: unknown) => void;
+    /** Where fetching a screen ahead is scheduled. */
+    schedule: Pick<Schedule, 'ahead'>;
+    pages?: Readonly<Record<PageKey, PageEntry>>;
+  }) {
+    this.navElement = deps.navElement;
+    this.context = deps.context;
+    this.onUnavailable = deps.onUnavailable;
+    this.schedule = deps.schedule;
+    this.pages = deps.pages ?? PAGES;
+  }
 
   push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
     if (this.changes > 0) {
@@ -79,9 +92,7 @@ export class IonNavNavigator implements Navigator {
 
   prefetch(page: PageKey): void {
     // In the next idle moment: what is being drawn now (the list that offers the screen) first.
-    nextIdle(window, PREFETCH_WAIT_MS)
-      .then(() => importCode(this.pages[page].load))
-      .catch(() => undefined);
+    this.schedule.ahead(() => importCode(this.pages[page].load));
   }
 
   pop(): Promise<void> {

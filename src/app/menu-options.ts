@@ -29,14 +29,3 @@ export function createMenuOptions(c: Constants): MenuOption[] {
     option(c.contacte_index, c.contacte, c.img_menu_contacte, 'contacte'),
   ];
 }
-
-/**
- * The root screen whose title is given: one of the menu's, or the scan screen, which the home
- * screen opens by its title "Escanejar codi parada".
- */
-export function rootPageTitled(c: Constants, title: string): RootPage | undefined {
-  if (title === c.scan_stop) {
-    return 'scan';
-  }
-  return createMenuOptions(c).find((option) => option.title === title)?.page;
-}

@@ -7,11 +7,12 @@ import type {
   StopRecord,
   TicketRecord,
 } from '../services/records';
+import type { BasePage } from './base-page';
 
 /**
  * The page table: every screen the navigation stack can show, by key, with its element, the
  * module that defines it (loaded when the screen is first opened, the home screen excepted) and
- * the name by which the shell knows it; and what each pushed screen is handed.
+ * its class; and what each pushed screen is handed.
  */
 
 /** The screens that are only ever made the root of the stack: they are handed nothing. */
@@ -71,92 +72,102 @@ export interface PageParams {
 export type PushedPage = keyof PageParams;
 export type PageKey = RootPage | PushedPage;
 
-export interface PageEntry {
+/** What a screen is handed: a pushed screen its `PageParams`, a root screen nothing. */
+export type ParamsOf<K extends PageKey> = K extends PushedPage ? PageParams[K] : Record<never, never>;
+
+/** The class of the screen of a key: one handed what that key's screen is handed. */
+export type ScreenClass<K extends PageKey> = new () => BasePage<ParamsOf<K>>;
+
+export interface PageEntry<K extends PageKey = PageKey> {
   /** The custom element that draws the screen. */
   tag: string;
-  /** The class name by which the shell knows the screen, kept apart from minified names. */
-  screenName: string;
-  /** Loads the screen's module, which defines its element. */
+  /** Loads the screen's module, which defines its element (a plain import: tried again as code is). */
   load: () => Promise<unknown>;
+  /** The screen's class out of its loaded module: it ties the entry to the class by type. */
+  screen: (module: never) => ScreenClass<K>;
 }
 
-export const PAGES: Readonly<Record<PageKey, PageEntry>> = {
-  inici: {
-    tag: 'inici-page',
-    screenName: 'IniciPage',
-    load: () => import('../pages/inici/inici.page'),
-  },
-  scan: {
-    tag: 'scan-page',
-    screenName: 'ScanPage',
-    load: () => import('../pages/scan/scan.page'),
-  },
-  planificador: {
-    tag: 'planificador-page',
-    screenName: 'PlanificadorPage',
-    load: () => import('../pages/planificador/planificador.page'),
-  },
-  'propostes-ruta': {
-    tag: 'propostes-ruta-page',
-    screenName: 'PropostesRutaPage',
-    load: () => import('../pages/planificador/propostes-ruta/propostes-ruta.page'),
-  },
-  ruta: {
-    tag: 'ruta-page',
-    screenName: 'RutaPage',
-    load: () => import('../pages/planificador/ruta/ruta.page'),
-  },
-  'linies-bus': {
-    tag: 'linies-bus-page',
-    screenName: 'LiniesBusPage',
-    load: () => import('../pages/linies-bus/linies-bus.page'),
-  },
-  itinerari: {
-    tag: 'itinerari-page',
-    screenName: 'ItinerariPage',
-    load: () => import('../pages/linies-bus/itinerari/itinerari.page'),
-  },
-  'temps-bus': {
-    tag: 'temps-bus-page',
-    screenName: 'TempsBusPage',
-    load: () => import('../pages/linies-bus/itinerari/temps-bus/temps-bus.page'),
-  },
-  incidencies: {
-    tag: 'incidencies-page',
-    screenName: 'IncidenciesPage',
-    load: () => import('../pages/linies-bus/itinerari/incidencies/incidencies.page'),
-  },
-  'mapa-itinerari': {
-    tag: 'mapa-itinerari-page',
-    screenName: 'MapaItinerariPage',
-    load: () => import('../pages/linies-bus/itinerari/mapa/mapa-itinerari.page'),
-  },
-  'meves-parades': {
-    tag: 'meves-parades-page',
-    screenName: 'MevesParadesPage',
-    load: () => import('../pages/meves-parades/meves-parades.page'),
-  },
-  'parades-aprop': {
-    tag: 'parades-aprop-page',
-    screenName: 'ParadesApropPage',
-    load: () => import('../pages/parades-aprop/parades-aprop.page'),
-  },
-  'bitllets-preus': {
-    tag: 'bitllets-preus-page',
-    screenName: 'BitlletsPreusPage',
-    load: () => import('../pages/bitllets-preus/bitllets-preus.page'),
-  },
-  'bitllets-preus-detall': {
-    tag: 'bitllets-preus-detall-page',
-    screenName: 'BitlletsPreusDetallPage',
-    load: () => import('../pages/bitllets-preus/detall/bitllets-preus-detall.page'),
-  },
-  contacte: {
-    tag: 'contacte-page',
-    screenName: 'ContactePage',
-    load: () => import('../pages/contacte/contacte.page'),
-  },
-};
+function entry<M, C>(tag: string, load: () => Promise<M>, screen: (module: M) => C) {
+  return { tag, load, screen };
+}
+
+export const PAGES = {
+  inici: entry(
+    'inici-page',
+    () => import('../pages/inici/inici.page'),
+    (m) => m.IniciPage,
+  ),
+  scan: entry(
+    'scan-page',
+    () => import('../pages/scan/scan.page'),
+    (m) => m.ScanPage,
+  ),
+  planificador: entry(
+    'planificador-page',
+    () => import('../pages/planificador/planificador.page'),
+    (m) => m.PlanificadorPage,
+  ),
+  'propostes-ruta': entry(
+    'propostes-ruta-page',
+    () => import('../pages/planificador/propostes-ruta/propostes-ruta.page'),
+    (m) => m.PropostesRutaPage,
+  ),
+  ruta: entry(
+    'ruta-page',
+    () => import('../pages/planificador/ruta/ruta.page'),
+    (m) => m.RutaPage,
+  ),
+  'linies-bus': entry(
+    'linies-bus-page',
+    () => import('../pages/linies-bus/linies-bus.page'),
+    (m) => m.LiniesBusPage,
+  ),
+  itinerari: entry(
+    'itinerari-page',
+    () => import('../pages/linies-bus/itinerari/itinerari.page'),
+    (m) => m.ItinerariPage,
+  ),
+  'temps-bus': entry(
+    'temps-bus-page',
+    () => import('../pages/linies-bus/itinerari/temps-bus/temps-bus.page'),
+    (m) => m.TempsBusPage,
+  ),
+  incidencies: entry(
+    'incidencies-page',
+    () => import('../pages/linies-bus/itinerari/incidencies/incidencies.page'),
+    (m) => m.IncidenciesPage,
+  ),
+  'mapa-itinerari': entry(
+    'mapa-itinerari-page',
+    () => import('../pages/linies-bus/itinerari/mapa/mapa-itinerari.page'),
+    (m) => m.MapaItinerariPage,
+  ),
+  'meves-parades': entry(
+    'meves-parades-page',
+    () => import('../pages/meves-parades/meves-parades.page'),
+    (m) => m.MevesParadesPage,
+  ),
+  'parades-aprop': entry(
+    'parades-aprop-page',
+    () => import('../pages/parades-aprop/parades-aprop.page'),
+    (m) => m.ParadesApropPage,
+  ),
+  'bitllets-preus': entry(
+    'bitllets-preus-page',
+    () => import('../pages/bitllets-preus/bitllets-preus.page'),
+    (m) => m.BitlletsPreusPage,
+  ),
+  'bitllets-preus-detall': entry(
+    'bitllets-preus-detall-page',
+    () => import('../pages/bitllets-preus/detall/bitllets-preus-detall.page'),
+    (m) => m.BitlletsPreusDetallPage,
+  ),
+  contacte: entry(
+    'contacte-page',
+    () => import('../pages/contacte/contacte.page'),
+    (m) => m.ContactePage,
+  ),
+} satisfies { [K in PageKey]: PageEntry<K> };
 
 /** The screen drawn by an element, by its tag. */
 export function pageOfTag(tag: string): PageKey | undefined {

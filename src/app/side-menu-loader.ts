@@ -19,20 +19,19 @@ export class SideMenuLoader implements SideMenu {
   private menu?: IonicMenu;
   /** The stand-in's press that waits for the menu, if any. */
   private pendingPress?: object;
-  private readonly arrival: Promise<IonicMenu>;
-  private arrived: (menu: IonicMenu) => void = () => undefined;
+  /** Whether opening the menu by a swipe is wanted: set on the menu once it has come. */
+  private swipe = true;
   readonly fetch: () => Promise<IonicMenu>;
 
   constructor(
     private readonly onUnavailable: (error: unknown) => void,
     load: () => Promise<MenuModule> = () => importCode(() => import('./ionic-menu')),
   ) {
-    this.arrival = new Promise((resolve) => (this.arrived = resolve));
     this.fetch = once(async () => {
       const { defineMenuElements, ionicMenu } = await load();
       defineMenuElements();
       this.menu = ionicMenu;
-      this.arrived(ionicMenu);
+      await ionicMenu.setSwipeGesture(this.swipe);
       return ionicMenu;
     });
   }
@@ -76,8 +75,9 @@ export class SideMenuLoader implements SideMenu {
     await this.menu?.close();
   }
 
-  // Asked before the menu has arrived, the choice waits for it, in the order it was made.
+  // Asked before the menu has arrived, the last choice is made once it has.
   async setSwipeGesture(enabled: boolean): Promise<void> {
-    await (await this.arrival).setSwipeGesture(enabled);
+    this.swipe = enabled;
+    await this.menu?.setSwipeGesture(enabled);
   }
 }

@@ -8,6 +8,9 @@ const AHEAD_WAIT_MS = 500;
 /** The moments of start-up at which later work begins, in their order. */
 export type StartUpStage = 'afterFirstScreen' | 'whenIdle' | 'whenQuiet';
 
+/** What the work that starts later asks of start-up's schedule. */
+export type Schedule = Pick<StartUp, 'stage' | 'at' | 'ahead'>;
+
 /**
  * The one schedule of the work that start-up leaves for later, by named stages, each after the
  * one before it:

@@ -3,7 +3,7 @@ import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
 import type { AlertOptions, Overlays, ToastAction } from './overlays';
 import type { PickerOptions, Pickers } from './pickers';
-import { INPUTS, whenIdle } from './idle';
+import { INPUTS } from './idle';
 import { showPlainNotice } from './plain-notice';
 import type { Releases } from './releases';
 import type { QrScanner } from './qr-scanner';
@@ -76,13 +76,10 @@ export function lazyQrScanner(load: () => Promise<QrScanner>): QrScanner {
   };
 }
 
-/** How long the offline copy waits for the page to be idle before it is kept anyway. */
-const COPY_IDLE_TIMEOUT_MS = 10_000;
-
 /**
- * The browser build's releases and offline copy, whose code comes once the home screen has been
- * drawn and the page is idle (filling the copy must never compete with the first screen's bytes),
- * or when a failed download first asks whether a new release has replaced this one.
+ * The browser build's releases and offline copy, whose code comes when start-up keeps the copy
+ * (once the home screen is drawn and the page is idle), or when a failed download first asks
+ * whether a new release has replaced this one.
  */
 export function lazyReleases(load: (touched: () => boolean) => Promise<Releases>): Releases {
   // Whether the user has touched the app since it started: a new release then no longer takes over by itself.
@@ -111,7 +108,7 @@ export function lazyReleases(load: (touched: () => boolean) => Promise<Releases>
             window.addEventListener('online', () => void keep(), { once: true });
           },
         );
-      void whenIdle(window, COPY_IDLE_TIMEOUT_MS).then(keep);
+      void keep();
     },
   };
 }

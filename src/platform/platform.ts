@@ -33,3 +33,9 @@ export interface DeviceAdapters {
   /** The phone's own HTTP client, through which the Google web requests travel. */
   nativeHttp: NativeHttp;
 }
+
+/** When the adapters may fetch what the first screen does not need: start-up's schedule says. */
+export interface LaterWork {
+  /** The moment to fetch ahead the overlays' code (nearly every other screen opens with one). */
+  fetchAhead: Promise<void>;
+}

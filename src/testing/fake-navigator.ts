@@ -7,7 +7,12 @@ interface StackEntry {
   params: Record<string, unknown>;
 }
 
-/** A navigation stack that only records: nothing is loaded or drawn. */
+/**
+ * A navigation stack that only records, nothing loaded or drawn, under the navigator's contract:
+ * a change is made at once but takes a moment (until the current task's continuations have run)
+ * to end; a push asked while a change is under way is dropped, and a root asked for again
+ * meanwhile is made once.
+ */
 export class FakeNavigator implements Navigator {
   stack: StackEntry[] = [{ page: 'inici', params: {} }];
   readonly pushed: StackEntry[] = [];
@@ -15,19 +20,32 @@ export class FakeNavigator implements Navigator {
   /** The screens whose modules were fetched ahead of being opened. */
   readonly prefetched: PageKey[] = [];
   pops = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private changes = 0;
+  private rootAskedFor: RootPage | undefined;
 
   push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
-    const entry = { page, params: { ...params } };
-    this.pushed.push(entry);
-    this.stack.push(entry);
-    return Promise.resolve();
+    if (this.changes > 0) {
+      return Promise.resolve();
+    }
+    return this.change(() => {
+      const entry = { page, params: { ...params } };
+      this.pushed.push(entry);
+      this.stack.push(entry);
+    });
   }
 
   setRoot(page: RootPage): Promise<void> {
-    const entry = { page, params: {} };
-    this.roots.push(entry);
-    this.stack = [entry];
-    return Promise.resolve();
+    if (this.rootAskedFor === page) {
+      return this.queue;
+    }
+    this.rootAskedFor = page;
+    return this.change(() => {
+      this.rootAskedFor = undefined;
+      const entry = { page, params: {} };
+      this.roots.push(entry);
+      this.stack = [entry];
+    });
   }
 
   prefetch(page: PageKey): void {
@@ -35,9 +53,10 @@ export class FakeNavigator implements Navigator {
   }
 
   pop(): Promise<void> {
-    this.pops += 1;
-    this.stack.pop();
-    return Promise.resolve();
+    return this.change(() => {
+      this.pops += 1;
+      this.stack.pop();
+    });
   }
 
   canGoBack(): Promise<boolean> {
@@ -49,10 +68,27 @@ export class FakeNavigator implements Navigator {
   }
 
   settled(): Promise<void> {
-    return Promise.resolve();
+    return this.queue;
   }
 
   get lastPushed(): StackEntry | undefined {
     return this.pushed[this.pushed.length - 1];
+  }
+
+  /** Makes the change, at once when none is under way, else once every change before it has ended. */
+  private change(make: () => void): Promise<void> {
+    this.changes += 1;
+    const ended = () => {
+      this.changes -= 1;
+    };
+    const run =
+      this.changes === 1
+        ? Promise.resolve(make()).then(ended)
+        : this.queue.then(() => {
+            make();
+            ended();
+          });
+    this.queue = run;
+    return run;
   }
 }

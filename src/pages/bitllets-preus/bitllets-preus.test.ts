@@ -3,7 +3,6 @@ import type { TicketRecord } from '../../services/records';
 import { enter, mountPage, settle } from '../../testing/mount';
 import { createTestContext, type TestContextOptions } from '../../testing/test-context';
 import './bitllets-preus.page';
-import type { BitlletsPreusPage } from './bitllets-preus.page';
 import './detall/bitllets-preus-detall.page';
 
 const LIST = '/ticketsInfo/list/';
@@ -26,7 +25,7 @@ const TICKETS: TicketRecord[] = [
 
 async function open(options: TestContextOptions = {}) {
   const t = createTestContext(options);
-  const page = await mountPage<BitlletsPreusPage>('bitllets-preus-page', t.ctx);
+  const page = await mountPage('bitllets-preus', t.ctx);
   await settle(page);
   return { t, page };
 }
@@ -168,7 +167,7 @@ describe('the tickets list', () => {
 describe('the ticket detail', () => {
   async function detail(bitllet: TicketRecord, options: TestContextOptions = {}) {
     const t = createTestContext(options);
-    const page = await mountPage('bitllets-preus-detall-page', t.ctx, { bitllet });
+    const page = await mountPage('bitllets-preus-detall', t.ctx, { bitllet });
     return { t, page };
   }
 

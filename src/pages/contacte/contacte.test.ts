@@ -18,7 +18,7 @@ const SETTINGS = {
 
 async function open() {
   const t = createTestContext({ constants: SETTINGS });
-  const page = await mountPage('contacte-page', t.ctx);
+  const page = await mountPage('contacte', t.ctx);
   return { t, page };
 }
 

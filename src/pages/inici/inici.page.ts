@@ -4,8 +4,8 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { timer } from 'rxjs';
 import { map } from 'rxjs/operators';
+import type { RootPage } from '../../app/pages';
 import { BasePage, nameWithId } from '../../app/base-page';
-import { rootPageTitled } from '../../app/menu-options';
 import type { Id, StopRecord, StopSuggestionsRecord } from '../../services/records';
 import { rootHeader } from '../../ui/root-header';
 import './inici.css';
@@ -83,12 +83,9 @@ export class IniciPage extends BasePage {
     this.stopRequest.start(code);
   }
 
-  /** Makes the screen whose title is given the new root of the stack. */
-  openPage(title: string): void {
-    const page = rootPageTitled(this.constants, title);
-    if (page) {
-      void this.ctx.nav.setRoot(page);
-    }
+  /** Makes the screen of a shortcut, or the scan screen, the new root of the stack. */
+  openPage(page: RootPage): void {
+    void this.ctx.nav.setRoot(page);
   }
 
   protected override firstUpdated(): void {
@@ -175,8 +172,8 @@ export class IniciPage extends BasePage {
   protected override render() {
     const c = this.constants;
     const logo = html`<img class="header-logo" src=${c.img_logo_header} alt="BruVia" />`;
-    const shortcut = (title: string, picture: string) =>
-      html`<button class="inici-shortcut" type="button" @click=${() => this.openPage(title)}>
+    const shortcut = (page: RootPage, title: string, picture: string) =>
+      html`<button class="inici-shortcut" type="button" @click=${() => this.openPage(page)}>
         <img src=${picture} alt="" /><span>${title}</span>
       </button>`;
     return html`${rootHeader(c, logo)}
@@ -201,7 +198,7 @@ export class IniciPage extends BasePage {
                 class="inici-qr-button"
                 type="button"
                 aria-label=${c.scan_stop}
-                @click=${() => this.openPage(c.scan_stop)}
+                @click=${() => this.openPage('scan')}
               >
                 <ion-icon icon=${qrCodeOutline} aria-hidden="true"></ion-icon>
               </button>
@@ -223,9 +220,10 @@ export class IniciPage extends BasePage {
             }
           </div>
           <div class="inici-shortcuts">
-            ${shortcut(c.meves_parades, c.img_meves_parades_inici)}
-            ${shortcut(c.parades_aprop, c.img_parades_aprop_inici)}
-            ${shortcut(c.linies_bus, c.img_linies_inici)} ${shortcut(c.planificador, c.img_anar_inici)}
+            ${shortcut('meves-parades', c.meves_parades, c.img_meves_parades_inici)}
+            ${shortcut('parades-aprop', c.parades_aprop, c.img_parades_aprop_inici)}
+            ${shortcut('linies-bus', c.linies_bus, c.img_linies_inici)}
+            ${shortcut('planificador', c.planificador, c.img_anar_inici)}
           </div>
         </div>
       </ion-content>`;

@@ -24,7 +24,7 @@ let page: IniciPage;
 
 async function mount(options: Parameters<typeof createTestContext>[0] = {}) {
   t = createTestContext(options);
-  page = await mountPage<IniciPage>('inici-page', t.ctx);
+  page = await mountPage('inici', t.ctx);
 }
 
 function field(): HTMLInputElement {

@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open() {
-  const page = await mountPage<LiniesBusPage>('linies-bus-page', t.ctx);
+  const page = await mountPage('linies-bus', t.ctx);
   await settle(page);
   return page;
 }

@@ -36,7 +36,7 @@ async function withFavourites(...stops: [number, string][]) {
 }
 
 async function open() {
-  const page = await mountPage<MevesParadesPage>('meves-parades-page', t.ctx);
+  const page = await mountPage('meves-parades', t.ctx);
   await settle(page);
   await settle(page);
   return page;

@@ -46,7 +46,7 @@ async function openNearby({ context, prepare }: Opening = {}) {
   t.permissions.granted.add('ACCESS_FINE_LOCATION');
   t.geolocation.fix = { ...HERE };
   prepare?.(t);
-  const el = await mountPage<ParadesApropPage>('parades-aprop-page', t.ctx);
+  const el = await mountPage('parades-aprop', t.ctx);
   await settle(el);
   const map = (): FakeMapView => {
     const last = t.maps.lastMap;

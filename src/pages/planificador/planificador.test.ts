@@ -15,7 +15,7 @@ let page: PlanificadorPage;
 
 async function open(options: TestContextOptions = {}) {
   t = createTestContext(options);
-  page = await mountPage<PlanificadorPage>('planificador-page', t.ctx);
+  page = await mountPage('planificador', t.ctx);
   await settle(page);
 }
 
@@ -234,7 +234,7 @@ describe('connectivity', () => {
   it('says "Sense connexió" when the screen opens without a network, and the form still works', async () => {
     t = createTestContext();
     t.network.type = 'none';
-    page = await mountPage<PlanificadorPage>('planificador-page', t.ctx);
+    page = await mountPage('planificador', t.ctx);
     await settle(page);
     expect(t.overlays.alerts).toEqual([
       {

@@ -15,7 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function open(options: TestContextOptions = {}) {
   const t = createTestContext(options);
-  const page = await mountPage<LitElement>('scan-page', t.ctx);
+  const page = await mountPage('scan', t.ctx);
   return { t, page };
 }
 
@@ -68,7 +68,7 @@ describe('the camera permission', () => {
   ])('%s: the toast, and the text and button stay', async (_case, arrange) => {
     const t = createTestContext();
     arrange(t);
-    const page = await mountPage<LitElement>('scan-page', t.ctx);
+    const page = await mountPage('scan', t.ctx);
     await tapScan(page);
     expect(t.overlays.toastMessages).toEqual(['Sense permisos de càmera']);
     expect(t.overlays.toasts[0]?.durationMs).toBe(2000);
@@ -87,7 +87,7 @@ describe('the camera permission', () => {
   it('on iOS without a permission service counts as refused, not as granted', async () => {
     const t = createTestContext({ platform: 'ios' });
     t.ctx.platform.permissions = null;
-    const page = await mountPage<LitElement>('scan-page', t.ctx);
+    const page = await mountPage('scan', t.ctx);
     await tapScan(page);
     expect(t.overlays.toastMessages).toEqual(['Sense permisos de càmera']);
     expect(t.qrScanner.scansStarted).toBe(0);

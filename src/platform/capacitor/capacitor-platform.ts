@@ -15,9 +15,8 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { EmailComposer } from 'capacitor-email-composer';
 import { NativeSettings } from 'capacitor-native-settings';
 import { importCode } from '../code-loading';
-import { whenIdle } from '../idle';
 import { lazyOverlays } from '../lazy-adapters';
-import type { DeviceAdapters } from '../platform';
+import type { DeviceAdapters, LaterWork } from '../platform';
 import { fixedRelease } from '../releases';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorGeolocation } from './capacitor-geolocation';
@@ -29,7 +28,7 @@ import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './c
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 
 /** The store apps: every port on Capacitor's plug-ins. */
-export function createCapacitorPlatform(platformName: 'android' | 'ios'): DeviceAdapters {
+export function createCapacitorPlatform(platformName: 'android' | 'ios', later: LaterWork): DeviceAdapters {
   const device = new CapacitorDevice(platformName, {
     app: App,
     device: Device,
@@ -41,7 +40,7 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios'): Device
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
-      whenIdle(),
+      later.fetchAhead,
     ),
     geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
     permissions: new CapacitorPermissions(Geolocation, BarcodeScanner),

@@ -1,7 +1,6 @@
 import { importCode } from '../code-loading';
-import { whenIdle } from '../idle';
 import { lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
-import type { DeviceAdapters } from '../platform';
+import type { DeviceAdapters, LaterWork } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
 import { createBrowserReleases } from '../web/browser-releases-when-idle';
 import { FetchHttp } from '../web/fetch-http';
@@ -28,6 +27,7 @@ function playTextSize(percent: number): void {
 /** The simulated phone: our own stand-ins for the native layer, tuned by the query parameters. */
 export function createSimulatedPlatform(
   settings: SimulatedSettings & { device: 'android' | 'ios' },
+  later: LaterWork,
 ): DeviceAdapters {
   playTextSize(settings.text);
   const device = new SimulatedDevice(settings.device);
@@ -36,7 +36,7 @@ export function createSimulatedPlatform(
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
-      whenIdle(),
+      later.fetchAhead,
     ),
     geolocation: new SimulatedGeolocation(settings, permissions),
     permissions,

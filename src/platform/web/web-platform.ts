@@ -1,7 +1,6 @@
 import { importCode } from '../code-loading';
-import { whenIdle } from '../idle';
 import { lazyOverlays, lazyPickers } from '../lazy-adapters';
-import type { DeviceAdapters } from '../platform';
+import type { DeviceAdapters, LaterWork } from '../platform';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserNetwork } from './browser-network';
@@ -13,13 +12,13 @@ import { NoOpAnalytics } from './no-op-analytics';
 import { WebDevice } from './web-device';
 
 /** A plain browser without a native layer: no permission service, no scanner, no analytics. */
-export function createWebPlatform(): DeviceAdapters {
+export function createWebPlatform(later: LaterWork): DeviceAdapters {
   const device = new WebDevice();
   return {
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('./ionic-overlays')).then((m) => new m.IonicOverlays()),
-      whenIdle(),
+      later.fetchAhead,
     ),
     geolocation: new BrowserGeolocation(),
     permissions: null,

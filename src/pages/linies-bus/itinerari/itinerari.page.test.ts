@@ -53,7 +53,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open() {
-  const page = await mountPage<ItinerariPage>('itinerari-page', t.ctx, {
+  const page = await mountPage('itinerari', t.ctx, {
     linia: LINIA,
     incidencies: ['L2', 'S1'],
   });

@@ -24,7 +24,6 @@ import {
 } from '../../../domain/favourites';
 import { lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { once } from '../../../platform/code-loading';
-import { nextIdle } from '../../../platform/idle';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
@@ -129,9 +128,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     this.sendScreenName(this.constants.itinerari);
     // The map is one tap away: its screen and the map library are fetched while this one is read.
     this.ctx.nav.prefetch('mapa-itinerari');
-    nextIdle()
-      .then(() => this.ctx.platform.maps.load())
-      .catch(() => undefined);
+    this.ctx.shell.fetchAhead(() => this.ctx.platform.maps.load());
   }
 
   /** The first load, and each "Reintentar". */

@@ -13,7 +13,7 @@ let map: FakeMapView;
 
 async function open(rutes: NumberedRoute[], platform: 'android' | 'ios' = 'android') {
   t = createTestContext({ platform });
-  page = await mountPage<PropostesRutaPage>('propostes-ruta-page', t.ctx, { rutes });
+  page = await mountPage('propostes-ruta', t.ctx, { rutes });
   for (let i = 0; i < 3; i++) {
     await settle(page);
   }

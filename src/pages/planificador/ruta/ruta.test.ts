@@ -35,7 +35,8 @@ const TWO_RIDES: RouteRecord = route([
 
 async function open(ruta: RouteRecord = TWO_RIDES) {
   t = createTestContext();
-  page = await mountPage<RutaPage>('ruta-page', t.ctx, { ruta });
+  // The detail is handed a proposal of the list, numbered as the list numbers it.
+  page = await mountPage('ruta', t.ctx, { ruta: { ...ruta, index: 0 } });
   await settle(page);
 }
 

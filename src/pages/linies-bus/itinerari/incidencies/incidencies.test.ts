@@ -32,7 +32,7 @@ describe('the incidents screen', () => {
 
   async function open(params: Record<string, unknown> = {}) {
     t = createTestContext();
-    page = await mountPage<IncidenciesPage>('incidencies-page', t.ctx, { linia: LINIA, ...params });
+    page = await mountPage('incidencies', t.ctx, { linia: LINIA, ...params });
     await settle(page);
   }
 

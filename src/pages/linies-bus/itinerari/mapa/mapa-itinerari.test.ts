@@ -89,10 +89,11 @@ interface Opening {
 async function openMap({ hasService = true, directions = [ANADA, TORNADA], context, prepare }: Opening = {}) {
   const t = createTestContext(context);
   prepare?.(t);
-  const el = await mountPage<MapaItinerariPage>('mapa-itinerari-page', t.ctx, {
+  const [direction = ANADA] = directions;
+  const el = await mountPage('mapa-itinerari', t.ctx, {
     linia: L1,
     directions,
-    direction: directions[0],
+    direction,
     itinerari: OUTBOUND_STOPS,
     itinerariAnada: OUTBOUND_STOPS,
     itinerariTornada: undefined,

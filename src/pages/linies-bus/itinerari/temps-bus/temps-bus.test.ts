@@ -14,7 +14,7 @@ describe('the arrivals screen', () => {
 
   async function open(params: Record<string, unknown> = {}, options = {}) {
     t = createTestContext(options);
-    page = await mountPage<TempsBusPage>('temps-bus-page', t.ctx, { parada: HUB, ...params });
+    page = await mountPage('temps-bus', t.ctx, { parada: HUB, ...params });
   }
 
   async function respondArrivals(value: unknown = answer()) {
