@@ -1,7 +1,8 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Constants } from '../config/constants';
+import { operatorPicture } from '../services/web-address';
 
 /**
  * A line's short code on its colour, as the lists and maps show lines. The colours are CSS
@@ -14,14 +15,22 @@ export function lineBadge(shortName: string, background: string | undefined, tex
 }
 
 /**
- * A line's own picture, which shows its short code: a screen reader reads it as the line's name,
- * "Línia" and the code, since the text beside it may not say which line it is.
+ * A line's own picture, which shows its short code, at the path the operator gives for it (none:
+ * nothing is drawn). A screen reader reads it as the line's name, "Línia" and the code, since the
+ * text beside it may not say which line it is.
  */
 export function linePicture(
-  constants: Pick<Constants, 'linia'>,
-  src: string,
+  constants: Pick<Constants, 'linia' | 'server_context'>,
+  path: string | null | undefined,
   shortName: string,
   className?: string,
 ) {
-  return html`<img class=${ifDefined(className)} src=${src} alt=${`${constants.linia} ${shortName}`} />`;
+  if (!path) {
+    return nothing;
+  }
+  return html`<img
+    class=${ifDefined(className)}
+    src=${operatorPicture(constants, path)}
+    alt=${`${constants.linia} ${shortName}`}
+  />`;
 }

@@ -105,7 +105,6 @@ export class LiniesBusPage extends BasePage {
   }
 
   private renderRow(linia: LineRecord) {
-    const context = this.constants.server_context;
     const color = this.getLiniaColor(linia);
     // On a line without a colour of its own the row is plain, where a white icon would not show.
     const alertIcon = color === undefined ? this.constants.img_alert_green : this.constants.img_alert_white;
@@ -115,7 +114,7 @@ export class LiniesBusPage extends BasePage {
       style=${styleMap({ 'background-color': color, color: readableTextColor(color) })}
       @click=${() => this.navigate(linia)}
     >
-      ${linia.imgPath ? linePicture(this.constants, context + linia.imgPath, linia.shortName, 'line-icon') : nothing}
+      ${linePicture(this.constants, linia.imgPath, linia.shortName, 'line-icon')}
       <span class="line-name">${linia.longName}</span>
       ${
         this.hasIncidencies(linia)

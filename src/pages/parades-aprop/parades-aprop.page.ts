@@ -1,7 +1,7 @@
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import refresh from 'virtual:ionicon/refresh';
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { EMPTY, from, Observable } from 'rxjs';
 import { ignoreElements, switchMap, tap } from 'rxjs/operators';
@@ -330,12 +330,11 @@ export class ParadesApropPage extends BasePage {
   }
 
   private stopWindow(parada: NearbyStopRecord) {
-    const context = this.constants.server_context;
     return html`<div class="stop-window-title">${parada.name}</div>
       ${parada.transfer.map(
         (line) =>
           html`<div class="stop-window-line">
-            ${line.secondaryImgPath ? linePicture(this.constants, context + line.secondaryImgPath, line.shortName) : nothing}
+            ${linePicture(this.constants, line.secondaryImgPath, line.shortName)}
             <span>${line.longName}</span>
           </div>`,
       )}

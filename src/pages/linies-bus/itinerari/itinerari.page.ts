@@ -27,6 +27,7 @@ import { once } from '../../../platform/code-loading';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
+import { directionBar } from '../../../ui/direction-bar';
 import { failurePanel } from '../../../ui/failure-panel';
 import { linePicture } from '../../../ui/line-badge';
 import { pushedHeader } from '../../../ui/pushed-header';
@@ -385,7 +386,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   protected override render() {
     const c = this.constants;
     const title = html`<span class="itinerari-title">
-      ${this.params.linia.imgPath ? linePicture(c, c.server_context + this.params.linia.imgPath, this.params.linia.shortName) : nothing}
+      ${linePicture(c, this.params.linia.imgPath, this.params.linia.shortName)}
       <span>${this.params.linia.longName}</span>
     </span>`;
     return html`${pushedHeader(this.ctx, title)}
@@ -430,22 +431,12 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       return nothing;
     }
     const circular = this.directions.length === 1;
-    return html`<div class="direction-bar">
-      <img src=${circular ? c.img_circular : c.img_direction} alt="" />
-      <span class="direction-name">${this.currentDirection.name}</span>
-      ${
-        this.directions.length > 1
-          ? html`<button
-              type="button"
-              class="direction-switch"
-              aria-label=${c.label_canviar_sentit}
-              @click=${() => this.switchDirection()}
-            >
-              <img src=${c.img_direction_arrows} alt="" />
-            </button>`
-          : nothing
-      }
-    </div>`;
+    return directionBar(
+      c,
+      html`<img src=${circular ? c.img_circular : c.img_direction} alt="" />`,
+      this.currentDirection.name,
+      this.directions.length > 1 ? () => this.switchDirection() : undefined,
+    );
   }
 
   private renderStop(parada: StopEntry, index: number, count: number) {
@@ -458,11 +449,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       : html`<span class="stop-mark dot ${size}" style=${styleMap({ 'background-color': color })}></span>`;
     return html`<div class="stop-row">
       <div class="stop-transfers">
-        ${(parada.transfer ?? []).map((linia) =>
-          linia.secondaryImgPath
-            ? linePicture(c, c.server_context + linia.secondaryImgPath, linia.shortName)
-            : nothing,
-        )}
+        ${(parada.transfer ?? []).map((linia) => linePicture(c, linia.secondaryImgPath, linia.shortName))}
       </div>
       <button
         type="button"

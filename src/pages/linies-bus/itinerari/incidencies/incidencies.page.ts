@@ -12,6 +12,7 @@ import { failurePanel } from '../../../../ui/failure-panel';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import { richText } from '../../../../ui/rich-text';
 import './incidencies.css';
+import { operatorPicture } from '../../../../services/web-address';
 
 defineCard();
 
@@ -144,7 +145,7 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
     const { secondaryImgPath, longName } = this.params.linia;
     return html`<ion-card class="incidencies-card">
       <div class="incidencies-line">
-        ${secondaryImgPath ? html`<img src=${c.server_context + secondaryImgPath} alt="" />` : nothing}
+        ${secondaryImgPath ? html`<img src=${operatorPicture(c, secondaryImgPath)} alt="" />` : nothing}
         <span>${longName}</span>
       </div>
       ${

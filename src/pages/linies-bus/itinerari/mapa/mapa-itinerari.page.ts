@@ -18,6 +18,7 @@ import type { Position, PositionError } from '../../../../platform/geolocation';
 import { Failure } from '../../../../services/failure';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { Id, ItineraryStop, ShapeStopRecord } from '../../../../services/records';
+import { directionBar } from '../../../../ui/direction-bar';
 import { lineBadge } from '../../../../ui/line-badge';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import {
@@ -358,21 +359,12 @@ export class MapaItinerariPage extends BasePage<PageParams['mapa-itinerari']> {
   }
 
   private renderDirectionBar(direction: DirectionEntry) {
-    return html`<div class="direction-bar">
-      ${lineBadge(this.params.linia.shortName, lineColor(this.params.linia), lineTextColor(this.params.linia))}
-      <span class="direction-name">${direction.name}</span>
-      ${
-        this.params.directions.length > 1
-          ? html`<button
-              type="button"
-              class="direction-switch"
-              aria-label=${this.constants.label_canviar_sentit}
-              @click=${() => this.switchDirection()}
-            >
-              <img src=${this.constants.img_direction_arrows} alt="" />
-            </button>`
-          : nothing
-      }
-    </div>`;
+    const linia = this.params.linia;
+    return directionBar(
+      this.constants,
+      lineBadge(linia.shortName, lineColor(linia), lineTextColor(linia)),
+      direction.name,
+      this.params.directions.length > 1 ? () => this.switchDirection() : undefined,
+    );
   }
 }
