@@ -68,6 +68,33 @@ test('typing an address shows suggestions from the place search', async ({ page,
   );
 });
 
+test('a suggestion chosen after another is the origin, even when the place of the first answers last', async ({
+  page,
+  demo,
+}) => {
+  await demo.fault({ match: 'place_id=ChIJ-mv_placa-major&', delayMs: 3000, times: 1 });
+  await openPlanner(page);
+  const origin = planner(page).getByPlaceholder('Selecciona la sortida');
+  await origin.click();
+  await origin.pressSequentially('Plaça Maj');
+  await planner(page)
+    .locator('.suggestions')
+    .getByRole('button', { name: 'Plaça Major, Montvera', exact: true })
+    .click();
+  await origin.click();
+  await origin.pressSequentially('o');
+  await planner(page).locator('.suggestions button', { hasText: 'Plaça Major, 3, Montvera' }).click();
+  await expect(origin).toHaveValue('Plaça Major, 3, Montvera');
+  // The first choice's place answers now, three seconds late: it changes nothing.
+  await expect
+    .poll(async () => (await demo.requests()).filter((path) => path.includes('placa-major&')).length)
+    .toBe(1);
+  await page.waitForResponse((response) => response.url().includes('ChIJ-mv_placa-major&'), {
+    timeout: 10_000,
+  });
+  await expect(origin).toHaveValue('Plaça Major, 3, Montvera');
+});
+
 test('proposals: only the operator’s, the first highlighted, and the highlight follows the tapped card', async ({
   page,
   demo,

@@ -21,6 +21,7 @@ export abstract class ScreenModel<S> {
   #changed: () => void = () => undefined;
   readonly #owned = new Subscription();
   readonly #lines = new Map<string, Subscription>();
+  readonly #parts: ScreenModel<unknown>[] = [];
 
   protected constructor(
     protected readonly kit: ScreenKit,
@@ -82,12 +83,23 @@ export abstract class ScreenModel<S> {
     return this.#lines.has(kind);
   }
 
+  /**
+   * A model of a part of the screen (one end of a trip, say, used twice), which the screen shows
+   * and ends with this one.
+   */
+  protected part<M extends ScreenModel<unknown>>(part: M): M {
+    this.#parts.push(part);
+    return part;
+  }
+
   /** Ties the model to its screen: `changed` redraws it; the teardown ends all its work. */
   attach(changed: () => void): () => void {
     this.#changed = changed;
+    const parts = this.#parts.map((part) => part.attach(changed));
     return () => {
       this.#changed = () => undefined;
       this.#owned.unsubscribe();
+      parts.forEach((detach) => detach());
     };
   }
 }

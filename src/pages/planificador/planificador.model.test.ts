@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenKit } from '../../app/screen-kit';
+import type { NativeHttpResult } from '../../platform/native-http';
+import { settle } from '../../testing/mount';
+import { createTestContext } from '../../testing/test-context';
+import { PlanificadorModel, type Field } from './planificador.model';
+
+function located(location: { lat: number; lng: number }): NativeHttpResult {
+  return { data: JSON.stringify({ status: 'OK', results: [{ geometry: { location } }] }) };
+}
+
+const A = { description: 'Plaça Major, Montvera', place_id: 'place-A' };
+const B = { description: 'Plaça Major, 3, Montvera', place_id: 'place-B' };
+
+function planner() {
+  const t = createTestContext();
+  const model = new PlanificadorModel(new ScreenKit(t.ctx, 'planificador'));
+  const detach = model.attach(() => undefined);
+  return { t, model, detach };
+}
+
+describe('a place chosen for one end of the trip', () => {
+  it.each<[Field]>([['origen'], ['desti']])(
+    'is the latest choice for the %s, whichever place answer comes first',
+    async (field) => {
+      const { t, model } = planner();
+      model.end(field).getPlace(A);
+      model.end(field).getPlace(B);
+      t.nativeHttp.respond('place-B', located({ lat: 41.7417, lng: 1.8267 }));
+      await settle();
+      t.nativeHttp.respond('place-A', located({ lat: 41.74, lng: 1.82 }));
+      await settle();
+      expect(model.end(field).text).toBe(B.description);
+      expect(model.end(field).place?.geometry.location).toEqual({ lat: 41.7417, lng: 1.8267 });
+      expect(t.log.lines('INFO', 'planificador')).toEqual([
+        'INFO\t[planificador] Location: {"lat":41.7417,"lng":1.8267}',
+      ]);
+    },
+  );
+
+  it('leaves the other end alone: each end is a model of its own', async () => {
+    const { t, model } = planner();
+    model.origen.getPlace(A);
+    model.desti.getPlace(B);
+    t.nativeHttp.respond('place-A', located({ lat: 41.74, lng: 1.82 }));
+    t.nativeHttp.respond('place-B', located({ lat: 41.75, lng: 1.84 }));
+    await settle();
+    expect([model.origen.text, model.desti.text]).toEqual([A.description, B.description]);
+    expect([model.origen.seleccionat, model.desti.seleccionat]).toEqual([true, true]);
+  });
+
+  it('is dropped when the screen has gone before its answer', async () => {
+    const { t, model, detach } = planner();
+    model.origen.getPlace(A);
+    detach();
+    t.nativeHttp.respond('place-A', located({ lat: 41.74, lng: 1.82 }));
+    await settle();
+    expect([model.origen.text, model.origen.seleccionat]).toEqual(['', false]);
+  });
+});

@@ -1,0 +1,466 @@
+import { defer, EMPTY, of, timer, type Observable } from 'rxjs';
+import { catchError, map, switchMap, tap } from 'rxjs/operators';
+import type { ScreenKit } from '../../app/screen-kit';
+import { ScreenModel } from '../../app/screen-model';
+import { keepOperatorRoutes } from '../../domain/routes';
+import type { Position } from '../../platform/geolocation';
+import { isNetworkConnected } from '../../platform/network';
+import type { PickerOptions } from '../../platform/pickers';
+import { Failure } from '../../services/failure';
+import {
+  getDirections,
+  type DirectionsRequest,
+  type DirectionsResult,
+} from '../../services/google-directions';
+import { getAddress } from '../../services/google-places';
+import { PermissionController } from '../../services/permission-controller';
+import type { LatLngRecord, NumberedRoute, Prediction } from '../../services/records';
+import {
+  calcularRutaInfo,
+  getFormattedDate,
+  getFormattedTime,
+  getSpecifiedDateTime,
+} from './planificador-rules';
+
+export type Field = 'origen' | 'desti';
+/** How a field's frame is drawn: as it first looks, or after it lost focus, valid or not. */
+export type Frame = 'unset' | 'valid' | 'invalid';
+/** The button on a field's left: a pin, or a cross that empties the field. */
+export type LeftButton = 'pin' | 'cross';
+
+/** One end of the trip as the form shows it. */
+export interface TripEndState {
+  text: string;
+  predictions: Prediction[];
+  button: LeftButton;
+  frame: Frame;
+}
+
+/** The rest of the form: the date and time of the trip, and whether the position is being found. */
+export interface PlanificadorState {
+  dateText: string;
+  timeText: string;
+  gettingLocation: boolean;
+}
+
+/** A chosen place, kept as the geocoding answer holds its location. */
+interface Place {
+  geometry: { location: LatLngRecord };
+}
+
+const AUTOCOMPLETE_DELAY_MS = 250;
+const PREDICTIONS_RESET_DELAY_MS = 100;
+const FRAME_DELAY_MS = 150;
+const POSITION_TIMEOUT_MS = 10000;
+const ANDROID_DEFAULT_LIGHT_THEME = 5;
+const IOS_PICKER_LOCALE = 'es_es';
+
+/**
+ * One end of the trip, the origin or the destination: its text, its suggestions, the place chosen
+ * for it and whether that place is what the text names. The form has two, the same model twice.
+ */
+export class TripEnd extends ScreenModel<TripEndState> {
+  /** Whether the text names a place chosen from the suggestions (for the origin, or the position). */
+  seleccionat = false;
+  /** The place chosen last from the suggestions. */
+  place: Place | undefined;
+  /** Whether the user changed the text since the field last lost focus or the form wrote it. */
+  private changedByUser = false;
+
+  constructor(
+    kit: ScreenKit,
+    readonly field: Field,
+    /** Told when a suggestion has been chosen for this end. */
+    private readonly onPlaceChosen: () => void = () => undefined,
+  ) {
+    super(kit, { text: '', predictions: [], button: 'pin', frame: 'unset' });
+  }
+
+  get text(): string {
+    return this.state.text;
+  }
+
+  onInput(text: string): void {
+    this.setState({ ...this.state, text });
+    this.changedByUser = true;
+  }
+
+  /** The button shows a cross while there is a text to clear; an emptied field loses its list. */
+  showClear(): void {
+    this.setState({ ...this.state, button: this.text === '' ? 'pin' : 'cross' });
+    if (this.text === '') {
+      this.resetPredictions();
+    }
+  }
+
+  /** A text changed by the user no longer names the place chosen; the frame then says whether it does. */
+  onBlur(): void {
+    if (this.changedByUser) {
+      this.changedByUser = false;
+      this.seleccionat = false;
+    }
+    this.resetPredictions();
+    this.run('frame', () => timer(FRAME_DELAY_MS), { next: () => this.drawFrame() });
+  }
+
+  /** Empties the field only: the chosen place and whether it is chosen stay as they were. */
+  clear(): void {
+    this.writeText('');
+    this.setButton('pin');
+  }
+
+  setPredictions(predictions: Prediction[]): void {
+    this.setState({ ...this.state, predictions });
+  }
+
+  setButton(button: LeftButton): void {
+    this.setState({ ...this.state, button });
+  }
+
+  /** A text the form writes itself, which does not count as a change by the user. */
+  writeText(text: string): void {
+    this.setState({ ...this.state, text });
+    this.changedByUser = false;
+  }
+
+  /**
+   * The place of a chosen suggestion. A suggestion chosen after it replaces it: only the latest
+   * choice's answer is kept, whichever answer comes first.
+   */
+  getPlace(prediction: Prediction): void {
+    this.run('place', () => this.kit.services.getLocationFromPlaceId(prediction.place_id), {
+      next: (location) => {
+        this.kit.info(`Location: ${JSON.stringify(location ?? null)}`);
+        if (!location) {
+          this.kit.showToast(this.kit.constants.error_getting_place);
+          return;
+        }
+        this.onPlaceChosen();
+        this.seleccionat = true;
+        this.place = { geometry: { location } };
+        this.writeText(prediction.description);
+      },
+      error: () => {
+        this.kit.logError('- Error al getPlace().');
+        this.kit.showToast(this.kit.constants.err_msg);
+      },
+    });
+  }
+
+  /** Late enough for a tap on a suggestion to arrive first. */
+  private resetPredictions(): void {
+    this.run('reset', () => timer(PREDICTIONS_RESET_DELAY_MS), { next: () => this.setPredictions([]) });
+  }
+
+  private drawFrame(): void {
+    this.setState({ ...this.state, frame: this.seleccionat ? 'valid' : 'invalid' });
+  }
+}
+
+/**
+ * The trip form: origin (a suggested address or the device's position), destination, date and
+ * time; it asks for bus trips and opens the proposals run by the operator.
+ */
+export class PlanificadorModel extends ScreenModel<PlanificadorState> {
+  readonly origen: TripEnd;
+  readonly desti: TripEnd;
+  /** Whether the origin is the device's position rather than a suggested place. */
+  private perUbicacio = false;
+  private currentLocation: Position | undefined;
+  private rutes: NumberedRoute[] = [];
+  private readonly permissionController: PermissionController;
+
+  constructor(kit: ScreenKit) {
+    const now = new Date();
+    super(kit, { dateText: getFormattedDate(now), timeText: getFormattedTime(now), gettingLocation: false });
+    this.permissionController = new PermissionController(kit.ctx);
+    this.origen = this.part(new TripEnd(kit, 'origen', () => (this.perUbicacio = false)));
+    this.desti = this.part(new TripEnd(kit, 'desti'));
+  }
+
+  end(field: Field): TripEnd {
+    return field === 'origen' ? this.origen : this.desti;
+  }
+
+  /** Once the platform is ready: without a network the user is told at once. */
+  checkConnection(): void {
+    this.run('connection', () => this.kit.whenReady().then(() => this.isNetworkConnected()), {
+      next: (connected) => {
+        if (!connected) {
+          this.promptSenseConnexio();
+        }
+      },
+    });
+  }
+
+  // Suggestions
+
+  onKeyUp(field: Field): void {
+    this.end(field).showClear();
+    this.autocompletePlaces(field);
+  }
+
+  /**
+   * A field that gains the focus asks for suggestions for its text, unless there is no network;
+   * on Android `bringIntoView` first brings its row above the keyboard.
+   */
+  onInputFocused(field: Field, bringIntoView: () => void): void {
+    this.run(`focus-${field}`, () => this.isNetworkConnected(), {
+      next: (connected) => {
+        if (!connected) {
+          this.promptSenseConnexio();
+          return;
+        }
+        if (this.kit.ctx.platform.device.platform === this.kit.constants.platform_android) {
+          bringIntoView();
+        }
+        this.autocompletePlaces(field);
+      },
+    });
+  }
+
+  /**
+   * One timer for both fields, 250 ms after the last change: a new start replaces a pending one,
+   * and a new request drops the one still pending, so that only the latest answer is placed.
+   */
+  autocompletePlaces(field: Field): void {
+    if (this.end(field).text.trim() === '') {
+      this.end(field).setPredictions([]);
+      return;
+    }
+    this.run('autocomplete', () => timer(AUTOCOMPLETE_DELAY_MS), {
+      next: () =>
+        this.run('predictions', () => this.getPredictions(field), {
+          next: (list) => this.pushPredictions(field, list),
+        }),
+    });
+  }
+
+  /** At most one list is shown: the field's own, with the service's predictions in order. */
+  private pushPredictions(field: Field, predictions: Prediction[]): void {
+    this.origen.setPredictions([]);
+    this.desti.setPredictions([]);
+    this.end(field).setPredictions(predictions);
+  }
+
+  /** The suggestions for the field's text as it is when the timer fires. */
+  private getPredictions(field: Field): Observable<Prediction[]> {
+    const text = this.end(field).text;
+    if (text.trim() === '') {
+      return of([]);
+    }
+    return this.kit.services.getPredictions(text).pipe(
+      map((answer) => (answer?.status === 'OK' ? answer.predictions : [])),
+      catchError((error: unknown) => {
+        this.kit.logError(`Error al getPredictions(): ${Failure.from(error).message}`);
+        return EMPTY;
+      }),
+    );
+  }
+
+  // Current location
+
+  /** The origin as the device's position: with the permission, its fix, and the address there. */
+  getCurrentLocation(): void {
+    this.run('permission', () => this.permissionController.obtain('ACCESS_FINE_LOCATION'), {
+      next: (granted) => {
+        if (!granted) {
+          this.kit.showToast(this.kit.constants.no_location_permission);
+        } else if (!this.state.gettingLocation) {
+          this.locate();
+        }
+      },
+    });
+  }
+
+  private locate(): void {
+    this.setState({ ...this.state, gettingLocation: true });
+    this.origen.writeText('');
+    this.origen.setButton('pin');
+    this.perUbicacio = true;
+    this.origen.seleccionat = true;
+    const position = () =>
+      this.kit.ctx.platform.geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeoutMs: POSITION_TIMEOUT_MS,
+      });
+    this.run(
+      'location',
+      () =>
+        defer(position).pipe(
+          catchError(() => {
+            this.setState({ ...this.state, gettingLocation: false });
+            const c = this.kit.constants;
+            this.promptInfo(c.ubicacio_no_trobada, c.ubicacio_no_trobada_msg);
+            return EMPTY;
+          }),
+          switchMap((fix) => {
+            this.currentLocation = fix;
+            return getAddress(this.kit.ctx, fix.lat, fix.lng);
+          }),
+        ),
+      {
+        next: (address) => {
+          this.setState({ ...this.state, gettingLocation: false });
+          // A suggestion chosen meanwhile is the origin now: its text stays.
+          if (this.perUbicacio) {
+            this.origen.writeText(address);
+            this.origen.setButton('cross');
+          }
+        },
+        error: (error: unknown) => {
+          this.setState({ ...this.state, gettingLocation: false });
+          this.kit.logError(`Error al getLocationAddress(): ${Failure.from(error).message}`);
+        },
+      },
+    );
+  }
+
+  // Date and time
+
+  openDatePicker(): void {
+    this.run(
+      'date',
+      () => this.kit.ctx.platform.pickers.pick(this.pickerOptions('date', this.kit.constants.dia)),
+      {
+        next: (date) => {
+          if (date) {
+            this.setState({ ...this.state, dateText: getFormattedDate(date) });
+          }
+        },
+        error: (error: unknown) =>
+          this.kit.logError(`Error occurred while getting date: ${Failure.from(error).message}`),
+      },
+    );
+  }
+
+  openTimePicker(): void {
+    this.run(
+      'time',
+      () => this.kit.ctx.platform.pickers.pick(this.pickerOptions('time', this.kit.constants.hora)),
+      {
+        next: (time) => {
+          if (time) {
+            this.setState({ ...this.state, timeText: getFormattedTime(time) });
+          }
+        },
+        error: (error: unknown) =>
+          this.kit.logError(`Error occurred while getting time: ${Failure.from(error).message}`),
+      },
+    );
+  }
+
+  /** Pickers always start now, not at the moment in the field. */
+  private pickerOptions(mode: PickerOptions['mode'], title: string): PickerOptions {
+    const c = this.kit.constants;
+    return {
+      mode,
+      date: new Date(),
+      title,
+      okText: c.seleccionar,
+      cancelText: c.cancelar,
+      buttonColor: c.app_color,
+      locale: IOS_PICKER_LOCALE,
+      androidTheme: ANDROID_DEFAULT_LIGHT_THEME,
+      is24Hour: true,
+    };
+  }
+
+  // Calculating
+
+  calcularRutes(): void {
+    const c = this.kit.constants;
+    // The busy dialog keeps a phone from asking twice; a plain browser has none.
+    if (this.pending('calculation')) {
+      return;
+    }
+    const request = this.itinerariComplet() ? this.prepararRequest() : undefined;
+    if (!request) {
+      this.promptInfo(c.dades_incorrectes, c.dades_incorrectes_msg);
+      return;
+    }
+    this.kit.showSpinner();
+    this.kit.sendEvent(c.analytics_calcular_ruta, {
+      info: calcularRutaInfo(request.origin, request.destination),
+    });
+    this.rutes = [];
+    this.run('calculation', () => this.getRoutes(request), {
+      next: (result) => this.showRoutes(result),
+      error: (error: unknown) => {
+        this.kit.logError(`Error al calcularRutes(): ${Failure.from(error).message}`);
+        this.promptSenseResultats();
+      },
+    });
+  }
+
+  private itinerariComplet(): boolean {
+    return (
+      this.origen.text !== '' &&
+      this.desti.text !== '' &&
+      this.origen.seleccionat &&
+      this.desti.seleccionat &&
+      (!this.perUbicacio || this.currentLocation !== undefined)
+    );
+  }
+
+  private prepararRequest(): DirectionsRequest | undefined {
+    const origin = this.perUbicacio ? this.currentLocation : this.origen.place?.geometry.location;
+    const destination = this.desti.place?.geometry.location;
+    if (!origin || !destination) {
+      return undefined;
+    }
+    return {
+      origin: { lat: origin.lat, lng: origin.lng },
+      destination,
+      departureTime: getSpecifiedDateTime(this.state.dateText, this.state.timeText),
+    };
+  }
+
+  private getRoutes(request: DirectionsRequest): Observable<DirectionsResult | undefined> {
+    return getDirections(this.kit.ctx, request).pipe(
+      // Down before the proposals or the alert show, and when the screen goes away before the
+      // answer: the busy dialog never stays up.
+      tap({
+        next: () => this.kit.hideSpinner(),
+        error: () => this.kit.hideSpinner(),
+        unsubscribe: () => this.kit.hideSpinner(),
+      }),
+    );
+  }
+
+  private showRoutes(result: DirectionsResult | undefined): void {
+    if (result?.status === 'OK') {
+      this.rutes = keepOperatorRoutes(result.routes, this.kit.constants.accepted_agencies);
+    }
+    if (this.rutes.length > 0) {
+      void this.kit.ctx.nav.push('propostes-ruta', { rutes: this.rutes });
+    } else {
+      this.promptSenseResultats();
+    }
+  }
+
+  // Messages and connectivity
+
+  /** Whether the phone has a network at all; nothing is sent. */
+  private isNetworkConnected(): Promise<boolean> {
+    return isNetworkConnected(this.kit.ctx.platform.network);
+  }
+
+  private promptSenseConnexio(): void {
+    const c = this.kit.constants;
+    this.promptInfo(c.sense_connexio, c.sense_connexio_msg);
+  }
+
+  private promptSenseResultats(): void {
+    const c = this.kit.constants;
+    this.promptInfo(c.sense_resultats, c.sense_resultats_msg);
+  }
+
+  private promptInfo(title: string, message: string): void {
+    void this.kit.ctx.platform.overlays.showAlert({
+      title,
+      message,
+      buttons: [{ text: this.kit.constants.dacord }],
+    });
+  }
+}
