@@ -75,6 +75,14 @@ export function menuOption(page: Page, title: string) {
   return page.locator('.side-menu-option', { hasText: title });
 }
 
+/**
+ * Until every change of the navigation stack asked for has ended (a tap dropped in a burst never
+ * starts one): what a check that something did not open waits for.
+ */
+export async function navigationSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav[aria-busy="true"]')).toHaveCount(0);
+}
+
 /** The device's back button of the simulated phone. */
 export async function pressDeviceBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, menuOption, openApp, openMenu, pressDeviceBack, test } from './fixtures';
+import { expect, menuOption, navigationSettled, openApp, openMenu, pressDeviceBack, test } from './fixtures';
 
 const L1 = "Estació d'Autobusos - Hospital Comarcal";
 const L2 = 'Sant Roc Nord - Polígon Industrial Sud';
@@ -53,7 +53,7 @@ test.describe('a double tap opens one screen', () => {
     await openLines(page);
     await doubleTap(lineRow(page, L1));
     await expect(itinerary(page).locator('.stop-row').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await navigationSettled(page);
     expect(await stack(page)).toEqual(['linies-bus-page', 'itinerari-page']);
     await pressDeviceBack(page);
     await expect.poll(() => stack(page)).toEqual(['linies-bus-page']);
@@ -67,7 +67,7 @@ test.describe('a double tap opens one screen', () => {
       await openLine(page, L2, 'permission=grant');
       await doubleTap(itinerary(page).getByRole('button', { name: button }));
       await expect(page.locator(`${screen} ion-title`)).toBeVisible();
-      await page.waitForTimeout(500);
+      await navigationSettled(page);
       expect(await stack(page)).toEqual(['linies-bus-page', 'itinerari-page', screen]);
     });
   }
@@ -78,7 +78,7 @@ test.describe('a double tap opens one screen', () => {
     await menuOption(page, 'Títols de transport').click();
     await doubleTap(page.locator('bitllets-preus-page ion-item').first());
     await expect(page.locator('bitllets-preus-detall-page .preu-bitllet')).toBeVisible();
-    await page.waitForTimeout(500);
+    await navigationSettled(page);
     expect(await stack(page)).toEqual(['bitllets-preus-page', 'bitllets-preus-detall-page']);
   });
 
@@ -88,7 +88,7 @@ test.describe('a double tap opens one screen', () => {
     const icon = page.locator('temps-bus-page .temps-bus-incidents').first();
     await doubleTap(icon);
     await expect(page.locator('incidencies-page ion-title')).toBeVisible();
-    await page.waitForTimeout(500);
+    await navigationSettled(page);
     expect(await stack(page)).toEqual([
       'linies-bus-page',
       'itinerari-page',
@@ -106,7 +106,7 @@ test.describe('a double tap opens one screen', () => {
     await openLine(page, L1);
     await doubleTap(itinerary(page).locator('.stop-name', { hasText: HUB }).first());
     await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await navigationSettled(page);
     expect(await stack(page)).toEqual(['linies-bus-page', 'itinerari-page', 'temps-bus-page']);
     const arrivals = async () => (await demo.requests()).filter((path) => path.endsWith('/arrivals2')).length;
     await expect.poll(arrivals).toBe(1);
@@ -169,7 +169,7 @@ test.describe('back presses act one after another', () => {
     await lineRow(page, L1).click();
     await pressDeviceBack(page);
     await expect.poll(() => stack(page)).toEqual(['linies-bus-page']);
-    await page.waitForTimeout(500);
+    await navigationSettled(page);
     expect(await stack(page)).toEqual(['linies-bus-page']);
     expect(errors).toEqual([]);
   });
@@ -224,7 +224,7 @@ test('the map button before the directions have come opens nothing, then the map
   await lineRow(page, L1).click();
   await expect(itinerary(page).locator('ion-title')).toContainText(L1);
   await itinerary(page).getByRole('button', { name: 'Recorregut' }).click();
-  await page.waitForTimeout(500);
+  await navigationSettled(page);
   expect(await stack(page)).toEqual(['linies-bus-page', 'itinerari-page']);
   await expect(itinerary(page).locator('.stop-row').first()).toBeVisible();
   await itinerary(page).getByRole('button', { name: 'Recorregut' }).click();

@@ -34,6 +34,16 @@ class SlowNav implements NavElement {
     return Promise.resolve(this.stack.length > 1);
   }
 
+  busy = false;
+
+  setAttribute() {
+    this.busy = true;
+  }
+
+  removeAttribute() {
+    this.busy = false;
+  }
+
   getActive() {
     const tag = this.stack[this.stack.length - 1];
     return Promise.resolve(tag === undefined ? undefined : { element: document.createElement(tag) });

@@ -19,6 +19,8 @@ export interface NavElement {
   setRoot(tag: string, props: object): Promise<unknown>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ element?: Element } | undefined>;
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
 }
 
 /**
@@ -129,9 +131,13 @@ export class IonNavNavigator implements Navigator {
     }
   }
 
-  /** Runs `change` once every change before it has ended. */
+  /**
+   * Runs `change` once every change before it has ended. While any is under way the stack says
+   * so (`aria-busy`), to assistive technology and to the browser tests alike.
+   */
   private enqueue(change: () => Promise<void>): Promise<void> {
     this.changes += 1;
+    this.navElement().setAttribute('aria-busy', 'true');
     const run = this.queue
       .then(change)
       .catch((error: unknown) => {
@@ -139,6 +145,9 @@ export class IonNavNavigator implements Navigator {
       })
       .finally(() => {
         this.changes -= 1;
+        if (this.changes === 0) {
+          this.navElement().removeAttribute('aria-busy');
+        }
       });
     this.queue = run;
     return run;
