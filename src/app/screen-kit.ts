@@ -90,6 +90,15 @@ export class ScreenKit {
   }
 
   /**
+   * The same report on the screens that write no console line for a failure (the home screen,
+   * the scan, the tickets): the busy indicator goes and the failure reporter shows its alert.
+   */
+  reportFailureUnlogged(error: unknown): void {
+    this.hideSpinner();
+    this.exceptions.handleException(error);
+  }
+
+  /**
    * The question asked before a PDF document is downloaded, "Cancel·lar" or "Descarregar", each
    * choice logged under the document's name ("horari", "incidències").
    */

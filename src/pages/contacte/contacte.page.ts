@@ -13,6 +13,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../app/base-page';
 import { rootHeader } from '../../ui/root-header';
+import { ContacteModel } from './contacte.model';
 import './contacte.css';
 
 defineCard();
@@ -23,93 +24,54 @@ defineList();
 defineItem();
 defineLabel();
 
-/** The address line of the card: the address, ", ", the postcode, then the town in brackets. */
-export function liniaAdreca(address: string, postalCode: string, city: string): string {
-  return `${address}, ${postalCode} (${city})`;
-}
-
 /** The operator's contact card; every value is a setting, and the screen makes no request. */
 @customElement('contacte-page')
 export class ContactePage extends BasePage {
   protected readonly logSource = 'contacte';
 
+  private model!: ContacteModel;
+
+  protected override screenCreated(): void {
+    this.model = this.adopt(new ContacteModel(this.kit));
+  }
+
   protected override ionViewDidEnter(): void {
-    this.announceRoot(this.constants.contacte, this.constants.contacte_index);
-  }
-
-  /** The number as one run of digits: the spaces of its display form are not dialled. */
-  async callPhone(): Promise<void> {
-    await this.whenReady();
-    await this.ctx.platform.externalApps.dial(`tel:${this.constants.contacte_phone_number}`);
-  }
-
-  /** A phone that cannot send mail (no account) simply does nothing. */
-  async openMail(): Promise<void> {
-    await this.whenReady();
-    const apps = this.ctx.platform.externalApps;
-    if (await apps.canSendMail()) {
-      await apps.composeMail({
-        to: this.constants.contacte_email,
-        subject: this.constants.contacte_email_subject,
-      });
-    }
-  }
-
-  async openWeb(): Promise<void> {
-    await this.whenReady();
-    await this.ctx.platform.externalApps.openInBrowser(this.constants.contacte_web_url);
-  }
-
-  /** What another app refuses is only worth a console line: the card stays as it is. */
-  private run(action: () => Promise<void>): void {
-    action().catch((error: unknown) => this.logError(`No s'ha pogut obrir l'enllaç: ${String(error)}`));
+    this.kit.announceRoot(this.constants.contacte, this.constants.contacte_index);
   }
 
   protected override render() {
-    const c = this.constants;
-    return html`${rootHeader(c, c.contacte)}
+    const card = this.model.state;
+    return html`${rootHeader(this.constants, this.constants.contacte)}
       <ion-content>
         <ion-card class="contacte-card">
           <ion-card-header>
-            <ion-card-title>${c.contacte_name}</ion-card-title>
+            <ion-card-title>${card.nom}</ion-card-title>
           </ion-card-header>
-          <img class="contacte-img" src=${c.img_contacte} alt="" />
+          <img class="contacte-img" src=${card.imatge} alt="" />
           <ion-card-content>
             <ion-list lines="none">
               <ion-item class="contacte-adreca">
                 <ion-icon slot="start" .icon=${walk} aria-hidden="true"></ion-icon>
                 <ion-label class="ion-text-wrap">
-                  <span class="contacte-adreca-text"
-                    >${liniaAdreca(c.contacte_address, c.contacte_postal_code, c.contacte_city)}</span
-                  >
+                  <span class="contacte-adreca-text">${card.adreca}</span>
                 </ion-label>
               </ion-item>
               <ion-item
                 class="contacte-telefon"
                 button
                 .detail=${false}
-                @click=${() => this.run(() => this.callPhone())}
+                @click=${() => this.model.callPhone()}
               >
                 <ion-icon slot="start" .icon=${call} aria-hidden="true"></ion-icon>
-                <ion-label><span class="contacte-link">${c.contacte_phone_number_str}</span></ion-label>
+                <ion-label><span class="contacte-link">${card.telefon}</span></ion-label>
               </ion-item>
-              <ion-item
-                class="contacte-email"
-                button
-                .detail=${false}
-                @click=${() => this.run(() => this.openMail())}
-              >
+              <ion-item class="contacte-email" button .detail=${false} @click=${() => this.model.openMail()}>
                 <ion-icon slot="start" .icon=${mail} aria-hidden="true"></ion-icon>
-                <ion-label><span class="contacte-link">${c.contacte_email}</span></ion-label>
+                <ion-label><span class="contacte-link">${card.email}</span></ion-label>
               </ion-item>
-              <ion-item
-                class="contacte-web"
-                button
-                .detail=${false}
-                @click=${() => this.run(() => this.openWeb())}
-              >
+              <ion-item class="contacte-web" button .detail=${false} @click=${() => this.model.openWeb()}>
                 <ion-icon slot="start" .icon=${shareSocial} aria-hidden="true"></ion-icon>
-                <ion-label><span class="contacte-link">${c.contacte_web}</span></ion-label>
+                <ion-label><span class="contacte-link">${card.web}</span></ion-label>
               </ion-item>
             </ion-list>
           </ion-card-content>

@@ -1,10 +1,11 @@
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../app/base-page';
 import type { PageParams } from '../../../app/pages';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { richText } from '../../../ui/rich-text';
-import { tarifa, type Tarifa } from '../preus';
+import type { Tarifa } from '../preus';
+import { BitlletsPreusDetallModel } from './bitllets-preus-detall.model';
 import './bitllets-preus-detall.css';
 
 /** One ticket type: its picture, description and full price, or its prices by number of zones. */
@@ -12,19 +13,19 @@ import './bitllets-preus-detall.css';
 export class BitlletsPreusDetallPage extends BasePage<PageParams['bitllets-preus-detall']> {
   protected readonly logSource = 'bitllets-preus-detall';
 
-  @state() private preus?: Tarifa;
+  private model!: BitlletsPreusDetallModel;
 
   protected override screenCreated(): void {
-    this.preus = tarifa(this.params.bitllet.prices, this.constants);
+    this.model = this.adopt(new BitlletsPreusDetallModel(this.kit, this.params.bitllet));
   }
 
   protected override render() {
-    const { bitllet } = this.params;
+    const { bitllet, preus } = this.model.state;
     return html`${pushedHeader(this.ctx, bitllet.name)}
       <ion-content>
         ${bitllet.img ? html`<img class="bitllet-img" src=${bitllet.img} alt="" />` : nothing}
         ${richText(bitllet.description)}
-        <div class="preu-bitllet">${this.preus ? this.priceBlock(this.preus) : nothing}</div>
+        <div class="preu-bitllet">${this.priceBlock(preus)}</div>
       </ion-content>`;
   }
 

@@ -1,0 +1,17 @@
+import type { ScreenKit } from '../../../app/screen-kit';
+import { ScreenModel } from '../../../app/screen-model';
+import type { TicketRecord } from '../../../services/records';
+import { tarifa, type Tarifa } from '../preus';
+
+/** The ticket it was handed, and how that ticket is priced. */
+export interface BitlletsPreusDetallState {
+  bitllet: TicketRecord;
+  preus: Tarifa;
+}
+
+/** One ticket type: it holds only the record it is handed, and asks for nothing. */
+export class BitlletsPreusDetallModel extends ScreenModel<BitlletsPreusDetallState> {
+  constructor(kit: ScreenKit, bitllet: TicketRecord) {
+    super(kit, { bitllet, preus: tarifa(bitllet.prices, kit.constants) });
+  }
+}
