@@ -81,11 +81,12 @@ export class ScreenKit {
 
   /**
    * A failed request, as every screen reports one: the busy indicator goes, the failure is
-   * logged, and the failure reporter shows its alert.
+   * logged (as `logLine` where the screen words its own line), and the failure reporter shows
+   * its alert.
    */
-  reportFailure(error: unknown): void {
+  reportFailure(error: unknown, logLine: string = Failure.from(error).message): void {
     this.hideSpinner();
-    this.logError(Failure.from(error).message);
+    this.logError(logLine);
     this.exceptions.handleException(error);
   }
 
