@@ -19,7 +19,7 @@ import type {
  * Only the first leg of a route is read.
  */
 
-type OverlaySettings = Pick<
+export type OverlaySettings = Pick<
   Constants,
   | 'img_pointer_red'
   | 'img_pointer_green'
