@@ -1,11 +1,9 @@
 import type { Constants } from '../config/constants';
 import { isTransit } from '../domain/routes';
 import type { LatLngRecord, RouteRecord } from '../services/records';
-import { constrainToServiceArea, routeMapOptions, type MapSettings } from './map-setup';
 import type {
   LatLng,
   LineSymbol,
-  MapFactory,
   MapMarker,
   MapPolyline,
   MapView,
@@ -212,20 +210,4 @@ export function drawRoute(
       paths.forEach((step) => step.path.remove());
     },
   };
-}
-
-/**
- * A map of the planner's, in its order: created on the trip's start, given the endpoint markers
- * and fitted to them, then held on the service area. The caller draws the route(s) next.
- */
-export async function createRouteMap(
-  maps: MapFactory,
-  element: HTMLElement,
-  route: RouteRecord,
-  constants: OverlaySettings & MapSettings,
-): Promise<MapView> {
-  const map = await maps.create(element, routeMapOptions(constants, route.legs[0].start_location));
-  placeEndpointMarkers(map, route, constants);
-  constrainToServiceArea(map, constants);
-  return map;
 }

@@ -1,16 +1,15 @@
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../app/base-page';
 import type { PageParams } from '../../../app/pages';
 import { pushedHeader } from '../../../ui/pushed-header';
+import { RutaModel, type RutaTab } from './ruta.model';
 import './ruta-desc/ruta-desc.page';
 import './ruta-mapa/ruta-mapa.page';
 import './ruta.css';
 
-type Tab = 'ruta' | 'mapa';
-
-const TAB_TITLES: Record<Tab, string> = { ruta: 'Ruta', mapa: 'Mapa' };
-const TABS: readonly Tab[] = ['ruta', 'mapa'];
+const TAB_TITLES: Record<RutaTab, string> = { ruta: 'Ruta', mapa: 'Mapa' };
+const TABS: readonly RutaTab[] = ['ruta', 'mapa'];
 
 /**
  * The detail of one proposal, in two tabs: its description, and its map. The map tab is built
@@ -20,34 +19,30 @@ const TABS: readonly Tab[] = ['ruta', 'mapa'];
 @customElement('ruta-page')
 export class RutaPage extends BasePage<PageParams['ruta']> {
   protected readonly logSource = 'ruta';
+  private model!: RutaModel;
 
-  @state() private tab: Tab = 'ruta';
-  @state() private mapaBuilt = false;
-
-  private showTab(tab: Tab): void {
-    this.tab = tab;
-    if (tab === 'mapa') {
-      this.mapaBuilt = true;
-    }
+  protected override screenCreated(): void {
+    this.model = this.adopt(new RutaModel(this.kit));
   }
 
   protected override render() {
+    const { tab: shown, mapaBuilt } = this.model.state;
     return html`${pushedHeader(this.ctx, this.constants.planificador)}
-      <ion-content class=${this.tab === 'mapa' ? 'ruta-content map-shown' : 'ruta-content'}>
+      <ion-content class=${shown === 'mapa' ? 'ruta-content map-shown' : 'ruta-content'}>
         <ruta-desc-page
           role="tabpanel"
           aria-label=${TAB_TITLES.ruta}
           tabindex="0"
           .ctx=${this.ctx}
           .params=${this.params}
-          ?hidden=${this.tab !== 'ruta'}
+          ?hidden=${shown !== 'ruta'}
         ></ruta-desc-page>
         ${
-          this.mapaBuilt
+          mapaBuilt
             ? html`<ruta-mapa-page
                 .ctx=${this.ctx}
                 .params=${this.params}
-                ?hidden=${this.tab !== 'mapa'}
+                ?hidden=${shown !== 'mapa'}
               ></ruta-mapa-page>`
             : nothing
         }
@@ -59,8 +54,8 @@ export class RutaPage extends BasePage<PageParams['ruta']> {
               type="button"
               role="tab"
               class="ruta-tab"
-              aria-selected=${this.tab === tab ? 'true' : 'false'}
-              @click=${() => this.showTab(tab)}
+              aria-selected=${shown === tab ? 'true' : 'false'}
+              @click=${() => this.model.showTab(tab)}
             >
               ${TAB_TITLES[tab]}
             </button>`,
