@@ -1,89 +1,28 @@
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { forkJoin } from 'rxjs';
-import { BasePage, nameWithId } from '../../app/base-page';
-import { lineColor } from '../../domain/lines';
+import { BasePage } from '../../app/base-page';
 import type { LineRecord } from '../../services/records';
 import { readableTextColor } from '../../ui/contrast';
 import { failurePanel } from '../../ui/failure-panel';
 import { linePicture } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
+import { LiniesBusModel } from './linies-bus.model';
 import './linies-bus.css';
-
-type LinesState =
-  | { kind: 'loading' }
-  | { kind: 'shown'; liniesBus: LineRecord[]; liniesIncidencies: string[] }
-  | { kind: 'failed' };
 
 /** Every line of the service in the operator's order, each in its colour, with its incident mark. */
 @customElement('linies-bus-page')
 export class LiniesBusPage extends BasePage {
   protected readonly logSource = 'linies-bus';
-
-  @state() private lines: LinesState = { kind: 'loading' };
-
-  /**
-   * Both lists or nothing: a line is never shown without its incident mark. The first failure
-   * ends the loading; whatever the other request answers afterwards is not looked at, so one
-   * loading shows at most one alert. A retry replaces the loading still under way.
-   */
-  private readonly loading = this.latest(
-    () => forkJoin([this.services.getLiniesBus(), this.services.getLiniesAmbIncidencies()]),
-    {
-      next: ([liniesBus, liniesIncidencies]) => {
-        this.lines = { kind: 'shown', liniesBus, liniesIncidencies };
-        this.hideSpinner();
-        // A line's itinerary is what this list opens: its screen is fetched while the list is read.
-        this.ctx.nav.prefetch('itinerari');
-      },
-      error: (error: unknown) => {
-        this.lines = { kind: 'failed' };
-        this.hideSpinner();
-        this.exceptions.handleException(error);
-      },
-    },
-  );
+  private model!: LiniesBusModel;
 
   protected override screenCreated(): void {
-    void this.load();
+    this.model = this.adopt(new LiniesBusModel(this.kit));
+    this.model.load();
   }
 
   protected override ionViewDidEnter(): void {
-    this.announceRoot(this.constants.linies_bus, this.constants.linies_bus_index);
-  }
-
-  /** The first load, and each "Reintentar". */
-  async load(): Promise<void> {
-    this.lines = { kind: 'loading' };
-    await this.whenReady();
-    if (this.isDestroyed) {
-      return;
-    }
-    this.showSpinner();
-    this.info('Obtenint línies de bus.');
-    this.getLiniesBusANDIncidencies();
-  }
-
-  getLiniesBusANDIncidencies(): void {
-    this.loading.start();
-  }
-
-  hasIncidencies(linia: LineRecord): boolean {
-    return this.lines.kind === 'shown' && this.lines.liniesIncidencies.includes(linia.shortName);
-  }
-
-  getLiniaColor(linia: LineRecord): string | undefined {
-    return lineColor(linia);
-  }
-
-  navigate(linia: LineRecord): void {
-    if (this.lines.kind !== 'shown') {
-      return;
-    }
-    this.info(`Línia de bus amb id '${linia.id}' seleccionada.`);
-    this.sendEvent(this.constants.analytics_consultar_linia, { linia: nameWithId(linia.longName, linia.id) });
-    void this.ctx.nav.push('itinerari', { linia, incidencies: this.lines.liniesIncidencies });
+    this.kit.announceRoot(this.constants.linies_bus, this.constants.linies_bus_index);
   }
 
   protected override render() {
@@ -92,32 +31,31 @@ export class LiniesBusPage extends BasePage {
   }
 
   private renderContent() {
-    switch (this.lines.kind) {
+    const { state } = this.model;
+    switch (state.kind) {
       case 'failed':
-        return failurePanel(this.constants, () => void this.load());
+        return failurePanel(this.constants, () => this.model.load());
       case 'loading':
         return nothing;
       case 'shown':
-        return html`<div class="line-rows">
-          ${this.lines.liniesBus.map((linia) => this.renderRow(linia))}
-        </div>`;
+        return html`<div class="line-rows">${state.liniesBus.map((linia) => this.renderRow(linia))}</div>`;
     }
   }
 
   private renderRow(linia: LineRecord) {
-    const color = this.getLiniaColor(linia);
+    const color = this.model.getLiniaColor(linia);
     // On a line without a colour of its own the row is plain, where a white icon would not show.
     const alertIcon = color === undefined ? this.constants.img_alert_green : this.constants.img_alert_white;
     return html`<button
       type="button"
       class=${color === undefined ? 'line-row' : 'line-row coloured'}
       style=${styleMap({ 'background-color': color, color: readableTextColor(color) })}
-      @click=${() => this.navigate(linia)}
+      @click=${() => this.model.navigate(linia)}
     >
       ${linePicture(this.constants, linia.imgPath, linia.shortName, 'line-icon')}
       <span class="line-name">${linia.longName}</span>
       ${
-        this.hasIncidencies(linia)
+        this.model.hasIncidencies(linia)
           ? html`<img class="line-incident" src=${alertIcon} alt=${this.constants.incidencies} />`
           : nothing
       }
