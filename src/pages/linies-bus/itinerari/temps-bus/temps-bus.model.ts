@@ -1,0 +1,240 @@
+import { defer, interval, Observable, of, timer, type Observer } from 'rxjs';
+import { finalize, map } from 'rxjs/operators';
+import type { PageParams } from '../../../../app/pages';
+import type { ScreenKit } from '../../../../app/screen-kit';
+import { ScreenModel } from '../../../../app/screen-model';
+import { Failure } from '../../../../services/failure';
+import type { LineRecord, StopRecord } from '../../../../services/records';
+import {
+  freshnessText,
+  getSchedules,
+  STALE_AFTER_PERIODS,
+  transfersById,
+  type ArrivalRow,
+} from './temps-bus-rules';
+
+/**
+ * The list and what goes with it are kept whatever the kind: refreshes go on in the error state,
+ * and "Reintentar" shows what they brought while it loads again.
+ */
+export interface TempsBusState {
+  /**
+   * Loading from creation or "Reintentar" until the first list has been built; failed from a
+   * failed load or an unreadable answer until "Reintentar", whatever later refreshes bring.
+   */
+  kind: 'loading' | 'shown' | 'failed';
+  /** The rows of the last answer read. */
+  schedules: ArrivalRow[];
+  /** The instant against which the shown texts are computed: when the shown list was built; 0 before any. */
+  now: number;
+  /** The lines with incidents, handed over or fetched; with none held, nothing is marked. */
+  liniesIncidencies: readonly string[] | undefined;
+  /** How old the shown list is, once it is old enough to say so. */
+  freshness: string | undefined;
+  /** Whether the age line has been read out: screen readers hear it when it appears, not at every count. */
+  freshnessAnnounced: boolean;
+}
+
+/**
+ * The next buses at a stop, refreshed every `real_time_interval` for as long as the screen
+ * exists, also while another screen covers it.
+ */
+export class TempsBusModel extends ScreenModel<TempsBusState> {
+  private transfers = new Map<string, LineRecord>();
+  /** Whether no screen pushed since covers this one. */
+  private onTop = true;
+  /** The kind of the arrivals fetch started last: the one fetch held for cancelling. */
+  private lastFetch: string | undefined;
+  private fetchesStarted = 0;
+
+  constructor(
+    kit: ScreenKit,
+    private readonly params: PageParams['temps-bus'],
+  ) {
+    super(kit, {
+      kind: 'loading',
+      schedules: [],
+      now: 0,
+      liniesIncidencies: params.incidencies,
+      freshness: undefined,
+      freshnessAnnounced: false,
+    });
+  }
+
+  /** Back in the foreground, the timers may have slept through their ticks: the list catches up. */
+  watchForeground(): void {
+    const { device } = this.kit.ctx.platform;
+    this.run('foreground', () => new Observable<void>((resumes) => device.onResume(() => resumes.next())), {
+      next: () => this.catchUpOnResume(),
+    });
+  }
+
+  /** The first fetch, then the refresh timer; run at creation and by "Reintentar". */
+  loadArrivals(): void {
+    this.update({ kind: 'loading' });
+    this.kit.showSpinner();
+    this.transfers = transfersById(this.params.parada.transfer);
+    this.run('incidents', () => this.getLiniesAmbIncidencies(), {
+      next: (liniesIncidencies) => {
+        this.update({ liniesIncidencies });
+        this.subscribeToArrivals();
+      },
+      error: (error: unknown) => this.handleException(error),
+    });
+  }
+
+  getLiniesAmbIncidencies(): Observable<readonly string[]> {
+    const held = this.state.liniesIncidencies;
+    return held ? of(held) : this.kit.services.getLiniesAmbIncidencies();
+  }
+
+  subscribeToArrivals(): void {
+    this.fetch(false, {
+      complete: () => {
+        this.startRefreshTimer();
+        this.kit.hideSpinner();
+        if (this.state.kind === 'loading') {
+          this.update({ kind: 'shown' });
+        }
+      },
+      error: (error: unknown) => this.handleException(error),
+    });
+  }
+
+  /** One fetch whose list replaces the shown one; a manual one shows the busy indicator meanwhile. */
+  updateArrivals(manual: boolean): Observable<void> {
+    const fetch = this.getRealTime(this.params.parada).pipe(map((response) => this.showArrivals(response)));
+    if (!manual) {
+      return fetch;
+    }
+    return defer(() => {
+      this.kit.showSpinner();
+      return fetch.pipe(finalize(() => this.kit.hideSpinner()));
+    });
+  }
+
+  getRealTime(parada: StopRecord): Observable<unknown> {
+    return this.kit.services.getRealTime(parada.id);
+  }
+
+  /** The title bar's button: a failure only takes the busy indicator away, and the timer keeps its beat. */
+  refreshManually(): void {
+    this.fetch(true, {});
+  }
+
+  hasIncidencies(row: ArrivalRow): boolean {
+    return this.state.liniesIncidencies?.includes(row.shortName) ?? false;
+  }
+
+  navigateIncidencies(row: ArrivalRow): void {
+    const linia = { id: row.routeid, longName: row.longName, secondaryImgPath: row.secondaryImgPath };
+    this.kit.info(`Consultant incidències de la línia de bus amb id '${linia.id}' (${linia.longName}).`);
+    // The timer goes on, so the list is current when the user comes back.
+    if (this.lastFetch !== undefined) {
+      this.cancel(this.lastFetch);
+    }
+    void this.kit.ctx.nav.push('incidencies', { linia });
+  }
+
+  /** Another screen has been pushed over this one. */
+  covered(): void {
+    this.onTop = false;
+  }
+
+  /** The screen is the active one again (or for the first time). */
+  uncovered(): void {
+    this.onTop = true;
+  }
+
+  /**
+   * The age line is reckoned again, since its clock may have slept too. Only a list on screen that
+   * missed a refresh is fetched again: not while loading, covered or failed, and not twice for
+   * wake-ups in quick succession. Like a tick, it is silent when it fails, and leaves the timer
+   * as it runs.
+   */
+  private catchUpOnResume(): void {
+    const { now, kind } = this.state;
+    // No list has been built yet while the first one loads.
+    if (now === 0) {
+      return;
+    }
+    this.startFreshnessClock(now);
+    const missedRefresh = Date.now() - now > this.kit.constants.real_time_interval;
+    if (this.onTop && kind !== 'failed' && missedRefresh && !this.pending('catch-up')) {
+      this.lastFetch = 'catch-up';
+      this.run('catch-up', () => this.updateArrivals(false));
+    }
+  }
+
+  /**
+   * One timer: starting it again stops the one still running. A failed tick is dropped: the list
+   * keeps its last content until a later one succeeds.
+   */
+  private startRefreshTimer(): void {
+    this.run('refresh timer', () => interval(this.kit.constants.real_time_interval), {
+      next: () => this.fetch(false, {}),
+    });
+  }
+
+  /**
+   * Every fetch is a line of its own: a tick does not wait for the one before it, nor a press of
+   * the refresh button for a tick. Each ends with the screen at the latest.
+   */
+  private fetch(manual: boolean, on: Partial<Observer<void>>): void {
+    this.fetchesStarted += 1;
+    const kind = `arrivals ${this.fetchesStarted}`;
+    this.lastFetch = kind;
+    this.run(kind, () => this.updateArrivals(manual), on);
+  }
+
+  /** An answer that cannot be read clears the list and is reported; the fetch itself succeeded. */
+  private showArrivals(response: unknown): void {
+    const now = Date.now();
+    const read = getSchedules(response, this.transfers, now, this.kit.constants);
+    if (!read.ok) {
+      this.update({ schedules: [] });
+      this.handleException(
+        new Failure(undefined, `getRealTime: resposta no vàlida a '${read.invalid.where}'`),
+      );
+      return;
+    }
+    this.update({ now, schedules: read.rows, freshness: undefined, freshnessAnnounced: false });
+    this.startFreshnessClock(now);
+  }
+
+  /**
+   * Counts the age of the list built at `builtAt` up, once a second from the moment it is worth
+   * saying. The wait is reckoned by the wall clock, so that a clock started again after the phone
+   * slept shows a list that aged meanwhile at once.
+   */
+  private startFreshnessClock(builtAt: number): void {
+    const { constants } = this.kit;
+    this.run(
+      'freshness clock',
+      () => {
+        const untilStale = STALE_AFTER_PERIODS * constants.real_time_interval - (Date.now() - builtAt);
+        return timer(Math.max(0, untilStale), 1000).pipe(
+          map(() => freshnessText(Date.now() - builtAt, constants)),
+        );
+      },
+      {
+        next: (freshness) => {
+          const freshnessAnnounced = this.state.freshness !== undefined;
+          // Between two minutes the text stays: the screen is not drawn again for it.
+          if (freshness !== this.state.freshness || freshnessAnnounced !== this.state.freshnessAnnounced) {
+            this.update({ freshness, freshnessAnnounced });
+          }
+        },
+      },
+    );
+  }
+
+  private handleException(error: unknown): void {
+    this.update({ kind: 'failed' });
+    this.kit.reportFailureUnlogged(error);
+  }
+
+  private update(change: Partial<TempsBusState>): void {
+    this.setState({ ...this.state, ...change });
+  }
+}
