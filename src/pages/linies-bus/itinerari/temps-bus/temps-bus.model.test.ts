@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenKit } from '../../../../app/screen-kit';
+import { answer, HUB, MINUTE, NOW, trip } from '../../../../testing/arrivals';
+import { settle } from '../../../../testing/mount';
+import { createTestContext, type TestContext } from '../../../../testing/test-context';
+import { TempsBusModel } from './temps-bus.model';
+
+const ARRIVALS = '/busInfo/stop/10/arrivals2';
+
+let t: TestContext;
+let model: TempsBusModel;
+let end: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  t = createTestContext();
+  model = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: ['L2'] });
+  end = model.attach(() => undefined);
+});
+
+afterEach(() => {
+  end();
+  vi.useRealTimers();
+});
+
+async function loaded() {
+  model.loadArrivals();
+  t.http.respondJson(ARRIVALS, answer(trip(12, 'First', [5 * MINUTE])));
+  await settle();
+  expect(model.state.kind).toBe('shown');
+}
+
+function destinations(): string[] {
+  return model.state.schedules.map((row) => row.destination);
+}
+
+function openIncidents() {
+  const row = model.state.schedules.find((shown) => model.hasIncidencies(shown));
+  if (!row) {
+    throw new Error('no row of a line with incidents');
+  }
+  model.navigateIncidencies(row);
+}
+
+describe('fetches side by side', () => {
+  const tick = (ms = 15_000) => vi.advanceTimersByTime(ms);
+  const press = () => model.refreshManually();
+
+  it.each([
+    ['a tick, then a press of the refresh button', [tick, press]],
+    // Pressed 10 s into the period, so that its request is still waiting at the tick.
+    ['a press of the refresh button, then a tick', [() => tick(10_000), press, () => tick(5_000)]],
+  ])('%s: neither waits for the other, and the incidents cancel only the later one', async (_case, steps) => {
+    await loaded();
+    steps.forEach((step) => step());
+    expect(t.http.pendingUrls).toHaveLength(2);
+    openIncidents();
+    expect(t.http.cancelled).toHaveLength(1);
+    expect(t.http.pendingUrls).toHaveLength(1);
+    t.http.respondJson(ARRIVALS, answer(trip(12, 'Earlier', [3 * MINUTE])));
+    await settle();
+    expect(destinations()).toEqual(['Earlier']);
+    expect(t.overlays.busyShown).toBe(false);
+  });
+
+  it('every answer replaces the list, in the order the answers come', async () => {
+    await loaded();
+    vi.advanceTimersByTime(15_000);
+    model.refreshManually();
+    t.http.respondJson(ARRIVALS, answer(trip(11, 'From the tick', [3 * MINUTE])));
+    await settle();
+    expect(destinations()).toEqual(['From the tick']);
+    t.http.respondJson(ARRIVALS, answer(trip(11, 'From the press', [4 * MINUTE])));
+    await settle();
+    expect(destinations()).toEqual(['From the press']);
+  });
+});
