@@ -9,16 +9,18 @@ import { BasePage } from './base-page';
 class WaitingPage extends BasePage {
   protected readonly logSource = 'test';
 
+  gone = false;
+
   wait(): void {
-    this.showSpinner();
+    this.kit.showSpinner();
   }
 
   done(): void {
-    this.hideSpinner();
+    this.kit.hideSpinner();
   }
 
-  get gone(): boolean {
-    return this.isDestroyed;
+  protected override screenDestroyed(): void {
+    this.gone = true;
   }
 
   protected override render() {

@@ -1,11 +1,8 @@
 import { LitElement } from 'lit';
-import { Subscription, type Observable, type Observer, type TeardownLogic } from 'rxjs';
+import { Subscription, type TeardownLogic } from 'rxjs';
 import type { Constants } from '../config/constants';
-import type { Exceptions } from '../services/exceptions';
-import type { Services } from '../services/services';
 import { definePageChrome } from '../ui/ionic';
 import type { AppContext } from './app-context';
-import { latestWork, type LatestWork } from './latest-work';
 import { ScreenKit } from './screen-kit';
 import type { ScreenModel } from './screen-model';
 
@@ -14,7 +11,7 @@ definePageChrome();
 /**
  * What every screen shares: the app context it is pushed with and what it is handed, its kit
  * (its own Services and Exceptions, the busy indicator, notices, log and analytics), its model,
- * and one bag of the work it owns, which ends when ion-nav destroys the screen.
+ * and what else belongs to the element, all of which ends when ion-nav destroys the screen.
  *
  * `P` is what the screen is handed (the page table's `PageParams` of its key); root screens are
  * handed nothing.
@@ -31,7 +28,6 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
 
   private owned = new Subscription();
   private created = false;
-  #destroyed = false;
 
   // Light DOM, so that Ionic's page layout, styles and overlays apply to the screen.
   protected override createRenderRoot(): HTMLElement {
@@ -50,16 +46,10 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.#destroyed = true;
     // Work added after this point ends at once (a closed Subscription runs new teardowns).
     this.owned.unsubscribe();
     this.kit.end();
     this.screenDestroyed();
-  }
-
-  /** Whether the screen has been destroyed: late answers then change nothing on screen. */
-  protected get isDestroyed(): boolean {
-    return this.#destroyed;
   }
 
   /** Runs once, when the screen is created. */
@@ -77,30 +67,9 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
     return model;
   }
 
-  /** Ties work to the screen's life: it ends when the screen is destroyed. */
+  /** Ties what belongs to the element (a keyboard watch, a listener) to the screen's life. */
   protected own(teardown: TeardownLogic): void {
     this.owned.add(teardown);
-  }
-
-  /**
-   * A kind of work of which only the latest start counts: a newer start, or the screen's end,
-   * cancels the older one, which then delivers nothing to `observer`.
-   */
-  protected latest<T = void, R = unknown>(
-    work: (value: T) => Observable<R>,
-    observer: Partial<Observer<R>> = {},
-  ): LatestWork<T> {
-    const latest = latestWork(work, observer);
-    this.own(latest.subscription);
-    return latest;
-  }
-
-  protected get services(): Services {
-    return this.kit.services;
-  }
-
-  protected get exceptions(): Exceptions {
-    return this.kit.exceptions;
   }
 
   protected get constants(): Constants {
@@ -109,42 +78,6 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
 
   protected get isIos(): boolean {
     return this.kit.isIos;
-  }
-
-  protected whenReady(): Promise<void> {
-    return this.kit.whenReady();
-  }
-
-  protected showSpinner(): void {
-    this.kit.showSpinner();
-  }
-
-  protected hideSpinner(): void {
-    this.kit.hideSpinner();
-  }
-
-  protected showToast(message: string): void {
-    this.kit.showToast(message);
-  }
-
-  protected info(message: string): void {
-    this.kit.info(message);
-  }
-
-  protected logError(message: string): void {
-    this.kit.logError(message);
-  }
-
-  protected sendEvent(name: string, params: Record<string, string>): void {
-    this.kit.sendEvent(name, params);
-  }
-
-  protected announceRoot(screenName: string, optionIndex: number | null): void {
-    this.kit.announceRoot(screenName, optionIndex);
-  }
-
-  protected sendScreenName(screenName: string): void {
-    this.kit.sendScreenName(screenName);
   }
 }
 

@@ -81,21 +81,14 @@ export class ScreenKit {
 
   /**
    * A failed request, as every screen reports one: the busy indicator goes, the failure is
-   * logged (as `logLine` where the screen words its own line), and the failure reporter shows
-   * its alert.
+   * logged (as `logLine` where the screen words its own line; not at all, `false`, on the screens
+   * that write none), and the failure reporter shows its alert.
    */
-  reportFailure(error: unknown, logLine: string = Failure.from(error).message): void {
+  reportFailure(error: unknown, logLine: string | false = Failure.from(error).message): void {
     this.hideSpinner();
-    this.logError(logLine);
-    this.exceptions.handleException(error);
-  }
-
-  /**
-   * The same report on the screens that write no console line for a failure (the home screen,
-   * the scan, the tickets): the busy indicator goes and the failure reporter shows its alert.
-   */
-  reportFailureUnlogged(error: unknown): void {
-    this.hideSpinner();
+    if (logLine !== false) {
+      this.logError(logLine);
+    }
     this.exceptions.handleException(error);
   }
 

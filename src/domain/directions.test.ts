@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createConstants } from '../config/constants';
 import { DEMO_ENV } from '../config/env';
 import type { DirectionsRecord } from '../services/records';
-import { directionEntries, directionHolding, otherDirection, type DirectionEntry } from './directions';
+import { directionEntries, otherDirection, type DirectionEntry } from './directions';
 
 const constants = createConstants(DEMO_ENV, { nativeLayer: true });
 
@@ -51,14 +51,5 @@ describe('otherDirection', () => {
     ['a loop leads nowhere', [tornada], tornada, undefined],
   ])('%s', (_case, directions, current, expected) => {
     expect(otherDirection(directions, current)).toBe(expected);
-  });
-});
-
-describe('directionHolding', () => {
-  it('finds the slot that holds the very value, and none for an equal copy', () => {
-    const outbound = [1, 2];
-    const held = { anada: outbound, tornada: [3] };
-    expect(directionHolding(held, outbound)).toBe('anada');
-    expect(directionHolding(held, [1, 2])).toBeUndefined();
   });
 });

@@ -58,8 +58,3 @@ export function otherDirection(
   }
   return current.value === first.value ? second : first;
 }
-
-/** The direction whose slot holds exactly this value, if any. */
-export function directionHolding<T>(held: PerDirection<T>, value: T): DirectionKey | undefined {
-  return (Object.keys(held) as DirectionKey[]).find((key) => held[key] === value);
-}

@@ -27,7 +27,7 @@ export class BitlletsPreusModel extends ScreenModel<BitlletsPreusState> {
           },
           error: (error: unknown) => {
             this.setState({ kind: 'failed' });
-            kit.reportFailureUnlogged(error);
+            kit.reportFailure(error, false);
           },
         });
       },

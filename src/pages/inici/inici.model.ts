@@ -99,6 +99,6 @@ export class IniciModel extends ScreenModel<IniciState> {
   }
 
   private handleException(error: unknown): void {
-    this.kit.reportFailureUnlogged(error);
+    this.kit.reportFailure(error, false);
   }
 }

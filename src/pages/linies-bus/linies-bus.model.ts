@@ -40,7 +40,7 @@ export class LiniesBusModel extends ScreenModel<LiniesBusState> {
         },
         error: (error: unknown) => {
           this.setState({ kind: 'failed' });
-          this.kit.reportFailureUnlogged(error);
+          this.kit.reportFailure(error, false);
         },
       },
     );

@@ -125,6 +125,6 @@ export class ScanModel extends ScreenModel<ScanState> {
   /** The failure step: the camera goes off before the alert shows. */
   private handleException(error: unknown): void {
     this.stopScanning();
-    this.kit.reportFailureUnlogged(error);
+    this.kit.reportFailure(error, false);
   }
 }

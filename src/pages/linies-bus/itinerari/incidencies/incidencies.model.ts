@@ -48,7 +48,7 @@ export class IncidenciesModel extends ScreenModel<IncidenciesState> {
       next: (incidencies) => this.show(incidencies),
       error: (error: unknown) => {
         this.setState({ kind: 'failed' });
-        this.kit.reportFailureUnlogged(error);
+        this.kit.reportFailure(error, false);
       },
     });
   }

@@ -231,7 +231,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
 
   private handleException(error: unknown): void {
     this.update({ kind: 'failed' });
-    this.kit.reportFailureUnlogged(error);
+    this.kit.reportFailure(error, false);
   }
 
   private update(change: Partial<TempsBusState>): void {
