@@ -159,6 +159,11 @@ export class BrowserReleases implements Releases {
       whenInstalled(registration.installing);
     }
     registration.addEventListener('updatefound', () => whenInstalled(registration.installing));
+    // Each start asks whether a new release has come, rather than leave it to the browser's own
+    // check, which it may put off.
+    if (registration.active && !registration.installing && !registration.waiting) {
+      registration.update().catch(() => undefined);
+    }
     // The first copy begins to serve the page it was made from; any later change is another tab
     // letting a new release take over, while this page runs the old one until it reloads.
     let served = Boolean(workers.controller);
