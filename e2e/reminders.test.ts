@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, pressDeviceBack, test } from './fixtures';
+import { expect, openApp, pressDeviceBack, test, waitForOfflineCopy } from './fixtures';
 
 // The reminders before a bus arrives ("Avisa'm"), on the simulated phone, which records what is
 // scheduled in window.__notifications and shows a notice when one falls due.
@@ -129,4 +129,31 @@ test('a refused leave to notify is said, and nothing is scheduled', async ({ pag
   await expect(toast(page, 'Sense permís per enviar avisos')).toBeVisible();
   expect(await scheduled(page)).toEqual([]);
   await expect(pendingLine(page)).toHaveCount(0);
+});
+
+test("in a plain browser, the sheet says so, and the offline copy's worker shows the notice when it falls due", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '/').origin });
+  await page.clock.install();
+  await openRiera(page, 'device=web');
+  await waitForOfflineCopy(page);
+  const bus = await busInTwelveToTwentyNine(page);
+  await page.getByRole('button', { name: "Avisa'm quan arribi un bus" }).click();
+  await expect(page.locator('ion-action-sheet')).toContainText("L'avís només arriba amb l'aplicació oberta");
+  await sheetButton(page, bus.sheet).click();
+  await sheetButton(page, '10 min abans').click();
+  await expect(toast(page, "T'avisarem 10 min abans que arribi")).toBeVisible();
+
+  await page.clock.fastForward(bus.minutes * MINUTE);
+  const shown = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (await registration?.getNotifications())?.map(({ title, body }) => ({ title, body })) ?? [];
+    });
+  await expect
+    .poll(shown)
+    .toEqual([{ title: `${bus.line} arriba d'aquí a 10 min`, body: `${RIERA} → ${bus.destination}` }]);
 });
