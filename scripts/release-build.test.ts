@@ -18,6 +18,7 @@ const RELEASE = {
   BRUVIA_GOOGLE_KEY_IOS: 'AIzaReleaseIosKeyForTheStoreBuild000001',
   BRUVIA_GOOGLE_HOST: 'https://maps.googleapis.com',
   BRUVIA_MAP_ADAPTER: 'google',
+  BRUVIA_APP_URL: 'https://app.bruvia.test/',
 };
 
 /** Builds the app with these variables in the environment; yields the bundle's JavaScript. */

@@ -17,6 +17,7 @@ export function releaseProblems(vars: EnvVariables): string[] {
     BRUVIA_GOOGLE_KEY_ANDROID: DEMO_ENV.google.api_key.android,
     BRUVIA_GOOGLE_KEY_IOS: DEMO_ENV.google.api_key.ios,
     BRUVIA_GOOGLE_HOST: DEMO_ENV.google.host,
+    BRUVIA_APP_URL: DEMO_ENV.app.url,
   };
   const problems: string[] = [];
   for (const name of Object.keys(demo)) {
@@ -34,8 +35,22 @@ export function releaseProblems(vars: EnvVariables): string[] {
       problems.push(`${name} must be an https:// address`);
     }
   }
+  if (!problems.some((problem) => problem.startsWith('BRUVIA_APP_URL')) && !isHostRoot(env.app.url)) {
+    // The app's addresses are /parada/... and /linia/... of its host, the paths its phone links take.
+    problems.push("BRUVIA_APP_URL must be the https:// address of a host's root, such as https://app.example/");
+  }
   if (env.map.adapter !== 'google') {
     problems.push("BRUVIA_MAP_ADAPTER must be 'google' (the demo base map only exists on the demo services)");
   }
   return problems;
+}
+
+/** Nothing but "https://", a host (and a port) and the final "/". */
+function isHostRoot(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' && `${parsed.origin}/` === url;
+  } catch {
+    return false;
+  }
 }

@@ -24,6 +24,13 @@ export interface Env {
     /** Which map library draws the maps: Google's, or Leaflet over the demo base map. */
     adapter: MapAdapterName;
   };
+  app: {
+    /**
+     * The public address of the web app, the root of its host ending in "/", under which a stop's
+     * and a line's addresses are shared and open the phone apps; "" for the page's own origin.
+     */
+    url: string;
+  };
 }
 
 export const DEMO_ENV: Env = {
@@ -41,6 +48,7 @@ export const DEMO_ENV: Env = {
     host: '',
   },
   map: { adapter: 'leaflet' },
+  app: { url: '' },
 };
 
 /** The variables a build reads, with the Env entry each one fills. */
@@ -53,12 +61,17 @@ export const ENV_VARIABLES = {
   BRUVIA_GOOGLE_KEY_IOS: 'google.api_key.ios',
   BRUVIA_GOOGLE_HOST: 'google.host',
   BRUVIA_MAP_ADAPTER: 'map.adapter',
+  BRUVIA_APP_URL: 'app.url',
 } as const;
 
 export type EnvVariables = Partial<Record<keyof typeof ENV_VARIABLES, string | undefined>>;
 
 function pick(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+function withFinalSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
 export function readEnv(vars: EnvVariables): Env {
@@ -78,5 +91,6 @@ export function readEnv(vars: EnvVariables): Env {
       host: pick(vars.BRUVIA_GOOGLE_HOST, DEMO_ENV.google.host).replace(/\/+$/, ''),
     },
     map: { adapter: adapter === 'google' ? 'google' : 'leaflet' },
+    app: { url: withFinalSlash(pick(vars.BRUVIA_APP_URL, DEMO_ENV.app.url)) },
   };
 }
