@@ -11,7 +11,12 @@ interface Window {
   /** What the simulated phone's analytics service received, for the browser tests. */
   __analytics?: { kind: 'user' | 'screen' | 'event'; name: string; params?: Record<string, string> }[];
   /** What the simulated phone handed to other apps, for the browser tests. */
-  __externalApps?: { kind: 'browser' | 'dial' | 'mail'; target: string; subject?: string }[];
+  __externalApps?: {
+    kind: 'browser' | 'dial' | 'mail' | 'share';
+    target: string;
+    subject?: string;
+    text?: string;
+  }[];
   /** The notices scheduled on the simulated phone and not yet shown, for the browser tests. */
   __notifications?: {
     id: number;
@@ -23,6 +28,9 @@ interface Window {
   }[];
   /** Set when the simulated phone has left the app. */
   __appExited?: boolean;
-  /** The simulated phone's lock button: unlocking brings the app back to the foreground. */
-  __phone?: { lock(): void; unlock(): void };
+  /**
+   * The simulated phone's lock button (unlocking brings the app back to the foreground), and a
+   * link to the app tapped in another app of the phone.
+   */
+  __phone?: { lock(): void; unlock(): void; openUrl(url: string): void };
 }

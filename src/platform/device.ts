@@ -21,6 +21,12 @@ export interface Device {
    * reopened); returns the uninstaller.
    */
   onResume(handler: () => void): () => void;
+  /**
+   * Calls the handler with each address the phone opens the app with (a link to the web app's
+   * address, or to the app's own scheme): the one it was started with, and each one that brings
+   * it back from the background; returns the uninstaller.
+   */
+  onAppUrlOpen(handler: (url: string) => void): () => void;
   /** Both parts of the version at once; rejects when the platform cannot tell. */
   getAppVersion(): Promise<AppVersion>;
   getUniqueId(): Promise<string>;

@@ -8,6 +8,7 @@ import { INPUTS } from './idle';
 import { showPlainNotice } from './plain-notice';
 import type { Releases } from './releases';
 import type { QrScanner } from './qr-scanner';
+import type { Share, ShareContent } from './share';
 
 /**
  * Adapters that only some screens use stay off the start-up path: they are fetched when the
@@ -16,6 +17,12 @@ import type { QrScanner } from './qr-scanner';
 export function lazyPickers(load: () => Promise<Pickers>): Pickers {
   const pickers = once(load);
   return { pick: async (options: PickerOptions) => (await pickers()).pick(options) };
+}
+
+/** The share sheet is fetched when a stop or a line is first shared. */
+export function lazyShare(load: () => Promise<Share>): Share {
+  const share = once(load);
+  return { share: async (content: ShareContent) => (await share()).share(content) };
 }
 
 /**

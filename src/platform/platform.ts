@@ -1,3 +1,4 @@
+import type { AddressBar } from './address-bar';
 import type { Analytics } from './analytics';
 import type { Device } from './device';
 import type { ExternalApps } from './external-apps';
@@ -11,6 +12,7 @@ import type { Permissions } from './permissions';
 import type { Pickers } from './pickers';
 import type { QrScanner } from './qr-scanner';
 import type { Releases } from './releases';
+import type { Share } from './share';
 import type { SqlDatabase } from './sql-database';
 
 /** The device facilities bound at start-up: one adapter per port, chosen once. */
@@ -28,6 +30,9 @@ export interface DeviceAdapters {
   externalApps: ExternalApps;
   /** Scheduled notices: the reminders before a bus arrives. */
   notifications: Notifications;
+  share: Share;
+  /** The page's address in a browser; absent in the store apps. */
+  addressBar: AddressBar | null;
   sql: SqlDatabase;
   /** The app's own release, and the browser build's offline copy of it. */
   releases: Releases;

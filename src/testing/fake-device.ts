@@ -45,6 +45,7 @@ export class FakeDevice implements Device {
   uniqueId = 'device-0001';
   private readonly backHandlers = new Set<() => void>();
   private readonly resumeHandlers = new Set<() => void>();
+  private readonly urlHandlers = new Set<(url: string) => void>();
 
   constructor(
     readonly platform: PlatformName = 'android',
@@ -101,6 +102,16 @@ export class FakeDevice implements Device {
   /** The app comes back to the foreground. */
   resume(): void {
     this.resumeHandlers.forEach((handler) => handler());
+  }
+
+  onAppUrlOpen(handler: (url: string) => void): () => void {
+    this.urlHandlers.add(handler);
+    return () => this.urlHandlers.delete(handler);
+  }
+
+  /** The phone opens the app with a link. */
+  openUrl(url: string): void {
+    this.urlHandlers.forEach((handler) => handler(url));
   }
 
   get resumeHandlerCount(): number {

@@ -3,6 +3,7 @@ import { createConstants, type Constants } from '../config/constants';
 import { DEMO_ENV } from '../config/env';
 import { Params } from '../config/params';
 import type { PlatformName } from '../platform/device';
+import { FakeAddressBar } from './fake-address-bar';
 import { FakeAnalytics } from './fake-analytics';
 import { FakeDevice } from './fake-device';
 import { FakeExternalApps } from './fake-external-apps';
@@ -19,6 +20,7 @@ import { FakePermissions } from './fake-permissions';
 import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeReleases } from './fake-releases';
+import { FakeShare } from './fake-share';
 import { FakeShell } from './fake-shell';
 import { TestDatabase } from './test-database';
 
@@ -27,6 +29,8 @@ export interface TestContextOptions {
   /** Whether a native layer is present; by default, on every platform but "web". */
   nativeLayer?: boolean;
   constants?: Partial<Constants>;
+  /** The path the page was opened at; by default the app's root. */
+  openedPath?: string;
 }
 
 /** An app context of fakes, with the fakes at hand for the test. */
@@ -53,6 +57,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     analytics: new FakeAnalytics(),
     externalApps: new FakeExternalApps(),
     notifications: new FakeNotifications(),
+    share: new FakeShare(),
+    addressBar: new FakeAddressBar(options.openedPath),
     sql: new TestDatabase(),
     releases: new FakeReleases(),
     maps: new FakeMapFactory(),
@@ -76,6 +82,8 @@ export function createTestContext(options: TestContextOptions = {}) {
       analytics: fakes.analytics,
       externalApps: fakes.externalApps,
       notifications: fakes.notifications,
+      share: fakes.share,
+      addressBar: fakes.addressBar,
       sql: fakes.sql,
       releases: fakes.releases,
       maps: fakes.maps,

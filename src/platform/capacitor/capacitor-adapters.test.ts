@@ -11,6 +11,7 @@ import type {
 } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { ShareOptions, SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
 import { SQLiteConnection, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
@@ -30,6 +31,7 @@ import { CapacitorNotifications } from './capacitor-notifications';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorPickers } from './capacitor-pickers';
 import { CapacitorQrScanner } from './capacitor-qr-scanner';
+import { CapacitorShare } from './capacitor-share';
 import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 
@@ -106,6 +108,13 @@ describe('CapacitorDevice', () => {
     resume(): void {
       this.notifyListeners('resume', {});
     }
+    launchUrl: string | undefined;
+    getLaunchUrl() {
+      return Promise.resolve(this.launchUrl === undefined ? undefined : { url: this.launchUrl });
+    }
+    openUrl(url: string, retain = false): void {
+      this.notifyListeners('appUrlOpen', { url }, retain);
+    }
   }
   class FakeDeviceInfo extends WebPlugin {
     getId() {
@@ -142,11 +151,10 @@ describe('CapacitorDevice', () => {
     }
   }
 
-  function device() {
-    const app = new FakeApp();
+  function device(platform: 'android' | 'ios' = 'android', app = new FakeApp()) {
     const keyboard = new FakeKeyboard();
     const recorder = new Recorder();
-    const adapter = new CapacitorDevice('android', {
+    const adapter = new CapacitorDevice(platform, {
       app: register<AppPlugin>(app),
       device: register<DevicePlugin>(new FakeDeviceInfo()),
       keyboard: register<KeyboardPlugin>(keyboard),
@@ -188,6 +196,27 @@ describe('CapacitorDevice', () => {
     await settle();
     app.resume();
     expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['Android, which hands it to getLaunchUrl', 'android' as const, false],
+    ['iOS, which keeps it for the first listener', 'ios' as const, true],
+  ])('hands over the link that started the app on %s, then each later link', async (_os, platform, kept) => {
+    const app = new FakeApp();
+    if (kept) {
+      app.openUrl('https://app.bruvia.test/parada/10', true);
+    } else {
+      app.launchUrl = 'https://app.bruvia.test/parada/10';
+    }
+    const { adapter } = device(platform, app);
+    const urls: string[] = [];
+    const uninstall = adapter.onAppUrlOpen((url) => urls.push(url));
+    await settle();
+    app.openUrl('bruvia://linia/3');
+    uninstall();
+    await settle();
+    app.openUrl('bruvia://parada/12');
+    expect(urls).toEqual(['https://app.bruvia.test/parada/10', 'bruvia://linia/3']);
   });
 
   it('locks the portrait, sets the black opaque status bar and reports the keyboard', async () => {
@@ -757,5 +786,34 @@ describe('CapacitorSqlDatabase', () => {
     );
     expect(fake.created).toEqual(['bruvia']);
     expect(fake.transactions.every((transaction) => transaction === false)).toBe(true);
+  });
+});
+
+describe('CapacitorShare', () => {
+  class FakeSharePlugin extends WebPlugin {
+    readonly shared: ShareOptions[] = [];
+    failure: Error | undefined;
+    share(options: ShareOptions) {
+      this.shared.push(options);
+      return this.failure ? Promise.reject(this.failure) : Promise.resolve({ activityType: 'mail' });
+    }
+  }
+
+  it('hands the title, the text and the address to the share sheet, titled as the share', async () => {
+    const plugin = new FakeSharePlugin();
+    const share = new CapacitorShare(register<SharePlugin>(plugin));
+    const content = { title: 'BruVia', text: 'Línia L3: Circular', url: 'https://app.bruvia.test/linia/3' };
+    await expect(share.share(content)).resolves.toBe('shared');
+    expect(plugin.shared).toEqual([{ ...content, dialogTitle: 'BruVia' }]);
+  });
+
+  it('reads a sheet closed without a choice as dismissed, and passes other failures on', async () => {
+    const plugin = new FakeSharePlugin();
+    const share = new CapacitorShare(register<SharePlugin>(plugin));
+    const content = { title: 'BruVia', text: 'x', url: 'https://app.bruvia.test/' };
+    plugin.failure = new Error('Share canceled');
+    await expect(share.share(content)).resolves.toBe('dismissed');
+    plugin.failure = new Error("Can't share while sharing is in progress");
+    await expect(share.share(content)).rejects.toThrow('in progress');
   });
 });

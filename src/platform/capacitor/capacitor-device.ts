@@ -87,6 +87,24 @@ export class CapacitorDevice implements Device {
     return listen(() => this.plugins.app.addListener('resume', () => handler()));
   }
 
+  /**
+   * iOS keeps the link that started the app for the first listener of appUrlOpen; Android hands
+   * that one only to getLaunchUrl, and the later ones to appUrlOpen.
+   */
+  onAppUrlOpen(handler: (url: string) => void): () => void {
+    if (this.platform === 'android') {
+      this.plugins.app
+        .getLaunchUrl()
+        .then((launch) => {
+          if (launch?.url) {
+            handler(launch.url);
+          }
+        })
+        .catch(() => undefined);
+    }
+    return listen(() => this.plugins.app.addListener('appUrlOpen', (event) => handler(event.url)));
+  }
+
   async getAppVersion(): Promise<AppVersion> {
     const info = await this.plugins.app.getInfo();
     return { name: info.version, code: info.build };

@@ -8,6 +8,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { DatePicker } from '@capacitor-community/date-picker';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
@@ -26,6 +27,7 @@ import { CapacitorNotifications } from './capacitor-notifications';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorPickers } from './capacitor-pickers';
 import { CapacitorQrScanner } from './capacitor-qr-scanner';
+import { CapacitorShare } from './capacitor-share';
 import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 
@@ -52,6 +54,8 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios', later: 
     analytics: new CapacitorAnalytics(FirebaseAnalytics),
     externalApps: new CapacitorExternalApps(Browser, AppLauncher, EmailComposer),
     notifications: new CapacitorNotifications(LocalNotifications),
+    share: new CapacitorShare(Share),
+    addressBar: null,
     sql: new CapacitorSqlDatabase(new SQLiteConnection(CapacitorSQLite)),
     releases: fixedRelease,
     http: new CapacitorHttpClient(CapacitorHttp),

@@ -62,3 +62,33 @@ describe('SimulatedDevice', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("SimulatedDevice's links", () => {
+  afterEach(() => window.__phone?.unlock());
+
+  it('hands a link opened in the background to the app, which comes to the front', async () => {
+    const device = new SimulatedDevice('android');
+    const order: string[] = [];
+    device.onResume(() => order.push('resume'));
+    device.onAppUrlOpen((url) => order.push(url));
+    window.__phone?.lock();
+    window.__phone?.openUrl('bruvia://parada/10');
+    await until(() => document.querySelector('[data-testid="phone-locked"]') === null, 'no lock screen');
+    expect(order).toEqual(['bruvia://parada/10', 'resume']);
+  });
+
+  it('keeps a link opened before the app listens, for its first listener only', () => {
+    const device = new SimulatedDevice('ios');
+    window.__phone?.openUrl('bruvia://linia/3');
+    const first = vi.fn();
+    const second = vi.fn();
+    const uninstall = device.onAppUrlOpen(first);
+    device.onAppUrlOpen(second);
+    expect(first).toHaveBeenCalledWith('bruvia://linia/3');
+    expect(second).not.toHaveBeenCalled();
+    uninstall();
+    window.__phone?.openUrl('bruvia://parada/10');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledWith('bruvia://parada/10');
+  });
+});

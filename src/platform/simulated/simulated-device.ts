@@ -47,6 +47,9 @@ export class SimulatedDevice implements Device {
   readonly statusBar?: { setBlackOpaque(): Promise<void> };
   private readonly webDevice = new WebDevice();
   private readonly resumeHandlers = new Set<{ handler: () => void }>();
+  private readonly urlHandlers = new Set<{ handler: (url: string) => void }>();
+  /** Links opened before the app listens, which the phone keeps for it, as a phone does. */
+  private readonly keptUrls: string[] = [];
   private locked = false;
   /** Takes the lock screen away, once it is drawn. */
   private removeLockScreen: (() => void) | undefined;
@@ -61,7 +64,11 @@ export class SimulatedDevice implements Device {
         this.resumed();
       }
     });
-    window.__phone = { lock: () => this.lock(), unlock: () => this.unlock() };
+    window.__phone = {
+      lock: () => this.lock(),
+      unlock: () => this.unlock(),
+      openUrl: (url) => this.openUrl(url),
+    };
   }
 
   ready(): Promise<void> {
@@ -101,6 +108,22 @@ export class SimulatedDevice implements Device {
     const entry = { handler };
     this.resumeHandlers.add(entry);
     return () => this.resumeHandlers.delete(entry);
+  }
+
+  onAppUrlOpen(handler: (url: string) => void): () => void {
+    const entry = { handler };
+    this.urlHandlers.add(entry);
+    this.keptUrls.splice(0).forEach((url) => handler(url));
+    return () => this.urlHandlers.delete(entry);
+  }
+
+  /** A link to the app tapped elsewhere on the phone: the app is handed it, and comes to the front. */
+  private openUrl(url: string): void {
+    if (this.urlHandlers.size === 0) {
+      this.keptUrls.push(url);
+    }
+    this.urlHandlers.forEach((entry) => entry.handler(url));
+    this.unlock();
   }
 
   /** The phone's own screens are fetched when first shown: they are no part of start-up. */

@@ -7,6 +7,11 @@ async function showNotice(text: string): Promise<void> {
   showSystemNotice(text);
 }
 
+/** What the simulated phone hands to another app, kept for the browser tests. */
+export function recordHandedOver(entry: NonNullable<Window['__externalApps']>[number]): void {
+  (window.__externalApps ??= []).push(entry);
+}
+
 /**
  * Other apps of the simulated phone: the system browser opens a new tab; the phone and the
  * e-mail composer show what they were handed. Everything is recorded in `window.__externalApps`.
@@ -15,13 +20,13 @@ export class SimulatedExternalApps implements ExternalApps {
   constructor(private readonly settings: SimulatedSettings) {}
 
   openInBrowser(url: string): Promise<void> {
-    this.record({ kind: 'browser', target: url });
+    recordHandedOver({ kind: 'browser', target: url });
     window.open(url, '_blank', 'noopener');
     return Promise.resolve();
   }
 
   dial(telUrl: string): Promise<void> {
-    this.record({ kind: 'dial', target: telUrl });
+    recordHandedOver({ kind: 'dial', target: telUrl });
     return showNotice(`Telèfon: ${telUrl.replace(/^tel:/, '')}`);
   }
 
@@ -30,11 +35,7 @@ export class SimulatedExternalApps implements ExternalApps {
   }
 
   composeMail(draft: MailDraft): Promise<void> {
-    this.record({ kind: 'mail', target: draft.to, subject: draft.subject });
+    recordHandedOver({ kind: 'mail', target: draft.to, subject: draft.subject });
     return showNotice(`Correu nou a ${draft.to}: ${draft.subject}`);
-  }
-
-  private record(entry: NonNullable<Window['__externalApps']>[number]): void {
-    (window.__externalApps ??= []).push(entry);
   }
 }

@@ -1,6 +1,7 @@
 import { importCode } from '../code-loading';
-import { lazyNotifications, lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
+import { lazyNotifications, lazyOverlays, lazyPickers, lazyQrScanner, lazyShare } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
+import { BrowserAddressBar } from '../web/browser-address-bar';
 import { createBrowserDatabase } from '../web/browser-database';
 import { createBrowserReleases } from '../web/browser-releases-when-idle';
 import { FetchHttp } from '../web/fetch-http';
@@ -52,6 +53,8 @@ export function createSimulatedPlatform(
     notifications: lazyNotifications(() =>
       importCode(() => import('./simulated-notifications')).then((m) => new m.SimulatedNotifications()),
     ),
+    share: lazyShare(() => importCode(() => import('./simulated-share')).then((m) => new m.SimulatedShare())),
+    addressBar: new BrowserAddressBar(),
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),

@@ -31,6 +31,11 @@ export class WebDevice implements Device {
     return () => document.removeEventListener('visibilitychange', listener);
   }
 
+  /** A browser opens the app's addresses as pages of their own. */
+  onAppUrlOpen(): () => void {
+    return () => undefined;
+  }
+
   getAppVersion(): Promise<AppVersion> {
     return Promise.reject(new Error('Sense capa nativa'));
   }

@@ -1,6 +1,7 @@
 import { importCode, once } from '../code-loading';
-import { lazyNotifications, lazyOverlays, lazyPickers } from '../lazy-adapters';
+import { lazyNotifications, lazyOverlays, lazyPickers, lazyShare } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
+import { BrowserAddressBar } from './browser-address-bar';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserNetwork } from './browser-network';
@@ -28,6 +29,8 @@ export function createWebPlatform(later: LaterWork): DeviceAdapters {
     analytics: new NoOpAnalytics(),
     externalApps: new BrowserExternalApps(),
     notifications: webNotifications(),
+    share: lazyShare(() => importCode(() => import('./browser-share')).then((m) => new m.BrowserShare())),
+    addressBar: new BrowserAddressBar(),
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),

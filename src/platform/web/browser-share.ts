@@ -1,0 +1,22 @@
+import type { Share, ShareContent, ShareOutcome } from '../share';
+
+/**
+ * The browser's own share sheet (the Web Share API) where it has one; elsewhere, or where the
+ * browser refuses this page its sheet, the address is copied for the user to paste.
+ */
+export class BrowserShare implements Share {
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(content) ?? true)) {
+      try {
+        await navigator.share(content);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') {
+          return 'dismissed';
+        }
+      }
+    }
+    await navigator.clipboard.writeText(content.url);
+    return 'copied';
+  }
+}
