@@ -81,7 +81,4 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
   }
 }
 
-/** The analytics value that names a stop or a line: its name, " (", its id and ")". */
-export function nameWithId(name: string, id: string | number): string {
-  return `${name} (${id})`;
-}
+export { nameWithId } from './screen-kit';

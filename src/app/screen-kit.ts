@@ -1,8 +1,14 @@
 import type { Constants } from '../config/constants';
 import { Exceptions } from '../services/exceptions';
 import { Failure } from '../services/failure';
+import type { StopRecord } from '../services/records';
 import { Services } from '../services/services';
 import type { AppContext } from './app-context';
+
+/** The analytics value that names a stop or a line: its name, " (", its id and ")". */
+export function nameWithId(name: string, id: string | number): string {
+  return `${name} (${id})`;
+}
 
 /**
  * The screen that put the one busy indicator up last, while it is up. A screen destroyed while it
@@ -127,6 +133,16 @@ export class ScreenKit {
     if (this.constants.use_analytics) {
       void this.ctx.platform.analytics.setScreenName(screenName);
     }
+  }
+
+  /**
+   * Opens the arrivals of a stop looked up by its code (typed, scanned or followed from a link),
+   * with the console line and the analytics `event` of how it was found.
+   */
+  openArrivals(parada: StopRecord, event: string): Promise<void> {
+    this.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
+    this.sendEvent(event, { parada: nameWithId(parada.name, parada.id) });
+    return this.ctx.nav.push('temps-bus', { parada });
   }
 
   /** A root screen's announcement each time it becomes active: its screen name and menu option. */

@@ -1,5 +1,4 @@
 import { timer } from 'rxjs';
-import { nameWithId } from '../../app/base-page';
 import type { RootPage } from '../../app/pages';
 import type { ScreenKit } from '../../app/screen-kit';
 import { ScreenModel } from '../../app/screen-model';
@@ -88,11 +87,7 @@ export class IniciModel extends ScreenModel<IniciState> {
       kit.showToast(kit.constants.parada_no_trobada);
       return;
     }
-    kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    kit.sendEvent(kit.constants.analytics_consultar_parada_search, {
-      parada: nameWithId(parada.name, parada.id),
-    });
-    this.run('push', () => kit.ctx.nav.push('temps-bus', { parada }), {
+    this.run('push', () => kit.openArrivals(parada, kit.constants.analytics_consultar_parada_search), {
       error: (error: unknown) => this.handleException(error),
       complete: () => kit.hideSpinner(),
     });

@@ -1,4 +1,3 @@
-import { nameWithId } from '../../app/base-page';
 import type { ScreenKit } from '../../app/screen-kit';
 import { ScreenModel } from '../../app/screen-model';
 import type { QrScanner } from '../../platform/qr-scanner';
@@ -104,11 +103,7 @@ export class ScanModel extends ScreenModel<ScanState> {
 
   private navigateTempsBus(parada: StopRecord): void {
     const kit = this.kit;
-    kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    kit.sendEvent(kit.constants.analytics_consultar_parada_scan, {
-      parada: nameWithId(parada.name, parada.id),
-    });
-    void kit.ctx.nav.push('temps-bus', { parada });
+    void kit.openArrivals(parada, kit.constants.analytics_consultar_parada_scan);
   }
 
   private endScan(): void {
