@@ -5,6 +5,7 @@ import { ioniconModules } from './scripts/ionicon-modules';
 import { preloadPictures } from './scripts/preload-pictures';
 import { releaseFile } from './scripts/release-file';
 import { releaseProblems } from './scripts/release-check';
+import { APP_ADDRESS } from './src/app/addresses';
 import { createConstants } from './src/config/constants';
 import { readEnv } from './src/config/env';
 
@@ -55,7 +56,9 @@ export default defineConfig(({ command, mode }) => {
           // The files of the app only, and nothing else: operator, Google, base map and document
           // requests are never answered by the worker, so none is ever served from its cache.
           runtimeCaching: [],
-          navigateFallback: null,
+          // A stop's or a line's address opens the kept page too; any other address is not the app's.
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [APP_ADDRESS],
           // The app reads its query itself (?device=web...): any query opens the same page.
           ignoreURLParametersMatching: [/.*/],
           // The page that installs the worker is served by it at once, without a reload; a

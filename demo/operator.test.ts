@@ -501,10 +501,20 @@ describe('demo control', () => {
     }
   });
 
-  it('serves the app itself', async () => {
-    expect(await rawGet('/')).toMatchObject({
-      status: 200,
-      body: expect.stringContaining('BruVia') as unknown,
-    });
-  });
+  it.each(['/', '/parada/10', '/parada/..%2Fx', '/linia/13?device=ios'])(
+    'serves the app itself at %s',
+    async (path) => {
+      expect(await rawGet(path)).toMatchObject({
+        status: 200,
+        body: expect.stringContaining('BruVia') as unknown,
+      });
+    },
+  );
+
+  it.each(['/parada/10/x', '/parada', '/linia', '/parades/10', '/planificador'])(
+    'serves nothing at %s, which is no address of the app',
+    async (path) => {
+      expect((await rawGet(path)).status).toBe(404);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { compress, negotiate, type Outgoing } from './compression';
 import { applyFault, FaultTable, sessionOf, type Fault } from './faults';
 import { googleRoutes } from './google/routes';
 import { json, matchRoute, notFound, text, under, type DemoResponse, type Route } from './http-kit';
+import { APP_ADDRESS } from '../src/app/addresses';
 import { autocompleteRoutes, operatorAssetRoutes, operatorRoutes } from './operator/routes';
 import { StaticFiles } from './static-files';
 
@@ -39,7 +40,9 @@ export function createDemoServer(options: DemoServerOptions): Server {
     if (answer) {
       return serviceAnswer(req, answer);
     }
-    return (await app.answer(url.pathname, req.headers)) ?? serviceAnswer(req, notFound());
+    // A stop's or a line's address is the app's page, which opens that screen.
+    const file = APP_ADDRESS.test(url.pathname) ? '/index.html' : url.pathname;
+    return (await app.answer(file, req.headers)) ?? serviceAnswer(req, notFound());
   }
 
   /** The answer of the services at this address, or undefined when the address is the app's. */

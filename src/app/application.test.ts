@@ -220,6 +220,28 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(t.maps.loads).toBe(1));
   });
 
+  it.each([
+    [
+      "a stop's address, opens it as soon as the home screen is shown",
+      '/parada/10',
+      'afterFirstScreen' as const,
+    ],
+    ["the app's root, leaves its links for when the page is idle", '/', 'whenIdle' as const],
+  ])('opened at %s', async (_case, openedPath, stage) => {
+    const { t, app, startUp } = start({ openedPath }, new ManualStartUp());
+    app.initializeApp();
+    if (stage === 'whenIdle') {
+      startUp.reach('afterFirstScreen');
+    }
+    await settle();
+    expect(t.addressBar.shown).toEqual([]);
+    startUp.reach(stage);
+    await vi.waitFor(() => expect(t.addressBar.shown).toEqual(['/']));
+    expect(t.http.requests.map((url) => url.replace(/^.*\/busInfo/, ''))).toEqual(
+      openedPath === '/' ? [] : ['/stop/10'],
+    );
+  });
+
   it('creates the table first for a screen that opens the database before the home screen is drawn', async () => {
     const { t, app } = start({}, new ManualStartUp());
     app.initializeApp();

@@ -97,6 +97,7 @@ export class Application implements Shell {
       this.initGoogleAnalytics();
     }
     this.registerBackButtonListener();
+    this.followLinks();
     startUp.at('whenIdle', () => this.favouritesTable());
     startUp.at('whenIdle', () => {
       // The table step begun just above: a database it could not open has been reported there.
@@ -114,6 +115,22 @@ export class Application implements Shell {
         () => this.announceNewRelease(),
         (message) => this.deps.log.error('app', message),
       ),
+    );
+  }
+
+  /**
+   * The app's own addresses (the page's address following the screen on top, the links that open
+   * a stop or a line) are no part of the home screen: their code comes once it is drawn and the
+   * page is idle, or as soon as it is drawn when the page was opened at another address than the
+   * root's. The phone keeps a link that comes sooner until then.
+   */
+  private followLinks(): void {
+    const { platform, startUp, log } = this.deps;
+    const opened = platform.addressBar?.openedPath ?? '/';
+    startUp.at(
+      opened === '/' ? 'whenIdle' : 'afterFirstScreen',
+      async () => (await importCode(() => import('./links'))).followLinks(this.context, opened),
+      (error: unknown) => log.error('app', `No s'han pogut seguir els enllaços: ${String(error)}`),
     );
   }
 

@@ -1,6 +1,6 @@
 import { importCode, isCodeDownloadFailure } from '../platform/code-loading';
 import type { AppContext } from './app-context';
-import type { Navigator } from './navigator';
+import type { ActiveScreen, Navigator } from './navigator';
 import {
   PAGES,
   pageOfTag,
@@ -108,9 +108,14 @@ export class IonNavNavigator implements Navigator {
   }
 
   async activePage(): Promise<PageKey | undefined> {
-    const view = await this.navElement().getActive();
-    const element = view?.element;
-    return element ? pageOfTag(element.tagName) : undefined;
+    return (await this.activeScreen())?.page;
+  }
+
+  async activeScreen(): Promise<ActiveScreen | undefined> {
+    const element = (await this.navElement().getActive())?.element;
+    const page = element ? pageOfTag(element.tagName) : undefined;
+    // Every screen's params were set on its element here, as its key's entry types them.
+    return page && ({ page, params: (element as { params?: object }).params ?? {} } as ActiveScreen);
   }
 
   settled(): Promise<void> {

@@ -1,4 +1,7 @@
-import type { PageKey, PageParams, PushedPage, RootPage } from './pages';
+import type { PageKey, PageParams, ParamsOf, PushedPage, RootPage } from './pages';
+
+/** The screen on top of the stack, with what it was handed. */
+export type ActiveScreen = { [K in PageKey]: { page: K; params: ParamsOf<K> } }[PageKey];
 
 /**
  * The one navigation stack of the app. Its changes happen one after another, each on the stack as
@@ -27,6 +30,8 @@ export interface Navigator {
   canGoBack(): Promise<boolean>;
   /** The active screen. */
   activePage(): Promise<PageKey | undefined>;
+  /** The active screen, with what it was handed. */
+  activeScreen(): Promise<ActiveScreen | undefined>;
   /** Resolves once every change of the stack asked for so far has ended. */
   settled(): Promise<void>;
 }

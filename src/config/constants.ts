@@ -26,6 +26,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     google_api_key_ios: env.google.api_key.ios,
     google_host: env.google.host,
     map_adapter: env.map.adapter,
+    // Where a stop's and a line's addresses live: "" for the page's own origin (the demo's).
+    app_url: env.app.url,
     timeout: 15000,
 
     // Platform and behaviour
@@ -96,6 +98,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     analytics_consultar_parada: 'consultar_fitxa_parada',
     analytics_consultar_parada_search: 'consultar_fitxa_parada_per_cercador',
     analytics_consultar_parada_scan: 'consultar_fitxa_parada_per_codi_qr',
+    analytics_consultar_parada_link: 'consultar_fitxa_parada_per_enllac',
     analytics_consultar_incidencia: 'consultar_incidencies',
     analytics_consultar_horari: 'consultar_horaris',
     analytics_afegir_parada: 'afegir_parada_preferida',
@@ -176,6 +179,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     no_location_permission: 'Sense permisos de localització',
     no_camera_permission: 'Sense permisos de càmera',
     parada_no_trobada: 'Parada no trobada',
+    linia_no_trobada: 'Línia no trobada',
     utilitzar_ubicacio: 'Vols utilitzar la ubicació?',
     utilitzar_ubicacio_msg: "És necessari l'ús del GPS per a obtenir la ubicació actual.",
     ubicacio_actual: 'Ubicació actual',
@@ -204,6 +208,11 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     linia: 'Línia',
     arribades: 'Arribades',
     desti: 'Destinació',
+    // Sharing a stop or a line: its address, the app's name as the title, and one of these texts
+    // ("Propers busos a Plaça Major (12)", "Línia L3: Circular Montvera")
+    compartir_titol: 'BruVia',
+    compartir_parada: 'Propers busos a',
+    enllac_copiat: 'Enllaç copiat',
     // How old the shown arrivals are: "Actualitzat fa 35 s", "Actualitzat fa 2 min"
     actualitzat_fa: 'Actualitzat fa',
     unitat_segons: 's',
@@ -278,6 +287,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     // Labels of the buttons that show only an icon, read by screen readers
     label_actualitzar: 'Actualitzar',
     label_canviar_sentit: 'Canviar de sentit',
+    label_compartir: 'Compartir',
     label_esborrar: 'Esborrar',
     label_menu: 'Menú',
     label_tancar: 'Tancar',

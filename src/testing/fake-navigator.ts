@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigator';
+import type { ActiveScreen, Navigator } from '../app/navigator';
 import type { PageKey, PageParams, PushedPage, RootPage } from '../app/pages';
 
 interface StackEntry {
@@ -65,6 +65,11 @@ export class FakeNavigator implements Navigator {
 
   activePage(): Promise<PageKey | undefined> {
     return Promise.resolve(this.stack[this.stack.length - 1]?.page);
+  }
+
+  activeScreen(): Promise<ActiveScreen | undefined> {
+    const top = this.stack[this.stack.length - 1];
+    return Promise.resolve(top && ({ page: top.page, params: top.params } as ActiveScreen));
   }
 
   settled(): Promise<void> {
