@@ -145,3 +145,19 @@ describe('favourite marks', () => {
     ).toEqual(['INSERT', 'DELETE', 'INSERT']);
   });
 });
+
+describe('"Compartir"', () => {
+  it("hands over the line's public address, with its short and long names", async () => {
+    t.ctx.constants = { ...t.ctx.constants, app_url: 'https://app.bruvia.test/' };
+    model = new ItinerariModel(new ScreenKit(t.ctx, 'itinerari'), { linia: LINIA, incidencies: [] });
+    model.compartir();
+    await settle();
+    expect(t.share.shared).toEqual([
+      {
+        title: 'BruVia',
+        text: 'Línia L2: Línia L2',
+        url: 'https://app.bruvia.test/linia/12',
+      },
+    ]);
+  });
+});

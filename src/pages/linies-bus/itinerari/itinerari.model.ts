@@ -3,6 +3,7 @@ import { catchError, map } from 'rxjs/operators';
 import { nameWithId } from '../../../app/base-page';
 import type { PageParams } from '../../../app/pages';
 import type { ScreenKit } from '../../../app/screen-kit';
+import { lineSharing, sharingEnded, sharingFailed } from '../../../app/sharing';
 import { ScreenModel } from '../../../app/screen-model';
 import {
   directionEntries,
@@ -230,6 +231,15 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
       next: (incidencies) => this.setState({ ...this.state, incidencies }),
       // Only the badge depends on them, and the incidents screen asks again by itself.
       error: (error: unknown) => this.kit.logError(Failure.from(error).message),
+    });
+  }
+
+  /** The title bar's "Compartir": the line's address, to send on to someone else. */
+  compartir(): void {
+    const kit = this.kit;
+    this.run('share', () => kit.ctx.platform.share.share(lineSharing(kit.constants, this.params.linia)), {
+      next: (outcome) => sharingEnded(kit, outcome),
+      error: (error: unknown) => sharingFailed(kit, error),
     });
   }
 

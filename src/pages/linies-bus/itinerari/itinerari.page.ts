@@ -8,6 +8,7 @@ import { directionBar } from '../../../ui/direction-bar';
 import { failurePanel } from '../../../ui/failure-panel';
 import { linePicture } from '../../../ui/line-badge';
 import { pushedHeader } from '../../../ui/pushed-header';
+import { shareButton } from '../../../ui/share-button';
 import { thermometerPlace } from './itinerari-rules';
 import { ItinerariModel, stopsShown } from './itinerari.model';
 import './itinerari.css';
@@ -39,7 +40,11 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
       ${linePicture(c, this.params.linia.imgPath, this.params.linia.shortName)}
       <span>${this.params.linia.longName}</span>
     </span>`;
-    return html`${pushedHeader(this.ctx, title)}
+    return html`${pushedHeader(
+        this.ctx,
+        title,
+        shareButton(c, () => this.model.compartir()),
+      )}
       <ion-content>
         ${this.model.state.kind === 'failed' ? failurePanel(c, () => this.model.initialize()) : this.renderItinerary()}
       </ion-content>`;

@@ -76,3 +76,33 @@ describe('fetches side by side', () => {
     expect(destinations()).toEqual(['From the press']);
   });
 });
+
+describe('"Compartir"', () => {
+  it.each([
+    ['handed to an app', 'shared' as const, []],
+    ['closed without a choice', 'dismissed' as const, []],
+    ['only copied, where nothing can be handed over', 'copied' as const, ['Enllaç copiat']],
+  ])("hands over the stop's address and text; %s", async (_case, outcome, toasts) => {
+    t.share.outcome = outcome;
+    model.compartir();
+    await settle();
+    expect(t.share.shared).toEqual([
+      {
+        title: 'BruVia',
+        text: "Propers busos a Estació d'Autobusos (10)",
+        url: `${new URL('/', document.baseURI).href}parada/10`,
+      },
+    ]);
+    expect(t.overlays.toastMessages).toEqual(toasts);
+  });
+
+  it('that fails says so on the console only', async () => {
+    t.share.outcome = new Error('no clipboard');
+    model.compartir();
+    await settle();
+    expect(t.log.lines('ERROR', 'temps-bus')).toEqual([
+      "ERROR\t[temps-bus] No s'ha pogut compartir: Error: no clipboard",
+    ]);
+    expect(t.overlays.toastMessages).toEqual([]);
+  });
+});

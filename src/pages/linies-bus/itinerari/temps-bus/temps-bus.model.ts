@@ -2,6 +2,7 @@ import { defer, interval, Observable, of, timer, type Observer } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
 import type { PageParams } from '../../../../app/pages';
 import type { ScreenKit } from '../../../../app/screen-kit';
+import { sharingEnded, sharingFailed, stopSharing } from '../../../../app/sharing';
 import { ScreenModel } from '../../../../app/screen-model';
 import { Failure } from '../../../../services/failure';
 import type { LineRecord, StopRecord } from '../../../../services/records';
@@ -124,6 +125,15 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
   /** The title bar's button: a failure only takes the busy indicator away, and the timer keeps its beat. */
   refreshManually(): void {
     this.fetch(true, {});
+  }
+
+  /** The title bar's "Compartir": the stop's address, to send on to someone else. */
+  compartir(): void {
+    const kit = this.kit;
+    this.run('share', () => kit.ctx.platform.share.share(stopSharing(kit.constants, this.params.parada)), {
+      next: (outcome) => sharingEnded(kit, outcome),
+      error: (error: unknown) => sharingFailed(kit, error),
+    });
   }
 
   hasIncidencies(row: ArrivalRow): boolean {

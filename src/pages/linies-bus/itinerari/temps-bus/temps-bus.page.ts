@@ -11,6 +11,7 @@ import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
+import { shareButton } from '../../../../ui/share-button';
 import { formatArrivalTime } from './temps-bus-rules';
 import { TempsBusModel } from './temps-bus.model';
 import './temps-bus.css';
@@ -48,7 +49,8 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       @click=${() => this.model.refreshManually()}
       ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
-    return html`${pushedHeader(this.ctx, c.propers_busos, refreshButton)}
+    const buttons = html`${shareButton(c, () => this.model.compartir())}${refreshButton}`;
+    return html`${pushedHeader(this.ctx, c.propers_busos, buttons)}
       <ion-content>
         ${state.kind === 'failed' ? failurePanel(c, () => this.model.loadArrivals()) : this.renderArrivals()}
         ${liveStatus(state.now === 0 ? '' : updatedAt(c.label_temps_actualitzats, state.now))}
