@@ -119,3 +119,20 @@ test('the service worker never answers for the operator, Google or the demo faul
   await page.reload();
   await expect(page.locator('inici-page ion-title')).toBeVisible();
 });
+
+test("offline, a stop's and a line's addresses open the kept app, and no other address does", async ({
+  page,
+  context,
+}) => {
+  await openApp(page, 'device=web');
+  await waitForOfflineCopy(page);
+  await context.setOffline(true);
+
+  for (const address of ['./parada/10?device=web', './linia/13?device=web']) {
+    await page.goto(address);
+    await expect(page.locator('inici-page ion-title')).toBeVisible();
+    // Its screen could not be asked for: the failure alert, over the home screen.
+    await closeAlert(page, ERR_DEFAULT);
+  }
+  await expect(page.goto('./parada/10/arribades?device=web')).rejects.toThrow(/net::ERR_/);
+});
