@@ -132,6 +132,10 @@ problems.push(
       pbxproj: read(IOS_FILES.pbxproj),
       podfile: read(IOS_FILES.podfile),
       appIcon: readFileSync(join(root, IOS_FILES.appIcon)),
+      file: (path) => {
+        const file = join(root, 'ios/App', path);
+        return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+      },
     },
     expected,
   ),

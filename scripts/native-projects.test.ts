@@ -49,6 +49,10 @@ function iosProject(): IosProject {
     pbxproj: read(IOS_FILES.pbxproj),
     podfile: read(IOS_FILES.podfile),
     appIcon: readFileSync(join(root, IOS_FILES.appIcon)),
+    file: (path) => {
+      const file = join(root, 'ios/App', path);
+      return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+    },
   };
 }
 
@@ -136,10 +140,44 @@ describe('the Android project', () => {
           p.manifest,
           '</activity>',
           `<intent-filter><action android:name="android.intent.action.VIEW" />
-           <data android:scheme="bruvia" /></intent-filter></activity>`,
+           <data android:scheme="kelmor" /></intent-filter></activity>`,
         ),
       }),
-      `${MANIFEST}: link scheme bruvia is not among the expected settings (scripts/native-projects.ts)`,
+      `${MANIFEST}: link scheme kelmor is not among the expected settings (scripts/native-projects.ts)`,
+    ],
+    [
+      'the App Links no longer verified',
+      (p) => ({ ...p, manifest: edit(p.manifest, ' android:autoVerify="true"', '') }),
+      `${MANIFEST}: no verified link host \${bruviaAppHost}`,
+    ],
+    [
+      "a line's addresses no longer opening the app",
+      (p) => ({ ...p, manifest: edit(p.manifest, /.*"\/linia\/".*\n/, '') }),
+      `${MANIFEST}: no link path prefix /linia/`,
+    ],
+    [
+      'a path of the host opening the app without its line in the table',
+      (p) => ({
+        ...p,
+        manifest: edit(
+          p.manifest,
+          '<data android:pathPrefix="/linia/" />',
+          '<data android:pathPrefix="/linia/" /><data android:pathPrefix="/planificador/" />',
+        ),
+      }),
+      `${MANIFEST}: link path prefix /planificador/ is not among the expected settings (scripts/native-projects.ts)`,
+    ],
+    [
+      'the App Links host written in the build file',
+      (p) => ({
+        ...p,
+        buildGradle: edit(
+          p.buildGradle,
+          /manifestPlaceholders = .*/,
+          "manifestPlaceholders = [bruviaAppHost: 'app.example']",
+        ),
+      }),
+      `${GRADLE}: the manifest's \${bruviaAppHost} is not taken from BRUVIA_APP_URL`,
     ],
     [
       'a version name written in the build file',
@@ -242,11 +280,35 @@ describe('the iOS project', () => {
         ...p,
         infoPlist: edit(
           p.infoPlist,
-          '<dict>',
-          '<dict><key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>bruvia</string></array></dict></array>',
+          '<string>bruvia</string>',
+          '<string>bruvia</string><string>kelmor</string>',
         ),
       }),
-      `${INFO}: URL scheme bruvia is not among the expected settings (scripts/native-projects.ts)`,
+      `${INFO}: URL scheme kelmor is not among the expected settings (scripts/native-projects.ts)`,
+    ],
+    [
+      "the app's own URL scheme removed",
+      (p) => ({
+        ...p,
+        infoPlist: edit(p.infoPlist, '<string>bruvia</string>', ''),
+      }),
+      `${INFO}: no URL scheme bruvia`,
+    ],
+    [
+      'the app signed without its entitlements',
+      (p) => ({ ...p, pbxproj: edit(p.pbxproj, /^\s*CODE_SIGN_ENTITLEMENTS = .*\n/gm, '') }),
+      `${PBXPROJ}: CODE_SIGN_ENTITLEMENTS names no one file of ios/App (not set)`,
+    ],
+    [
+      "the Universal Links' domain written in the entitlements",
+      (p) => ({
+        ...p,
+        file: (path: string) =>
+          path === 'App/App.entitlements'
+            ? edit(p.file(path) ?? '', 'applinks:$(BRUVIA_APP_HOST)', 'applinks:app.example')
+            : p.file(path),
+      }),
+      `ios/App/App/App.entitlements: com.apple.developer.associated-domains is ["applinks:app.example"], not ["applinks:$(BRUVIA_APP_HOST)"]`,
     ],
     [
       "the generator's development region",

@@ -27,12 +27,18 @@ export interface NativeSettings {
     /** Custom schemes that open the app, and hosts whose https links it verifies (App Links). */
     linkSchemes: readonly string[];
     appLinkHosts: readonly string[];
+    /** The paths of those hosts that open it, and only these. */
+    appLinkPaths: readonly string[];
+    /** Where build.gradle takes each manifest placeholder from: the environment variable it reads. */
+    placeholders: Readonly<Record<string, string>>;
   };
   ios: {
     /** Keys of Info.plist and their exact values. */
     infoPlist: Readonly<Record<string, PlistValue>>;
     /** Custom schemes that open the app (CFBundleURLTypes). */
     urlSchemes: readonly string[];
+    /** The app's entitlements (the file CODE_SIGN_ENTITLEMENTS names) and their exact values. */
+    entitlements: Readonly<Record<string, PlistValue>>;
   };
 }
 
@@ -73,9 +79,12 @@ export function nativeSettings(app: { appId: string; appName: string }, database
       // The favourite stops and the reminders are all the app keeps: their database, under the
       // file name that the SQLite plug-in gives it.
       backedUp: [{ domain: 'database', path: `${database}SQLite.db` }],
-      // The share links add their bruvia scheme and their App Links' host here.
-      linkSchemes: [],
-      appLinkHosts: [],
+      // A stop's and a line's addresses: the app's own scheme, and the web app's host (App Links,
+      // from BRUVIA_APP_URL through build.gradle), whose paths of a stop and a line open the app.
+      linkSchemes: ['bruvia'],
+      appLinkHosts: ['${bruviaAppHost}'],
+      appLinkPaths: ['/parada/', '/linia/'],
+      placeholders: { bruviaAppHost: 'BRUVIA_APP_URL' },
     },
     ios: {
       infoPlist: {
@@ -94,9 +103,10 @@ export function nativeSettings(app: { appId: string; appName: string }, database
         CFBundleShortVersionString: '$(MARKETING_VERSION)',
         CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
       },
-      // The share links add their bruvia scheme here, and their Universal Links' domain to the
-      // app's entitlements.
-      urlSchemes: [],
+      // A stop's and a line's addresses: the app's own scheme, and the web app's host (Universal
+      // Links), which Xcode takes from the build machine's BRUVIA_APP_HOST.
+      urlSchemes: ['bruvia'],
+      entitlements: { 'com.apple.developer.associated-domains': ['applinks:$(BRUVIA_APP_HOST)'] },
     },
   };
 }
@@ -131,6 +141,8 @@ export interface IosProject {
   pbxproj: string;
   podfile: string;
   appIcon: Uint8Array;
+  /** The text of a file of ios/App (a path as the Xcode project writes it), or nothing when there is none. */
+  file(path: string): string | undefined;
 }
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -300,6 +312,7 @@ function labelProblems(project: AndroidProject, elements: Element[], appName: st
 function linkProblems(where: string, activities: Element[], want: NativeSettings['android']): string[] {
   const schemes = new Set<string>();
   const hosts = new Set<string>();
+  const paths = new Set<string>();
   for (const filter of activities.flatMap((activity) => [
     ...activity.getElementsByTagName('intent-filter'),
   ])) {
@@ -316,10 +329,22 @@ function linkProblems(where: string, activities: Element[], want: NativeSettings
         schemes.add(scheme);
       }
     }
+    const https = [...filter.getElementsByTagName('data')].some(
+      (data) => data.getAttributeNS(ANDROID, 'scheme') === 'https',
+    );
+    for (const data of https ? filter.getElementsByTagName('data') : []) {
+      for (const attribute of ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix']) {
+        const path = data.getAttributeNS(ANDROID, attribute);
+        if (path !== null) {
+          paths.add(attribute === 'pathPrefix' ? path : `${attribute} ${path}`);
+        }
+      }
+    }
   }
   return [
     ...setProblems(where, 'link scheme', schemes, want.linkSchemes),
     ...setProblems(where, 'verified link host', hosts, want.appLinkHosts),
+    ...setProblems(where, 'link path prefix', paths, want.appLinkPaths),
   ];
 }
 
@@ -395,12 +420,24 @@ function gradleProblems(gradle: string, expected: NativeSettings): string[] {
   if (!codeFromEnvironment) {
     problems.push('versionCode is not BRUVIA_VERSION_CODE (1 when it is unset)');
   }
+  for (const [placeholder, variable] of Object.entries(expected.android.placeholders)) {
+    const source = new RegExp(`^\\s*manifestPlaceholders = \\[.*\\b${placeholder}: (\\w+)`, 'm').exec(
+      gradle,
+    )?.[1];
+    const fromEnvironment =
+      source !== undefined &&
+      new RegExp(`^def ${source} = .*System\\.getenv\\('${variable}'\\)`, 'm').test(gradle);
+    if (!fromEnvironment) {
+      problems.push(`the manifest's \${${placeholder}} is not taken from ${variable}`);
+    }
+  }
   return problems;
 }
 
 export function iosProblems(project: IosProject, expected: NativeSettings): string[] {
   return [
     ...within(IOS_FILES.infoPlist, () => infoPlistProblems(project.infoPlist, expected)),
+    ...entitlementsProblems(project, expected),
     ...xcodeProjectProblems(project, expected).map((problem) => `${IOS_FILES.pbxproj}: ${problem}`),
     ...appIconProblems(project.appIcon).map((problem) => `${IOS_FILES.appIcon}: ${problem}`),
   ];
@@ -423,6 +460,31 @@ function infoPlistProblems(text: string, expected: NativeSettings): string[] {
     return Array.isArray(list) ? list.map(String) : [];
   });
   return [...problems, ...setProblems(where, 'URL scheme', schemes, expected.ios.urlSchemes)];
+}
+
+/** The entitlements file that every configuration of the app signs it with, holding the expected ones. */
+function entitlementsProblems(project: IosProject, expected: NativeSettings): string[] {
+  const named = [
+    ...new Set(
+      [...project.pbxproj.matchAll(/^\s*CODE_SIGN_ENTITLEMENTS = "?([^";]*)"?;$/gm)].map((match) => match[1]),
+    ),
+  ];
+  const [path] = named;
+  const text = named.length === 1 && path ? project.file(path) : undefined;
+  if (path === undefined || text === undefined) {
+    return [
+      `${IOS_FILES.pbxproj}: CODE_SIGN_ENTITLEMENTS names no one file of ios/App (${named.join(', ') || 'not set'})`,
+    ];
+  }
+  const where = `ios/App/${path}`;
+  return within(where, () => {
+    const entitlements = parsePlist(text);
+    return Object.entries(expected.ios.entitlements).flatMap(([key, value]) =>
+      isDeepStrictEqual(entitlements[key], value)
+        ? []
+        : [`${where}: ${key} is ${JSON.stringify(entitlements[key] ?? null)}, not ${JSON.stringify(value)}`],
+    );
+  });
 }
 
 /**

@@ -37,7 +37,9 @@ export function releaseProblems(vars: EnvVariables): string[] {
   }
   if (!problems.some((problem) => problem.startsWith('BRUVIA_APP_URL')) && !isHostRoot(env.app.url)) {
     // The app's addresses are /parada/... and /linia/... of its host, the paths its phone links take.
-    problems.push("BRUVIA_APP_URL must be the https:// address of a host's root, such as https://app.example/");
+    problems.push(
+      "BRUVIA_APP_URL must be the https:// address of a host's root, such as https://app.example/",
+    );
   }
   if (env.map.adapter !== 'google') {
     problems.push("BRUVIA_MAP_ADAPTER must be 'google' (the demo base map only exists on the demo services)");
