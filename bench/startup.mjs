@@ -24,6 +24,9 @@
 //   App: home -> arrivals (type "Plaça", tap the first suggestion; the first arrival row), menu ->
 //   lines (the first line row), lines -> itinerary (the first stop row), itinerary -> map (the
 //   first stop marker). Empty page: its button -> the second page's content.
+// - A stop's address opened cold (/parada/10, under the same throttling): the time from the
+//   navigation's start to the frame in which its first arrival row is first drawn (polled every
+//   frame from before the page's own scripts), set against the empty page's LCP of the same run.
 // Before the measured runs, one load of each fills the demo server's compressed-file cache.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,14 +93,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 /**
  * Runs in every page before its own scripts: records paints and long tasks, notes the time of
- * the pointerdown that starts a tap, and tells when a selector's element is first drawn.
+ * the pointerdown that starts a tap, tells when a selector's element is first drawn, and notes
+ * when the `watched` element, if any, is first drawn.
  */
-function instrument() {
+function instrument(watched) {
   const bench = {
     fcp: undefined,
     lcp: undefined,
     longTasks: [],
     tapStart: undefined,
+    watchedAt: undefined,
   };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -149,6 +154,26 @@ function instrument() {
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     );
   };
+
+  /** Resolves with the time, from the navigation's start, of the frame that first draws `selector`. */
+  const firstDrawn = (selector) =>
+    new Promise((resolve) => {
+      const poll = () => {
+        const element = document.querySelector(selector);
+        if (element && drawn(element)) {
+          // This frame draws it: the time is read once it has been painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(undefined);
+        } else {
+          requestAnimationFrame(poll);
+        }
+      };
+      requestAnimationFrame(poll);
+    });
+  if (watched) {
+    void firstDrawn(watched).then((at) => (bench.watchedAt = at));
+  }
 
   /** Resolves with the milliseconds from the tap (after `tapStart` was cleared) to `selector` drawn. */
   bench.timeTap = (selector) =>
@@ -274,7 +299,7 @@ async function emptyTaps(page) {
 async function measure(target) {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(instrument);
+    await context.addInitScript(instrument, target.watched);
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
@@ -283,14 +308,14 @@ async function measure(target) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.emulateNetworkConditions', THROTTLED_NETWORK);
     await page.goto(target.url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-    await page.locator(target.ready).waitFor();
+    await page.locator(target.ready).first().waitFor();
     const quiet = await page.evaluate(
       ([quietMs, capMs]) => window.__bench.quiet(quietMs, capMs),
       [QUIET_MS, QUIET_CAP_MS],
     );
-    const { fcp, lcp, longTasks } = await page.evaluate(() => {
-      const { fcp, lcp, longTasks } = window.__bench;
-      return { fcp, lcp, longTasks };
+    const { fcp, lcp, longTasks, watchedAt } = await page.evaluate(() => {
+      const { fcp, lcp, longTasks, watchedAt } = window.__bench;
+      return { fcp, lcp, longTasks, watchedAt };
     });
     const bytes = network.summary();
     await cdp.send('Network.emulateNetworkConditions', OPEN_NETWORK);
@@ -301,6 +326,7 @@ async function measure(target) {
       tbt: blockingTime(longTasks, fcp, quiet.end),
       blockingFromStart: blockingTime(longTasks, 0, quiet.end),
       capped: quiet.capped,
+      ...(watchedAt === undefined ? {} : { firstRow: watchedAt }),
       ...bytes,
       ...taps,
     };
@@ -334,10 +360,11 @@ function quantile(values, q) {
   return sorted[Math.min(sorted.length, Math.ceil(q * sorted.length)) - 1];
 }
 
-function printTable(app, empty) {
+function printTable(runs) {
   const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
   const kB = (value) => (value === undefined ? 'n/a' : `${(value / 1000).toFixed(1)} kB`);
   const count = (value) => (value === undefined ? 'n/a' : String(Math.round(value)));
+  // Each row: its label, the app's (or the cold stop's) measure, the empty page's, and the goal.
   const rows = [
     ['LCP', 'lcp', 'lcp', ms, 1.15],
     ['FCP', 'fcp', 'fcp', ms],
@@ -350,10 +377,14 @@ function printTable(app, empty) {
     ['tap: menu -> lines (vs push)', 'lines', 'push', ms, 2],
     ['tap: lines -> itinerary (vs push)', 'itinerary', 'push', ms, 2],
     ['tap: itinerary -> map (vs push)', 'map', 'push', ms, 2],
+    ['cold /parada/10 -> first arrival row (vs LCP)', 'firstRow', 'lcp', ms, undefined, 'stop'],
+    ['cold /parada/10: LCP', 'lcp', 'lcp', ms, undefined, 'stop'],
   ];
   const header = ['metric', 'app median', 'empty median', 'ratio', 'goal', '', 'app p90', 'empty p90'];
-  const lines = rows.map(([label, appKey, emptyKey, format, goal]) => {
-    const values = (runs, key) => runs.map((run) => run[key]).filter((value) => value !== undefined);
+  const { empty } = runs;
+  const lines = rows.map(([label, appKey, emptyKey, format, goal, source = 'app']) => {
+    const app = runs[source];
+    const values = (loads, key) => loads.map((run) => run[key]).filter((value) => value !== undefined);
     const appMedian = quantile(values(app, appKey), 0.5);
     const emptyMedian = quantile(values(empty, emptyKey), 0.5);
     const ratio =
@@ -411,22 +442,30 @@ try {
     logLevel: 'warn',
     build: { target: 'es2022', outDir: emptyDir, emptyOutDir: true },
   });
+  const appOrigin = await serve(appDir);
   const targets = [
     {
       name: 'app',
       // Its map screen asks for the position: the phone grants it without a dialog.
-      url: `${await serve(appDir)}/?permission=grant`,
+      url: `${appOrigin}/?permission=grant`,
       ready: 'inici-page ion-title',
       taps: appTaps,
     },
     { name: 'empty', url: `${await serve(emptyDir)}/`, ready: 'empty-home-page ion-title', taps: emptyTaps },
+    {
+      name: 'stop',
+      url: `${appOrigin}/parada/10`,
+      ready: 'temps-bus-page .temps-bus-arrival',
+      watched: 'temps-bus-page .temps-bus-arrival',
+      taps: async () => ({}),
+    },
   ];
   browser = await chromium.launch({ executablePath: chrome, args: chromiumArgs });
   console.log('Warming the servers up (one load of each, not counted)...');
   for (const target of targets) {
     await measure(target);
   }
-  const results = { app: [], empty: [] };
+  const results = { app: [], empty: [], stop: [] };
   let failures = 0;
   for (let run = 1; run <= RUNS; run++) {
     for (const target of targets) {
@@ -434,14 +473,14 @@ try {
         const result = await measure(target);
         results[target.name].push(result);
         const taps = Object.entries(result)
-          .filter(([key]) => ['arrivals', 'lines', 'itinerary', 'map', 'push'].includes(key))
+          .filter(([key]) => ['arrivals', 'lines', 'itinerary', 'map', 'push', 'firstRow'].includes(key))
           .map(([key, value]) => `${key} ${Math.round(value)}`)
           .join(', ');
         console.log(
           `run ${run}/${RUNS} ${target.name.padEnd(5)}: LCP ${Math.round(result.lcp)} ms, FCP ${Math.round(result.fcp)} ms, ` +
             `TBT ${Math.round(result.tbt)} ms${result.capped ? ' (no quiet window in 30 s)' : ''}, ` +
             `${(result.earlyBytes / 1000).toFixed(1)} kB by ${EARLY_BYTES_S} s, ` +
-            `${(result.bytes / 1000).toFixed(1)} kB in ${result.requests} requests; taps (ms): ${taps}`,
+            `${(result.bytes / 1000).toFixed(1)} kB in ${result.requests} requests; times (ms): ${taps}`,
         );
       } catch (error) {
         failures += 1;
@@ -452,10 +491,10 @@ try {
     }
   }
   console.log(
-    `\n${results.app.length} app and ${results.empty.length} empty loads; CPU ${CPU_SLOWDOWN}x, ` +
+    `\n${results.app.length} app, ${results.empty.length} empty and ${results.stop.length} cold stop loads; CPU ${CPU_SLOWDOWN}x, ` +
       `${THROTTLED_NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up; taps at ${CPU_SLOWDOWN}x CPU, network unthrottled.\n`,
   );
-  printTable(results.app, results.empty);
+  printTable(results);
   if (failures > 0) {
     console.error(`\n${failures} load(s) failed and are left out.`);
     process.exitCode = 1;
