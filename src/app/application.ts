@@ -121,15 +121,20 @@ export class Application implements Shell {
   /**
    * The app's own addresses (the page's address following the screen on top, the links that open
    * a stop or a line) are no part of the home screen: their code comes once it is drawn and the
-   * page is idle, or as soon as it is drawn when the page was opened at another address than the
-   * root's. The phone keeps a link that comes sooner until then.
+   * page is idle; or, for a page opened at another address than the root's, at once, its screen
+   * opening as soon as the home screen is shown. The phone keeps a link that comes sooner.
    */
   private followLinks(): void {
     const { platform, startUp, log } = this.deps;
     const opened = platform.addressBar?.openedPath ?? '/';
+    const links = () => importCode(() => import('./links'));
+    if (opened !== '/') {
+      // The page was opened for that screen: its code is on its way while the home screen is drawn.
+      links().catch(() => undefined);
+    }
     startUp.at(
       opened === '/' ? 'whenIdle' : 'afterFirstScreen',
-      async () => (await importCode(() => import('./links'))).followLinks(this.context, opened),
+      async () => (await links()).followLinks(this.context, opened),
       (error: unknown) => log.error('app', `No s'han pogut seguir els enllaços: ${String(error)}`),
     );
   }
