@@ -5,21 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ENV } from '../src/config/env';
+import { RELEASE_VARIABLES as RELEASE } from './release-variables';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDirs: string[] = [];
-
-const RELEASE = {
-  BRUVIA_PRODUCTION: 'true',
-  BRUVIA_API_TOKEN: 'k3lm0rr3l3as3t0k3n00',
-  BRUVIA_API_KELMOR: 'https://gis.kelmor.test/KelmorAPI_flex/',
-  BRUVIA_API_GTF_MANAGER: 'https://gis.kelmor.test/GTFManagerKelmor_flex/',
-  BRUVIA_GOOGLE_KEY_ANDROID: 'AIzaReleaseAndroidKeyForTheStoreBuild01',
-  BRUVIA_GOOGLE_KEY_IOS: 'AIzaReleaseIosKeyForTheStoreBuild000001',
-  BRUVIA_GOOGLE_HOST: 'https://maps.googleapis.com',
-  BRUVIA_MAP_ADAPTER: 'google',
-  BRUVIA_APP_URL: 'https://app.bruvia.test/',
-};
 
 /** Builds the app with these variables in the environment; yields the bundle's JavaScript. */
 async function buildWith(vars: Record<string, string>): Promise<string> {

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { releaseProblems } from './release-check';
-
-const RELEASE = {
-  BRUVIA_PRODUCTION: 'true',
-  BRUVIA_API_TOKEN: 'k3lm0rr3l3as3t0k3n00',
-  BRUVIA_API_KELMOR: 'https://gis.kelmor.test/KelmorAPI_flex/',
-  BRUVIA_API_GTF_MANAGER: 'https://gis.kelmor.test/GTFManagerKelmor_flex/',
-  BRUVIA_GOOGLE_KEY_ANDROID: 'AIzaReleaseAndroidKeyForTheStoreBuild01',
-  BRUVIA_GOOGLE_KEY_IOS: 'AIzaReleaseIosKeyForTheStoreBuild000001',
-  BRUVIA_GOOGLE_HOST: 'https://maps.googleapis.com',
-  BRUVIA_MAP_ADAPTER: 'google',
-  BRUVIA_APP_URL: 'https://app.bruvia.test/',
-};
+import { RELEASE_VARIABLES as RELEASE } from './release-variables';
 
 const appUrlProblems = (value: string | undefined) =>
   releaseProblems({ ...RELEASE, BRUVIA_APP_URL: value }).filter((problem) =>
