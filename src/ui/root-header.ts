@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import menuOutline from 'virtual:ionicon/menuOutline';
 import menuSharp from 'virtual:ionicon/menuSharp';
 import type { Constants } from '../config/constants';
+import './screen-focus';
 
 /** What the stand-in menu button sends up to the app's root when pressed. */
 export const MENU_PRESS = 'bruvia-menu-press';
@@ -35,7 +36,9 @@ export function rootHeader(
         >
           <ion-icon icon=${ios ? menuOutline : menuSharp} aria-hidden="true"></ion-icon></button
       ></ion-buttons>
-      <ion-title role="heading" aria-level="1"><span class="title-text">${title}</span></ion-title>
+      <ion-title class="screen-title" role="heading" aria-level="1" tabindex="-1"
+        ><span class="title-text">${title}</span></ion-title
+      >
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
   </ion-header>`;
