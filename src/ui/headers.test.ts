@@ -5,6 +5,7 @@ import { enter } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
 import { pushedHeader } from './pushed-header';
 import { rootHeader } from './root-header';
+import './screen-focus';
 
 /** A screen's element with its title bar, as a screen renders it into its own light DOM. */
 function screenWith(template: unknown): HTMLElement {

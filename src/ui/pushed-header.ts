@@ -1,7 +1,6 @@
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ServiceContext } from '../services/context';
-import './screen-focus';
 
 defineBackButton();
 

@@ -2,7 +2,6 @@ import { html, nothing, type TemplateResult } from 'lit';
 import menuOutline from 'virtual:ionicon/menuOutline';
 import menuSharp from 'virtual:ionicon/menuSharp';
 import type { Constants } from '../config/constants';
-import './screen-focus';
 
 /** What the stand-in menu button sends up to the app's root when pressed. */
 export const MENU_PRESS = 'bruvia-menu-press';

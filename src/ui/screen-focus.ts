@@ -97,3 +97,6 @@ for (const closed of CLOSED) {
     { capture: true },
   );
 }
+
+// The rules hold from the moment the module is loaded: it has nothing else to hand out.
+export {};
