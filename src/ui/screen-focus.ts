@@ -9,19 +9,25 @@
 /** The screen that came to the front last, as ion-nav tells. */
 let frontScreen: HTMLElement | undefined;
 
-/** What gives the focus back once it closes: a dialog (alert, busy dialog, picker) or the side menu. */
+/**
+ * What gives the focus back once it closes: a dialog (an alert, a sheet of choices, the busy
+ * dialog, a picker) or the side menu.
+ */
 const CLOSED = [
   'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
   'ionLoadingDidDismiss',
   'ionModalDidDismiss',
   'ionPopoverDidDismiss',
   'ionDidClose',
 ];
 
-/** The dialog on top of the others (alert, busy dialog, picker), while one is open. */
+/** The dialog on top of the others, while one is open. */
 function topDialog(): HTMLElement | undefined {
   const dialogs = Array.from(
-    document.querySelectorAll<HTMLElement>('ion-alert, ion-loading, ion-modal, ion-popover'),
+    document.querySelectorAll<HTMLElement>(
+      'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
+    ),
   );
   return dialogs.filter((dialog) => (dialog as { presented?: boolean }).presented === true).at(-1);
 }
