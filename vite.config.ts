@@ -66,6 +66,8 @@ export default defineConfig(({ command, mode }) => {
           skipWaiting: false,
           cleanupOutdatedCaches: true,
           inlineWorkboxRuntime: true,
+          // A tap on a reminder's notice brings the app back at its stop (public/avisos-sw.js).
+          importScripts: ['avisos-sw.js'],
         },
       }),
     ],

@@ -49,14 +49,16 @@ export function nativeSettings(app: { appId: string; appName: string }, database
     appName: app.appName,
     android: {
       // What the plug-ins in use need: the operator's services, the network state (nearby stops,
-      // planner), the position (nearby stops, itinerary map, planner), the camera (QR scan).
-      // The reminders add android.permission.POST_NOTIFICATIONS here.
+      // planner), the position (nearby stops, itinerary map, planner), the camera (QR scan), the
+      // notices (the reminders before a bus arrives). The local notifications plug-in adds its own
+      // alarm permissions to the merged manifest.
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.CAMERA',
+        'android.permission.POST_NOTIFICATIONS',
       ],
       // Only the scan needs a camera.
       optionalFeatures: ['android.hardware.camera'],
@@ -68,8 +70,8 @@ export function nativeSettings(app: { appId: string; appName: string }, database
         dataExtractionRules: '@xml/data_extraction_rules',
       },
       mainActivity: { label: '@string/title_activity_main', screenOrientation: 'portrait' },
-      // The favourite stops are all the app keeps: their database, under the file name that the
-      // SQLite plug-in gives it.
+      // The favourite stops and the reminders are all the app keeps: their database, under the
+      // file name that the SQLite plug-in gives it.
       backedUp: [{ domain: 'database', path: `${database}SQLite.db` }],
       // The share links add their bruvia scheme and their App Links' host here.
       linkSchemes: [],

@@ -12,6 +12,15 @@ interface Window {
   __analytics?: { kind: 'user' | 'screen' | 'event'; name: string; params?: Record<string, string> }[];
   /** What the simulated phone handed to other apps, for the browser tests. */
   __externalApps?: { kind: 'browser' | 'dial' | 'mail'; target: string; subject?: string }[];
+  /** The notices scheduled on the simulated phone and not yet shown, for the browser tests. */
+  __notifications?: {
+    id: number;
+    /** Milliseconds since the epoch. */
+    at: number;
+    title: string;
+    body: string;
+    stopCode: string;
+  }[];
   /** Set when the simulated phone has left the app. */
   __appExited?: boolean;
   /** The simulated phone's lock button: unlocking brings the app back to the foreground. */

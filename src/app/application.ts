@@ -98,6 +98,16 @@ export class Application implements Shell {
     }
     this.registerBackButtonListener();
     startUp.at('whenIdle', () => this.favouritesTable());
+    startUp.at('whenIdle', () => {
+      // The table step begun just above: a database it could not open has been reported there.
+      const opened = this.favouritesTable().then(
+        () => true,
+        () => false,
+      );
+      return importCode(() => import('./reminders-start-up')).then((m) =>
+        m.keepReminders(this.context, opened),
+      );
+    });
     this.setAppInfo();
     startUp.at('whenIdle', () =>
       platform.releases.keepOfflineCopy(

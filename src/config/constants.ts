@@ -36,6 +36,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     use_analytics: runtime.nativeLayer,
     use_console_log: true,
     table_parades: 'BruViaStops',
+    // The reminders before a bus arrives, kept beside the favourites in the same local database.
+    table_avisos: 'BruViaAvisos',
 
     // Menu
     inici_index: 0,
@@ -206,6 +208,24 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     actualitzat_fa: 'Actualitzat fa',
     unitat_segons: 's',
     unitat_minuts: 'min',
+    // Reminders before a bus arrives; {linia}, {desti}, {parada} and {n} (the minutes) are filled in.
+    avis_minuts: Object.freeze([2, 5, 10]),
+    avisam: "Avisa'm",
+    label_avisam: "Avisa'm quan arribi un bus",
+    avis_quin_bus: "De quin bus vols l'avís?",
+    avis_quan: "Quan vols l'avís?",
+    avis_abans: '{n} min abans',
+    avis_app_oberta: "L'avís només arriba amb l'aplicació oberta",
+    avis_titol: "{linia} arriba d'aquí a {n} min",
+    avis_cos: '{parada} → {desti}',
+    avis_programat: "T'avisarem {n} min abans que arribi",
+    avis_pendent: 'Avís: {linia} a {desti}, {n} min abans',
+    avis_cancelar: "Cancel·lar l'avís",
+    avis_cancelat: 'Avís cancel·lat',
+    avis_no_cancelat: "No s'ha pogut cancel·lar l'avís",
+    avis_sense_permis: 'Sense permís per enviar avisos',
+    // The phone's storage or its scheduler refused the reminder.
+    avis_no_programat: "No s'ha pogut programar l'avís",
     // My stops
     no_preferides:
       "Encara no has escollit cap parada preferida. Ho pots fer consultant el recorregut d'una línia des del menú",

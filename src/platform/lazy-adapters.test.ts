@@ -1,10 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeNotifications } from '../testing/fake-notifications';
+import { settle } from '../testing/mount';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';
 import { CodeUnavailable } from './code-loading';
-import { lazyOverlays, lazyPickers, lazyQrScanner } from './lazy-adapters';
+import { lazyNotifications, lazyOverlays, lazyPickers, lazyQrScanner } from './lazy-adapters';
 
 const options = {
   mode: 'date' as const,
@@ -89,5 +91,30 @@ describe('lazy adapters', () => {
   it('pass on a failure of the overlays that is not a missing download', async () => {
     const overlays = lazyOverlays(() => Promise.reject(new Error('broken')));
     await expect(overlays.showToast('x', 2000)).rejects.toThrow('broken');
+  });
+
+  it("hand a tap on a notice to a listener added before the notices' code came, also after a failed download", async () => {
+    const fake = new FakeNotifications();
+    let downloads = 0;
+    const notifications = lazyNotifications(
+      () => {
+        downloads += 1;
+        return downloads === 1
+          ? Promise.reject(new CodeUnavailable(new Error('offline')))
+          : Promise.resolve(fake);
+      },
+      { onlyWhileOpen: false, browserPermission: null },
+    );
+    const opened: string[] = [];
+    notifications.onOpened((stopCode) => opened.push(stopCode));
+    await settle();
+    expect(downloads).toBe(1);
+    await notifications.cancel(3);
+    fake.tap('95');
+    expect(opened).toEqual(['95']);
+    notifications.onOpened((stopCode) => opened.push(`again ${stopCode}`));
+    fake.tap('10');
+    expect(opened).toEqual(['95', '10', 'again 10']);
+    expect(downloads).toBe(2);
   });
 });

@@ -1,7 +1,8 @@
 import { defer, from, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
-import type { AlertOptions, Overlays, ToastAction } from './overlays';
+import type { Notice, Notifications } from './notifications';
+import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from './overlays';
 import type { PickerOptions, Pickers } from './pickers';
 import { INPUTS } from './idle';
 import { showPlainNotice } from './plain-notice';
@@ -57,6 +58,8 @@ export function lazyOverlays(load: () => Promise<Overlays>, fetchAhead?: Promise
         message,
         durationMs || PLAIN_ALERT_MS,
       ),
+    // A choice cannot be offered as a plain notice: the press that asked for it says it could not be served.
+    showActionSheet: async (options: ActionSheetOptions) => (await overlays()).showActionSheet(options),
     showBusy: (message: string) => orNothing((loaded) => loaded.showBusy(message), undefined),
     hideBusy: () => orNothing((loaded) => loaded.hideBusy(), undefined),
     closeTop: () => orNothing((loaded) => loaded.closeTop(), false),
@@ -73,6 +76,42 @@ export function lazyQrScanner(load: () => Promise<QrScanner>): QrScanner {
     showPreview: async () => (await scanner()).showPreview(),
     resumePreview: async () => (await scanner()).resumePreview(),
     release: async () => (await scanner()).release(),
+  };
+}
+
+/**
+ * Scheduled notices, whose code comes when start-up arms the kept reminders again (once the page
+ * is idle), or with the first reminder asked for. A tap on a notice reaches every listener,
+ * however early it was added. By default, the notices of a phone, which ask no leave of their own.
+ */
+export function lazyNotifications(
+  load: () => Promise<Notifications>,
+  known: Pick<Notifications, 'onlyWhileOpen' | 'browserPermission'> = {
+    onlyWhileOpen: false,
+    browserPermission: null,
+  },
+): Notifications {
+  const listeners: ((stopCode: string) => void)[] = [];
+  let loaded: Notifications | undefined;
+  const notifications = once(async () => {
+    const adapter = await load();
+    listeners.forEach((listener) => adapter.onOpened(listener));
+    loaded = adapter;
+    return adapter;
+  });
+  return {
+    ...known,
+    schedule: async (notice: Notice) => (await notifications()).schedule(notice),
+    move: async (notice: Notice) => (await notifications()).move(notice),
+    cancel: async (id: number) => (await notifications()).cancel(id),
+    onOpened: (listener) => {
+      listeners.push(listener);
+      if (loaded) {
+        loaded.onOpened(listener);
+      } else {
+        notifications().catch(() => undefined);
+      }
+    },
   };
 }
 

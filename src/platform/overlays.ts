@@ -16,7 +16,17 @@ export interface ToastAction {
   handler: () => void;
 }
 
-/** Modal alerts, bottom toasts and the busy dialog. */
+/** A choice among a few options, offered from the bottom of the screen, and a button that declines it. */
+export interface ActionSheetOptions {
+  title: string;
+  /** A line under the title, where the choice needs one. */
+  subtitle?: string;
+  choices: readonly string[];
+  /** The text of the button that closes the sheet without a choice. */
+  cancel: string;
+}
+
+/** Modal alerts, bottom toasts, choices from a sheet and the busy dialog. */
 export interface Overlays {
   showAlert(options: AlertOptions): Promise<void>;
   /**
@@ -24,11 +34,16 @@ export interface Overlays {
    * a `durationMs` of 0 keeps it until the button is pressed.
    */
   showToast(message: string, durationMs: number, action?: ToastAction): Promise<void>;
+  /**
+   * Offers the choices; yields the index of the one pressed, or nothing when the sheet was closed
+   * without one (its cancel button, a tap beside it, the back button).
+   */
+  showActionSheet(options: ActionSheetOptions): Promise<number | undefined>;
   /** The modal busy dialog with a text; the user cannot dismiss it. */
   showBusy(message: string): Promise<void>;
   hideBusy(): Promise<void>;
   /**
-   * Closes the topmost alert or dialog, as the device's back button does; yields whether one was
+   * Closes the topmost alert, sheet or dialog, as the device's back button does; yields whether one was
    * open. The busy dialog is not one of them: the user cannot dismiss it.
    */
   closeTop(): Promise<boolean>;

@@ -1,4 +1,4 @@
-export type PermissionName = 'CAMERA' | 'ACCESS_FINE_LOCATION';
+export type PermissionName = 'CAMERA' | 'ACCESS_FINE_LOCATION' | 'POST_NOTIFICATIONS';
 
 /** The platform's runtime-permission service. */
 export interface Permissions {

@@ -5,6 +5,7 @@ import type { Geolocation } from './geolocation';
 import type { Http } from './http';
 import type { NativeHttp } from './native-http';
 import type { Network } from './network';
+import type { Notifications } from './notifications';
 import type { Overlays } from './overlays';
 import type { Permissions } from './permissions';
 import type { Pickers } from './pickers';
@@ -25,6 +26,8 @@ export interface DeviceAdapters {
   network: Network;
   analytics: Analytics;
   externalApps: ExternalApps;
+  /** Scheduled notices: the reminders before a bus arrives. */
+  notifications: Notifications;
   sql: SqlDatabase;
   /** The app's own release, and the browser build's offline copy of it. */
   releases: Releases;

@@ -1,3 +1,4 @@
+import type { Notifications } from '../platform/notifications';
 import type { PermissionName, Permissions } from '../platform/permissions';
 import type { ServiceContext } from './context';
 import type { Log } from './log';
@@ -8,11 +9,13 @@ import type { Log } from './log';
  */
 export class PermissionController {
   private readonly permissions: Permissions | null;
+  private readonly notifications: Notifications;
   private readonly isIos: boolean;
   private readonly log: Log;
 
   constructor(ctx: Pick<ServiceContext, 'constants' | 'platform' | 'log'>) {
     this.permissions = ctx.platform.device.nativeLayer ? ctx.platform.permissions : null;
+    this.notifications = ctx.platform.notifications;
     this.isIos = ctx.platform.device.platform === ctx.constants.platform_ios;
     this.log = ctx.log;
   }
@@ -41,6 +44,28 @@ export class PermissionController {
       return true;
     }
     beforeRequest?.();
+    return this.requestPermission(permission);
+  }
+
+  /**
+   * The leave to show notices: a browser's own, or the runtime permission, granted already or
+   * asked for now. On iOS it is asked as well: there only the app's request shows the system's
+   * question, where the camera and the position have theirs shown on first use.
+   */
+  async obtainNotices(): Promise<boolean> {
+    const own = this.notifications.browserPermission;
+    if (own) {
+      try {
+        return await own.request();
+      } catch (error) {
+        this.log.always('ERROR', 'permissions', 'Error amb el permís de notificacions del navegador:', error);
+        return false;
+      }
+    }
+    const permission = 'POST_NOTIFICATIONS';
+    if (await this.ask(permission, (service) => service.check(permission))) {
+      return true;
+    }
     return this.requestPermission(permission);
   }
 

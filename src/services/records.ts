@@ -112,6 +112,8 @@ export const ArrivalTrip = v.looseObject({
     trip: v.looseObject({
       routeId: Id,
       headSign: v.optional(v.nullable(v.string())),
+      // Read only by the reminders, which know a trip by it; any value leaves the list readable.
+      tripId: v.optional(v.unknown()),
     }),
     stopTimeUpdate: v.array(
       v.looseObject({

@@ -45,3 +45,14 @@ export function trip(
 export function answer(...trips: unknown[]): { entities: unknown[] } {
   return { entities: trips };
 }
+
+/** A trip as `trip` makes it, with the id by which the answer names it. */
+export function namedTrip(
+  tripId: string,
+  routeId: number | string,
+  headSign: string,
+  ...passages: [number, boolean?][]
+): ArrivalTrip {
+  const made = trip(routeId, headSign, ...passages);
+  return { tripUpdate: { ...made.tripUpdate, trip: { ...made.tripUpdate.trip, tripId } } };
+}

@@ -67,8 +67,17 @@ export class FakeDevice implements Device {
     }
   }
 
+  private readiness: Promise<void> = Promise.resolve();
+
   ready(): Promise<void> {
-    return Promise.resolve();
+    return this.readiness;
+  }
+
+  /** The platform becomes ready only when the test calls the function this returns. */
+  readyLater(): () => void {
+    let ready: () => void = () => undefined;
+    this.readiness = new Promise<void>((resolve) => (ready = resolve));
+    return ready;
   }
 
   onBackButton(handler: () => void): () => void {

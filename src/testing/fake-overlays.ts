@@ -1,8 +1,16 @@
-import type { AlertOptions, Overlays, ToastAction } from '../platform/overlays';
+import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from '../platform/overlays';
 
-/** Alerts, toasts and the busy dialog, kept where the test can read and press them. */
+/** A sheet on screen, until the test presses one of its buttons. */
+interface OpenSheet {
+  options: ActionSheetOptions;
+  close: (choice: number | undefined) => void;
+}
+
+/** Alerts, toasts, sheets and the busy dialog, kept where the test can read and press them. */
 export class FakeOverlays implements Overlays {
   readonly alerts: AlertOptions[] = [];
+  /** The sheets open, the latest last. */
+  readonly sheets: OpenSheet[] = [];
   readonly toasts: { message: string; durationMs: number; action?: ToastAction }[] = [];
   busyShown = false;
   /** How many times the busy dialog went up. */
@@ -16,6 +24,37 @@ export class FakeOverlays implements Overlays {
   showToast(message: string, durationMs: number, action?: ToastAction): Promise<void> {
     this.toasts.push({ message, durationMs, ...(action ? { action } : {}) });
     return Promise.resolve();
+  }
+
+  showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const sheet: OpenSheet = {
+        options,
+        close: (choice) => {
+          this.sheets.splice(this.sheets.indexOf(sheet), 1);
+          resolve(choice);
+        },
+      };
+      this.sheets.push(sheet);
+    });
+  }
+
+  /** The latest sheet open, which the test reads and presses. */
+  get sheet(): ActionSheetOptions | undefined {
+    return this.sheets[this.sheets.length - 1]?.options;
+  }
+
+  /** Presses a button of the latest sheet, a choice or its cancel button; the sheet closes. */
+  pressSheetButton(text: string): void {
+    const sheet = this.sheets[this.sheets.length - 1];
+    if (!sheet) {
+      throw new Error(`No sheet is open to press "${text}"`);
+    }
+    const index = sheet.options.choices.indexOf(text);
+    if (index < 0 && text !== sheet.options.cancel) {
+      throw new Error(`The sheet has no button "${text}": ${sheet.options.choices.join(', ')}`);
+    }
+    sheet.close(index < 0 ? undefined : index);
   }
 
   showBusy(): Promise<void> {
@@ -32,7 +71,12 @@ export class FakeOverlays implements Overlays {
   }
 
   closeTop(): Promise<boolean> {
-    return Promise.resolve(this.alerts.pop() !== undefined);
+    if (this.alerts.pop() !== undefined) {
+      return Promise.resolve(true);
+    }
+    const sheet = this.sheets[this.sheets.length - 1];
+    sheet?.close(undefined);
+    return Promise.resolve(sheet !== undefined);
   }
 
   get alertMessages(): string[] {

@@ -13,6 +13,7 @@ import { FakeMapFactory } from './fake-map';
 import { FakeNativeHttp } from './fake-native-http';
 import { FakeNavigator } from './fake-navigator';
 import { FakeNetwork } from './fake-network';
+import { FakeNotifications } from './fake-notifications';
 import { FakeOverlays } from './fake-overlays';
 import { FakePermissions } from './fake-permissions';
 import { FakePickers } from './fake-pickers';
@@ -51,6 +52,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     network: new FakeNetwork(),
     analytics: new FakeAnalytics(),
     externalApps: new FakeExternalApps(),
+    notifications: new FakeNotifications(),
     sql: new TestDatabase(),
     releases: new FakeReleases(),
     maps: new FakeMapFactory(),
@@ -73,6 +75,7 @@ export function createTestContext(options: TestContextOptions = {}) {
       network: fakes.network,
       analytics: fakes.analytics,
       externalApps: fakes.externalApps,
+      notifications: fakes.notifications,
       sql: fakes.sql,
       releases: fakes.releases,
       maps: fakes.maps,

@@ -24,16 +24,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A platform that becomes ready only when the test says so. */
-function slowPlatform(): () => void {
-  let ready = () => {};
-  vi.spyOn(t.device, 'ready').mockReturnValue(new Promise<void>((resolve) => (ready = resolve)));
-  return ready;
-}
-
 describe('loading the tickets', () => {
   it('waits for the platform, then asks once under the busy indicator, and shows the list', async () => {
-    const ready = slowPlatform();
+    const ready = t.device.readyLater();
     model.getBitlletsPreus();
     await settle();
     expect(model.state).toEqual({ kind: 'loading' });
@@ -49,7 +42,7 @@ describe('loading the tickets', () => {
   });
 
   it('a load started again before the platform was ready asks once', async () => {
-    const ready = slowPlatform();
+    const ready = t.device.readyLater();
     model.getBitlletsPreus();
     model.getBitlletsPreus();
     ready();
@@ -73,7 +66,7 @@ describe('loading the tickets', () => {
   });
 
   it('a screen gone before the platform was ready asks for nothing and shows no busy indicator', async () => {
-    const ready = slowPlatform();
+    const ready = t.device.readyLater();
     model.getBitlletsPreus();
     end();
     ready();

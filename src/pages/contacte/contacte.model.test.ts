@@ -44,8 +44,7 @@ describe('a link that another app refuses', () => {
 });
 
 it('hands nothing over for a screen gone before the platform was ready', async () => {
-  let ready = () => {};
-  vi.spyOn(t.device, 'ready').mockReturnValue(new Promise<void>((resolve) => (ready = resolve)));
+  const ready = t.device.readyLater();
   model.callPhone();
   model.openMail();
   model.openWeb();

@@ -77,8 +77,7 @@ describe('the contact card', () => {
 
   it('waits for the platform before handing anything to another app', async () => {
     const { t, page } = await open();
-    let ready = () => {};
-    vi.spyOn(t.device, 'ready').mockReturnValue(new Promise<void>((resolve) => (ready = resolve)));
+    const ready = t.device.readyLater();
     tap(page, '.contacte-web');
     tap(page, '.contacte-telefon');
     await settle();

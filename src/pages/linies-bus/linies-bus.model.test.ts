@@ -44,8 +44,7 @@ it.each(SCREENS)(
   '%s, left before the platform is ready, asks for nothing and puts up no busy dialog',
   async (_screen, open) => {
     const t = createTestContext();
-    let ready = () => undefined as void;
-    t.device.ready = () => new Promise<void>((resolve) => (ready = resolve));
+    const ready = t.device.readyLater();
     const end = open(new ScreenKit(t.ctx, 'linies-bus'));
     end();
     ready();

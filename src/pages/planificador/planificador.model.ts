@@ -319,35 +319,28 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
   // Date and time
 
   openDatePicker(): void {
-    this.run(
-      'date',
-      () => this.kit.ctx.platform.pickers.pick(this.pickerOptions('date', this.kit.constants.dia)),
-      {
-        next: (date) => {
-          if (date) {
-            this.setState({ ...this.state, dateText: getFormattedDate(date) });
-          }
-        },
-        error: (error: unknown) =>
-          this.kit.logError(`Error occurred while getting date: ${Failure.from(error).message}`),
-      },
-    );
+    this.openPicker('date', this.kit.constants.dia, (date) => ({ dateText: getFormattedDate(date) }));
   }
 
   openTimePicker(): void {
-    this.run(
-      'time',
-      () => this.kit.ctx.platform.pickers.pick(this.pickerOptions('time', this.kit.constants.hora)),
-      {
-        next: (time) => {
-          if (time) {
-            this.setState({ ...this.state, timeText: getFormattedTime(time) });
-          }
-        },
-        error: (error: unknown) =>
-          this.kit.logError(`Error occurred while getting time: ${Failure.from(error).message}`),
+    this.openPicker('time', this.kit.constants.hora, (time) => ({ timeText: getFormattedTime(time) }));
+  }
+
+  /** A native picker; a moment chosen writes its field, a cancel leaves it. */
+  private openPicker(
+    mode: PickerOptions['mode'],
+    title: string,
+    written: (moment: Date) => Partial<PlanificadorState>,
+  ): void {
+    this.run(mode, () => this.kit.ctx.platform.pickers.pick(this.pickerOptions(mode, title)), {
+      next: (moment) => {
+        if (moment) {
+          this.setState({ ...this.state, ...written(moment) });
+        }
       },
-    );
+      error: (error: unknown) =>
+        this.kit.logError(`Error occurred while getting ${mode}: ${Failure.from(error).message}`),
+    });
   }
 
   /** Pickers always start now, not at the moment in the field. */

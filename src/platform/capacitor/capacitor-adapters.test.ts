@@ -3,6 +3,12 @@ import { registerPlugin, WebPlugin, type HttpOptions, type HttpResponse } from '
 import type { DevicePlugin } from '@capacitor/device';
 import type { GeolocationPlugin, Position as PluginPosition, PermissionStatus } from '@capacitor/geolocation';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  ScheduleOptions,
+} from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
@@ -20,6 +26,7 @@ import type { SqlValue } from '../sql-database';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorGeolocation } from './capacitor-geolocation';
 import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
+import { CapacitorNotifications } from './capacitor-notifications';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorPickers } from './capacitor-pickers';
 import { CapacitorQrScanner } from './capacitor-qr-scanner';
@@ -43,6 +50,45 @@ class PluginError extends Error {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+/** The phone's notification scheduler, as the local notifications plug-in reaches it. */
+class FakeLocalNotifications extends WebPlugin {
+  display: string = 'prompt';
+  answer = 'granted';
+  readonly pending = new Map<number, LocalNotificationSchema>();
+  readonly calls: string[] = [];
+  schedule(options: ScheduleOptions) {
+    this.calls.push('schedule');
+    options.notifications.forEach((notice) => this.pending.set(notice.id, notice));
+    return Promise.resolve({ notifications: options.notifications.map(({ id }) => ({ id })) });
+  }
+  update(options: ScheduleOptions) {
+    this.calls.push('update');
+    options.notifications
+      .filter((notice) => this.pending.has(notice.id))
+      .forEach((notice) => this.pending.set(notice.id, notice));
+    return Promise.resolve({ notifications: options.notifications.map(({ id }) => ({ id })) });
+  }
+  getPending() {
+    return Promise.resolve({ notifications: [...this.pending.values()] });
+  }
+  cancel(options: { notifications: { id: number }[] }) {
+    options.notifications.forEach(({ id }) => this.pending.delete(id));
+    return Promise.resolve();
+  }
+  checkPermissions() {
+    return Promise.resolve({ display: this.display });
+  }
+  requestPermissions() {
+    this.display = this.answer;
+    return Promise.resolve({ display: this.display });
+  }
+  /** The user taps a notice. */
+  tap(notification: LocalNotificationSchema): void {
+    const action: ActionPerformed = { actionId: 'tap', notification };
+    this.notifyListeners('localNotificationActionPerformed', action);
+  }
+}
 
 describe('CapacitorDevice', () => {
   class FakeApp extends WebPlugin {
@@ -233,13 +279,19 @@ describe('CapacitorGeolocation and CapacitorPermissions', () => {
   function location() {
     const geo = new FakeGeolocation();
     const scanner = new FakeScanner();
+    const notices = new FakeLocalNotifications();
     const geoPlugin = register<GeolocationPlugin>(geo);
     const scannerPlugin = register<BarcodeScannerPlugin>(scanner);
     return {
       geo,
       scanner,
+      notices,
       adapter: new CapacitorGeolocation(geoPlugin, register(new FakeSettings())),
-      permissions: new CapacitorPermissions(geoPlugin, scannerPlugin),
+      permissions: new CapacitorPermissions(
+        geoPlugin,
+        scannerPlugin,
+        register<LocalNotificationsPlugin>(notices),
+      ),
     };
   }
 
@@ -322,6 +374,66 @@ describe('CapacitorGeolocation and CapacitorPermissions', () => {
     await expect(permissions.request('CAMERA')).resolves.toBe(true);
     scanner.camera = new Error('camera service unavailable');
     await expect(permissions.check('CAMERA')).rejects.toThrow('camera service unavailable');
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['refused', 'denied', false],
+  ] as const)('notices permission %s', async (_case, answer, granted) => {
+    const { notices, permissions } = location();
+    notices.answer = answer;
+    await expect(permissions.check('POST_NOTIFICATIONS')).resolves.toBe(false);
+    await expect(permissions.request('POST_NOTIFICATIONS')).resolves.toBe(granted);
+  });
+});
+
+describe('CapacitorNotifications', () => {
+  const NOTICE = {
+    id: 7,
+    at: Date.UTC(2025, 4, 12, 8, 9),
+    title: "L1 arriba d'aquí a 5 min",
+    body: 'Plaça Major → Hospital Comarcal',
+    stopCode: '95',
+  };
+
+  function notifications() {
+    const plugin = new FakeLocalNotifications();
+    return { plugin, adapter: new CapacitorNotifications(register<LocalNotificationsPlugin>(plugin)) };
+  }
+
+  it('schedules a notice at its instant, also while the phone dozes, with its stop', async () => {
+    const { plugin, adapter } = notifications();
+    await adapter.schedule(NOTICE);
+    expect(plugin.pending.get(7)).toEqual({
+      id: 7,
+      title: NOTICE.title,
+      body: NOTICE.body,
+      schedule: { at: new Date(NOTICE.at), allowWhileIdle: true },
+      extra: { stopCode: '95' },
+    });
+  });
+
+  it('moves a scheduled notice by an update, which never asks the user, and arms a lost one without asking', async () => {
+    const { plugin, adapter } = notifications();
+    await adapter.schedule(NOTICE);
+    await adapter.move({ ...NOTICE, at: NOTICE.at + 60_000 });
+    expect(plugin.pending.get(7)?.schedule?.at).toEqual(new Date(NOTICE.at + 60_000));
+    plugin.pending.clear();
+    await adapter.move(NOTICE);
+    expect(plugin.calls).toEqual(['schedule', 'update', 'schedule']);
+    expect(plugin.pending.get(7)?.isExactNotification).toBe(false);
+    await adapter.cancel(7);
+    expect(plugin.pending.size).toBe(0);
+  });
+
+  it("hands a tapped notice's stop to the listener, and nothing for a notice of another kind", async () => {
+    const { plugin, adapter } = notifications();
+    const opened: string[] = [];
+    adapter.onOpened((stopCode) => opened.push(stopCode));
+    await settle();
+    plugin.tap({ id: 7, title: '', body: '', extra: { stopCode: '95' } });
+    plugin.tap({ id: 8, title: '', body: '' });
+    expect(opened).toEqual(['95']);
   });
 });
 

@@ -5,6 +5,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
@@ -21,6 +22,7 @@ import { fixedRelease } from '../releases';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorGeolocation } from './capacitor-geolocation';
 import { CapacitorHttpClient, CapacitorNativeHttp } from './capacitor-http';
+import { CapacitorNotifications } from './capacitor-notifications';
 import { CapacitorPermissions } from './capacitor-permissions';
 import { CapacitorPickers } from './capacitor-pickers';
 import { CapacitorQrScanner } from './capacitor-qr-scanner';
@@ -43,12 +45,13 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios', later: 
       later.fetchAhead,
     ),
     geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
-    permissions: new CapacitorPermissions(Geolocation, BarcodeScanner),
+    permissions: new CapacitorPermissions(Geolocation, BarcodeScanner, LocalNotifications),
     qrScanner: new CapacitorQrScanner(BarcodeScanner),
     pickers: new CapacitorPickers(DatePicker, platformName),
     network: new CapacitorNetwork(Network),
     analytics: new CapacitorAnalytics(FirebaseAnalytics),
     externalApps: new CapacitorExternalApps(Browser, AppLauncher, EmailComposer),
+    notifications: new CapacitorNotifications(LocalNotifications),
     sql: new CapacitorSqlDatabase(new SQLiteConnection(CapacitorSQLite)),
     releases: fixedRelease,
     http: new CapacitorHttpClient(CapacitorHttp),

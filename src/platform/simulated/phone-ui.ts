@@ -11,6 +11,8 @@ const STYLE = `
 .sim-dialog p{font-size:14px;margin:0 0 20px;color:#5f6368}
 .sim-dialog button{display:block;width:100%;border:0;background:#e8f0fe;color:#1a56c4;border-radius:20px;padding:10px;margin-top:8px;font-size:14px;font-weight:500}
 .sim-notice{position:fixed;left:50%;top:16px;transform:translateX(-50%);background:#202124;color:#fff;padding:10px 16px;border-radius:8px;z-index:100001;font:14px Roboto,system-ui,sans-serif;max-width:90vw}
+.sim-notification{position:fixed;left:8px;right:8px;top:8px;display:block;text-align:left;background:#f1f3f4;color:#202124;border:0;border-radius:16px;padding:12px 16px;z-index:100001;box-shadow:0 4px 12px rgba(0,0,0,.3);font:14px Roboto,system-ui,sans-serif}
+.sim-notification strong{display:block;margin-bottom:2px}
 .sim-locked{position:fixed;inset:0;background:#000;z-index:100003}
 .sim-exited{position:fixed;inset:0;background:#111;color:#eee;display:flex;align-items:center;justify-content:center;z-index:100002;font:16px Roboto,system-ui,sans-serif}
 `;
@@ -61,6 +63,34 @@ export function showSystemNotice(text: string, durationMs = 2500): void {
   notice.textContent = text;
   document.body.append(notice);
   setTimeout(() => notice.remove(), durationMs);
+}
+
+/**
+ * A notification of the app as the phone shows one: at the top, over whatever is on screen, until
+ * the user taps it or it goes to the notification shade.
+ */
+export function showSystemNotification(
+  title: string,
+  body: string,
+  onTap: () => void,
+  durationMs = 10_000,
+): void {
+  ensureStyle();
+  const notification = document.createElement('button');
+  notification.type = 'button';
+  notification.className = 'sim-notification';
+  notification.dataset.testid = 'phone-notification';
+  const heading = document.createElement('strong');
+  heading.textContent = title;
+  const text = document.createElement('span');
+  text.textContent = body;
+  notification.append(heading, text);
+  notification.addEventListener('click', () => {
+    notification.remove();
+    onTap();
+  });
+  document.body.append(notification);
+  setTimeout(() => notification.remove(), durationMs);
 }
 
 /** What the phone shows once the app has been left. */

@@ -5,6 +5,7 @@ import type { SimulatedSettings } from './settings';
 const QUESTIONS: Record<PermissionName, string> = {
   CAMERA: 'Vols permetre que BruVia faci fotos i gravi vídeos?',
   ACCESS_FINE_LOCATION: "Vols permetre que BruVia accedeixi a la ubicació precisa d'aquest dispositiu?",
+  POST_NOTIFICATIONS: 'Vols permetre que BruVia et mostri notificacions?',
 };
 
 /**

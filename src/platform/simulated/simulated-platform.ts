@@ -1,5 +1,5 @@
 import { importCode } from '../code-loading';
-import { lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
+import { lazyNotifications, lazyOverlays, lazyPickers, lazyQrScanner } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
 import { createBrowserDatabase } from '../web/browser-database';
 import { createBrowserReleases } from '../web/browser-releases-when-idle';
@@ -49,6 +49,9 @@ export function createSimulatedPlatform(
     network: new SimulatedNetwork(settings),
     analytics: new SimulatedAnalytics(),
     externalApps: new SimulatedExternalApps(settings),
+    notifications: lazyNotifications(() =>
+      importCode(() => import('./simulated-notifications')).then((m) => new m.SimulatedNotifications()),
+    ),
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),

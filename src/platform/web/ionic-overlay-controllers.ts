@@ -1,2 +1,7 @@
 // Only the overlay controllers, so that loading them lazily does not keep all of Ionic's exports.
-export { alertController, loadingController, toastController } from '@ionic/core/components';
+export {
+  actionSheetController,
+  alertController,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';

@@ -1,24 +1,35 @@
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { importCode, once } from '../code-loading';
-import type { AlertOptions, Overlays, ToastAction } from '../overlays';
-import { alertController, loadingController, toastController } from './ionic-overlay-controllers';
+import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from '../overlays';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  toastController,
+} from './ionic-overlay-controllers';
 
 // This module is fetched with the first overlay, nearly always a screen's busy dialog: Ionic's
-// loading element comes with it, its alert and toast only when the first of each is shown.
+// loading element comes with it, its alert, toast and action sheet only when the first of each
+// is shown.
 defineLoading();
 
-type FetchedKind = 'alert' | 'toast';
+type FetchedKind = 'alert' | 'toast' | 'actionSheet';
 
 const DEFINE: Record<FetchedKind, () => Promise<void>> = {
   alert: () =>
     importCode(() => import('@ionic/core/components/ion-alert.js')).then((m) => m.defineCustomElement()),
   toast: () =>
     importCode(() => import('@ionic/core/components/ion-toast.js')).then((m) => m.defineCustomElement()),
+  actionSheet: () =>
+    importCode(() => import('@ionic/core/components/ion-action-sheet.js')).then((m) =>
+      m.defineCustomElement(),
+    ),
 };
 
 const defined: Record<FetchedKind, () => Promise<void>> = {
   alert: once(DEFINE.alert),
   toast: once(DEFINE.toast),
+  actionSheet: once(DEFINE.actionSheet),
 };
 
 function define(kind: FetchedKind): Promise<void> {
@@ -77,16 +88,32 @@ export class IonicOverlays implements Overlays {
     await toast.present();
   }
 
+  async showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+    await define('actionSheet');
+    const sheet = await actionSheetController.create({
+      header: options.title,
+      subHeader: options.subtitle,
+      buttons: [
+        ...options.choices.map((text, index) => ({ text, data: index })),
+        { text: options.cancel, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<unknown>();
+    return role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined;
+  }
+
   async closeTop(): Promise<boolean> {
     const alert = this.alertsUp[this.alertsUp.length - 1];
     if (alert) {
       await (await alert).dismiss(undefined, 'cancel');
       return true;
     }
-    // The pickers' dialogs; one already on its way out (its button was just pressed) no longer counts.
-    const open = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover')).filter(
-      (overlay) => (overlay as { presented?: boolean }).presented === true,
-    );
+    // The pickers' dialogs and the sheets; one already on its way out (its button was just
+    // pressed) no longer counts.
+    const open = Array.from(
+      document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover, ion-action-sheet'),
+    ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
     const top = open[open.length - 1];
     if (!top) {
       return false;

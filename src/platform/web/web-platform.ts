@@ -1,5 +1,5 @@
-import { importCode } from '../code-loading';
-import { lazyOverlays, lazyPickers } from '../lazy-adapters';
+import { importCode, once } from '../code-loading';
+import { lazyNotifications, lazyOverlays, lazyPickers } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
@@ -27,9 +27,21 @@ export function createWebPlatform(later: LaterWork): DeviceAdapters {
     network: new BrowserNetwork(),
     analytics: new NoOpAnalytics(),
     externalApps: new BrowserExternalApps(),
+    notifications: webNotifications(),
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),
     nativeHttp: new FetchNativeHttp(),
   };
+}
+
+/** The browser's notices, whose code comes with the first reminder or start-up's arming of the kept ones. */
+function webNotifications() {
+  const notifications = once(() =>
+    importCode(() => import('./browser-notifications')).then((m) => m.createBrowserNotifications()),
+  );
+  return lazyNotifications(notifications, {
+    onlyWhileOpen: true,
+    browserPermission: { request: async () => (await notifications()).browserPermission.request() },
+  });
 }

@@ -27,6 +27,8 @@ export interface ArrivalRow {
   time: number;
   destination: string;
   isRT: boolean;
+  /** The trip the bus runs, where the answer names it: what a reminder follows from one answer to the next. */
+  tripId?: string;
 }
 
 /** The rows of an arrivals answer, or where the answer could not be read. */
@@ -84,6 +86,7 @@ export function getSchedules(
           time: stopTime.arrival.time,
           destination: tripUpdate.trip.headSign ?? '',
           isRT: stopTime.realTime === true,
+          tripId: tripText(tripUpdate.trip.tripId),
         });
       }
     }
@@ -91,6 +94,14 @@ export function getSchedules(
   // Array sort is stable: arrivals at the same instant keep the answer's order.
   rows.sort((a, b) => a.time - b.time);
   return { ok: true, rows: rows.slice(0, limits.real_time_max_elems) };
+}
+
+/** A trip's id as text, when the answer gives one that can name a trip. */
+function tripText(tripId: unknown): string | undefined {
+  if (typeof tripId === 'string' && tripId !== '') {
+    return tripId;
+  }
+  return typeof tripId === 'number' && Number.isFinite(tripId) ? String(tripId) : undefined;
 }
 
 /** A time of day in the device's time zone: the hour without a leading zero, ":" and two-digit minutes. */

@@ -5,6 +5,7 @@ import type { ScreenKit } from '../../../../app/screen-kit';
 import { ScreenModel } from '../../../../app/screen-model';
 import { Failure } from '../../../../services/failure';
 import type { LineRecord, StopRecord } from '../../../../services/records';
+import { AvisosModel } from './avisos.model';
 import {
   freshnessText,
   getSchedules,
@@ -40,6 +41,8 @@ export interface TempsBusState {
  * exists, also while another screen covers it.
  */
 export class TempsBusModel extends ScreenModel<TempsBusState> {
+  /** The reminders before a bus of this stop arrives, which every processed answer moves. */
+  readonly avisos: AvisosModel;
   private transfers = new Map<string, LineRecord>();
   /** Whether no screen pushed since covers this one. */
   private onTop = true;
@@ -59,6 +62,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
       freshness: undefined,
       freshnessAnnounced: false,
     });
+    this.avisos = this.part(new AvisosModel(kit, params.parada));
   }
 
   /** Back in the foreground, the timers may have slept through their ticks: the list catches up. */
@@ -200,6 +204,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
     }
     this.update({ now, schedules: read.rows, freshness: undefined, freshnessAnnounced: false });
     this.startFreshnessClock(now);
+    this.avisos.follow(read.rows);
   }
 
   /**

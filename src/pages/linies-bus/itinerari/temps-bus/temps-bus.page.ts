@@ -1,10 +1,12 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import notificationsOutline from 'virtual:ionicon/notificationsOutline';
 import refresh from 'virtual:ionicon/refresh';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../app/base-page';
 import type { PageParams } from '../../../../app/pages';
+import { fillText } from '../../../../domain/reminders';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
@@ -30,6 +32,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     this.addEventListener('ionViewWillLeave', () => this.model.covered());
     this.model.watchForeground();
     this.model.loadArrivals();
+    this.model.avisos.load();
   }
 
   protected override ionViewDidEnter(): void {
@@ -106,7 +109,38 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         )}
       </div>
     </ion-card>`;
-    return [card, this.renderFreshness()];
+    return [card, this.renderFreshness(), this.renderAvisos()];
+  }
+
+  /** The reminders pending for buses of this stop, each with its cancel button, and "Avisa'm". */
+  private renderAvisos() {
+    const c = this.constants;
+    const { schedules, now } = this.model.state;
+    const { avisos } = this.model;
+    return html`<div class="temps-bus-avisos">
+      ${avisos.state.pending.map(
+        (avis) =>
+          html`<div class="temps-bus-avis">
+            <span
+              >${fillText(c.avis_pendent, { linia: avis.line, desti: avis.destination, n: avis.lead })}</span
+            >
+            <ion-button fill="outline" @click=${() => avisos.cancelReminder(avis)}
+              >${c.avis_cancelar}</ion-button
+            >
+          </div>`,
+      )}
+      ${
+        avisos.canRemind(schedules, now)
+          ? html`<ion-button
+              class="temps-bus-avisam"
+              aria-label=${c.label_avisam}
+              @click=${() => avisos.chooseBus(schedules, now)}
+              ><ion-icon slot="start" icon=${notificationsOutline} aria-hidden="true"></ion-icon
+              >${c.avisam}</ion-button
+            >`
+          : nothing
+      }
+    </div>`;
   }
 
   /** Below the card, so that nothing in it moves when the line comes and goes. */

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sampleNotice } from '../../testing/fake-notifications';
+import { settle } from '../../testing/mount';
+import { BrowserNotifications, NOTICE_TAPPED, type BrowserNoticeDeps } from './browser-notifications';
+
+const NOW = Date.UTC(2025, 4, 12, 6, 0);
+const NOTICE = sampleNotice(NOW + 9 * 60_000);
+
+/** A browser of notices and an offline copy's worker, recording what it was asked. */
+function browser(
+  options: { permission?: NotificationPermission; answer?: NotificationPermission; worker?: boolean } = {},
+) {
+  let permission = options.permission ?? 'default';
+  const shownByWorker: { title: string; options: NotificationOptions }[] = [];
+  const shownByPage: { title: string; tap: () => void }[] = [];
+  const messages: ((event: MessageEvent) => void)[] = [];
+  const replaced: string[] = [];
+  const deps: BrowserNoticeDeps = {
+    notification: {
+      permission: () => permission,
+      requestPermission: () => {
+        permission = options.answer ?? 'granted';
+        return Promise.resolve(permission);
+      },
+      show: (title, _options, tap) => void shownByPage.push({ title, tap }),
+    },
+    workers: {
+      getRegistration: () =>
+        Promise.resolve(
+          options.worker === false
+            ? undefined
+            : ({
+                showNotification: (title: string, shownOptions: NotificationOptions) => {
+                  shownByWorker.push({ title, options: shownOptions });
+                  return Promise.resolve();
+                },
+              } as unknown as ServiceWorkerRegistration),
+        ),
+      addEventListener: ((type: string, listener: (event: MessageEvent) => void) => {
+        if (type === 'message') {
+          messages.push(listener);
+        }
+      }) as ServiceWorkerContainer['addEventListener'],
+    },
+    location: { href: 'https://bruvia.example/app/?device=web&avis=101' },
+    history: { replaceState: (_data, _unused, url) => void replaced.push(String(url)) },
+    focus: () => undefined,
+  };
+  const post = (data: unknown) =>
+    messages.forEach((listener) => listener(new MessageEvent('message', { data })));
+  return { adapter: new BrowserNotifications(deps), shownByWorker, shownByPage, replaced, post };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('notices in a plain browser', () => {
+  it.each([
+    ['asked and given', 'default', 'granted', true],
+    ['asked and refused', 'default', 'denied', false],
+    ['refused before: the browser no longer asks', 'denied', 'granted', false],
+    ['given before', 'granted', 'denied', true],
+  ] as const)('leave %s', async (_case, permission, answer, given) => {
+    const { adapter } = browser({ permission, answer });
+    await expect(adapter.browserPermission.request()).resolves.toBe(given);
+  });
+
+  it("are shown by the offline copy's worker when due, with their stop and this page's address", async () => {
+    const { adapter, shownByWorker } = browser({ permission: 'granted' });
+    await adapter.schedule(NOTICE);
+    await adapter.move({ ...NOTICE, at: NOTICE.at + 60_000 });
+    vi.advanceTimersByTime(9 * 60_000);
+    await settle();
+    expect(shownByWorker).toEqual([]);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(shownByWorker).toEqual([
+      {
+        title: NOTICE.title,
+        options: {
+          body: NOTICE.body,
+          tag: 'avis-3',
+          data: { stopCode: '95', url: 'https://bruvia.example/app/?device=web&avis=95' },
+        },
+      },
+    ]);
+  });
+
+  it('are shown by the page without a worker, and not at all once cancelled', async () => {
+    const { adapter, shownByPage } = browser({ permission: 'granted', worker: false });
+    const opened: string[] = [];
+    adapter.onOpened((stopCode) => opened.push(stopCode));
+    await adapter.schedule(NOTICE);
+    await adapter.schedule({ ...NOTICE, id: 4 });
+    await adapter.cancel(4);
+    vi.advanceTimersByTime(9 * 60_000);
+    await settle();
+    expect(shownByPage.map((notice) => notice.title)).toEqual([NOTICE.title]);
+    shownByPage[0]?.tap();
+    expect(opened).toEqual(['101', '95']);
+  });
+
+  it('hear a tap from the worker, and the stop of the address the worker opened, once', () => {
+    const { adapter, replaced, post } = browser();
+    const opened: string[] = [];
+    adapter.onOpened((stopCode) => opened.push(stopCode));
+    expect(replaced).toEqual(['https://bruvia.example/app/?device=web']);
+    post({ type: NOTICE_TAPPED, stopCode: '95' });
+    post({ type: 'another', stopCode: '96' });
+    post({ type: NOTICE_TAPPED, stopCode: 97 });
+    expect(opened).toEqual(['101', '95']);
+  });
+});

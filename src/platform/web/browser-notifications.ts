@@ -1,0 +1,127 @@
+import { NoticeTimers } from '../notice-timers';
+import type { Notice, Notifications } from '../notifications';
+
+/** What the offline copy's worker posts to the page when one of its notices is tapped. */
+export const NOTICE_TAPPED = 'bruvia-avis-obert';
+/** The query parameter with which the worker opens the app at a tapped notice's stop, with no page open. */
+export const NOTICE_STOP_PARAMETER = 'avis';
+
+/** What a browser gives the adapter: the page's own objects, made small enough to stand in for. */
+export interface BrowserNoticeDeps {
+  /** The browser's notices, or none in a browser without them. */
+  notification: {
+    permission(): NotificationPermission;
+    requestPermission(): Promise<NotificationPermission>;
+    /** Shown by the page itself, where no worker is there to show it. */
+    show(title: string, options: NotificationOptions, onTap: () => void): void;
+  };
+  /** The offline copy's worker, which shows the notices as the phone's own (on Android's Chrome the only way). */
+  workers: Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener'> | undefined;
+  location: Pick<Location, 'href'>;
+  history: Pick<History, 'replaceState'>;
+  focus: () => void;
+}
+
+/**
+ * Notices in a plain browser, through the Notification API: shown by the offline copy's worker
+ * (`showNotification`) when it is there, by the page otherwise, each from a timer of the page
+ * while the app is open. The worker's script for a tap (`public/avisos-sw.js`) brings the page
+ * back, or opens the app at the stop when no page is left.
+ */
+export class BrowserNotifications implements Notifications {
+  readonly onlyWhileOpen = true;
+  readonly browserPermission = {
+    request: async (): Promise<boolean> => {
+      const { notification } = this.deps;
+      const permission = notification.permission();
+      if (permission === 'granted') {
+        return true;
+      }
+      // Once refused, the browser no longer asks: only its own settings can give leave again.
+      return permission !== 'denied' && (await notification.requestPermission()) === 'granted';
+    },
+  };
+  private readonly timers = new NoticeTimers((notice) => void this.show(notice));
+  private readonly listeners: ((stopCode: string) => void)[] = [];
+
+  constructor(private readonly deps: BrowserNoticeDeps) {
+    deps.workers?.addEventListener('message', (event) => {
+      const data = (event as MessageEvent<unknown>).data as { type?: unknown; stopCode?: unknown } | null;
+      if (data?.type === NOTICE_TAPPED && typeof data.stopCode === 'string') {
+        this.opened(data.stopCode);
+      }
+    });
+  }
+
+  schedule(notice: Notice): Promise<void> {
+    this.timers.schedule(notice);
+    return Promise.resolve();
+  }
+
+  move(notice: Notice): Promise<void> {
+    return this.schedule(notice);
+  }
+
+  cancel(id: number): Promise<void> {
+    this.timers.cancel(id);
+    return Promise.resolve();
+  }
+
+  /** A tap that opened the app with no page left comes in its address, read once. */
+  onOpened(listener: (stopCode: string) => void): void {
+    this.listeners.push(listener);
+    const address = new URL(this.deps.location.href);
+    const stopCode = address.searchParams.get(NOTICE_STOP_PARAMETER);
+    if (stopCode !== null) {
+      address.searchParams.delete(NOTICE_STOP_PARAMETER);
+      this.deps.history.replaceState(null, '', address.href);
+      listener(stopCode);
+    }
+  }
+
+  private opened(stopCode: string): void {
+    this.listeners.forEach((listener) => listener(stopCode));
+  }
+
+  private async show(notice: Notice): Promise<void> {
+    const { notification, workers } = this.deps;
+    if (notification.permission() !== 'granted') {
+      return;
+    }
+    // The worker opens this same address (its query chooses the runtime) at the stop.
+    const reopen = new URL(this.deps.location.href);
+    reopen.searchParams.set(NOTICE_STOP_PARAMETER, notice.stopCode);
+    const options: NotificationOptions = {
+      body: notice.body,
+      tag: `avis-${notice.id}`,
+      data: { stopCode: notice.stopCode, url: reopen.href },
+    };
+    const registration = await workers?.getRegistration().catch(() => undefined);
+    if (registration) {
+      await registration.showNotification(notice.title, options);
+      return;
+    }
+    notification.show(notice.title, options, () => {
+      this.deps.focus();
+      this.opened(notice.stopCode);
+    });
+  }
+}
+
+/** The adapter over this page's own browser. */
+export function createBrowserNotifications(): BrowserNotifications {
+  const available = typeof Notification !== 'undefined';
+  return new BrowserNotifications({
+    notification: {
+      permission: () => (available ? Notification.permission : 'denied'),
+      requestPermission: () => (available ? Notification.requestPermission() : Promise.resolve('denied')),
+      show: (title, options, onTap) => {
+        new Notification(title, options).addEventListener('click', onTap);
+      },
+    },
+    workers: typeof navigator.serviceWorker === 'undefined' ? undefined : navigator.serviceWorker,
+    location: window.location,
+    history: window.history,
+    focus: () => window.focus(),
+  });
+}
