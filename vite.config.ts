@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './scripts/content-security-policy';
 import { ioniconModules } from './scripts/ionicon-modules';
 import { preloadPictures } from './scripts/preload-pictures';
 import { releaseFile } from './scripts/release-file';
@@ -40,6 +41,7 @@ export default defineConfig(({ command, mode }) => {
       modulePreload: { polyfill: false },
     },
     plugins: [
+      contentSecurityPolicyMeta(readEnv(vars)),
       ioniconModules(),
       // The home screen's background is its largest picture, and the last thing it draws.
       preloadPictures([createConstants(readEnv(vars), { nativeLayer: true }).img_background_inici]),

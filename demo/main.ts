@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from '../scripts/content-security-policy';
 import { readEnv } from '../src/config/env';
 import { createDemoServer } from './server';
 
@@ -17,6 +18,7 @@ createDemoServer({
   distDir,
   token: env.api.token,
   googleKeys: [env.google.api_key.android, env.google.api_key.ios],
+  contentSecurityPolicy: contentSecurityPolicy(env, 'header'),
 }).listen(port, () => {
   console.log(`BruVia demo: http://localhost:${port}/`);
 });

@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { resolve } from 'node:path';
 import { basemapRoutes } from './basemap/routes';
 import { compress, negotiate, type Outgoing } from './compression';
@@ -16,6 +22,8 @@ export interface DemoServerOptions {
   token: string;
   /** The Google keys that the Google web services accept. */
   googleKeys: string[];
+  /** The app's content security policy, sent with its pages (none when not given). */
+  contentSecurityPolicy?: string;
 }
 
 const REST_PREFIX = '/KelmorAPI_flex/rest/';
@@ -100,7 +108,10 @@ export function createDemoServer(options: DemoServerOptions): Server {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     handle(req)
       .then((answer) => {
-        res.writeHead(answer.status, answer.headers);
+        res.writeHead(answer.status, {
+          ...securityHeaders(answer, options.contentSecurityPolicy),
+          ...answer.headers,
+        });
         res.end(answer.body);
       })
       .catch((error: unknown) => {
@@ -109,6 +120,20 @@ export function createDemoServer(options: DemoServerOptions): Server {
         res.end('Internal error');
       });
   });
+}
+
+/**
+ * What every answer says of itself, as the app's real web server would: no type guessed from the
+ * content, no address of the app sent to the servers it links to; and with each page the app's
+ * policy, with no other site allowed to frame it.
+ */
+function securityHeaders(answer: Outgoing, policy: string | undefined): OutgoingHttpHeaders {
+  const page = String(answer.headers['content-type'] ?? '').startsWith('text/html');
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    ...(page && policy !== undefined ? { 'content-security-policy': policy } : {}),
+  };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

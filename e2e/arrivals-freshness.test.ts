@@ -107,3 +107,35 @@ test('unlocked while the incidents screen covers the list, nothing is asked unti
   await lockFor(page, 40_000);
   await expect.poll(arrivalRequests).toBe(2);
 });
+
+test('while the failure panel is shown, the live status says nothing of the refreshes behind it', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install();
+  // The first answer comes but cannot be read: the panel is shown, and the timer runs on behind it.
+  let answered = 0;
+  await page.route('**/arrivals2', async (route) => {
+    answered += 1;
+    await (answered === 1 ? route.fulfill({ json: { entities: 'none' } }) : route.continue());
+  });
+  await openApp(page);
+  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Riera', { delay: 100 });
+  await page.locator('inici-page .inici-suggestions li', { hasText: 'Carrer de la Riera' }).click();
+  await page.getByRole('button', { name: "D'acord" }).click();
+  await expect(page.locator('temps-bus-page').getByText('Hi ha hagut un error')).toBeVisible();
+  const status = page.locator('temps-bus-page [role="status"]');
+  await expect(status).toHaveText('');
+
+  await page.clock.runFor('00:15');
+  await expect.poll(() => arrivalRequestsOf(demo)).toBe(1);
+  await expect(page.locator('temps-bus-page').getByText('Hi ha hagut un error')).toBeVisible();
+  await page.clock.runFor('00:15');
+  await expect.poll(() => arrivalRequestsOf(demo)).toBe(2);
+  await expect(status).toHaveText('');
+
+  // "Reintentar" shows the list again, and the status speaks of it.
+  await page.locator('temps-bus-page').getByText('Reintentar').click();
+  await expect(arrivalRows(page).first()).toBeVisible();
+  await expect(status).toHaveText(/^Temps actualitzats: \d+:\d\d:\d\d$/);
+});

@@ -22,10 +22,61 @@ interface DemoControl {
 }
 
 /**
- * Every test gets its own demo session (a cookie the demo services key their faults by), so tests
- * run side by side without disturbing one another.
+ * The refusals of inline event handlers in the operator's markup, which only hostile markup
+ * brings: the browser refuses each handler as the sanitiser reads the markup (in the module of
+ * the operator's texts), before the sanitiser removes it. Nothing of the app's own is refused there.
  */
-export const test = base.extend<{ demo: DemoControl }>({
+function refusedMarkupHandler(directive: string, source: string): boolean {
+  return (
+    /script-src-attr|inline event handler/.test(directive) && /\/assets\/rich-text-[\w-]+\.js$/.test(source)
+  );
+}
+
+/**
+ * Every refusal of the page's content security policy, as the page hears of it and as the
+ * browser's console says it (a refusal in a worker reaches only the console).
+ */
+async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  await page.exposeFunction('__policyViolation', (directive: string, blocked: string, source: string) => {
+    if (!refusedMarkupHandler(directive, source)) {
+      found.push(`${directive} refused ${blocked} (${source})`);
+    }
+  });
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __policyViolation: (...texts: string[]) => void })
+          .__policyViolation;
+        void report(event.effectiveDirective, event.blockedURI, event.sourceFile);
+      },
+      { capture: true },
+    );
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Content Security Policy/i.test(text) && !refusedMarkupHandler(text, message.location().url)) {
+      found.push(text);
+    }
+  });
+  return found;
+}
+
+/**
+ * Every test gets its own demo session (a cookie the demo services key their faults by), so tests
+ * run side by side without disturbing one another. Whatever a test does, the app stays within its
+ * content security policy: a refusal fails the test.
+ */
+export const test = base.extend<{ demo: DemoControl; policyViolations: string[] }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const found = await watchPolicyViolations(page);
+      await use(found);
+      expect(found, 'refused by the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   demo: async ({ context, page, baseURL }, use) => {
     const session = randomUUID();
     const origin = baseURL ?? 'http://localhost:8111/';

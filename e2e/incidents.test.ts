@@ -42,7 +42,7 @@ test("a line's incidents come in order, and a document opens in the system brows
   await expect(page.locator('incidencies-page .incidencies-line')).toHaveText(lineById(12)?.longName ?? 'L2');
   await expect(page.locator('incidencies-page .incidencies-line img')).toHaveAttribute(
     'src',
-    '/KelmorAPI_flex/img/lines/L2_small.svg',
+    new URL('/KelmorAPI_flex/img/lines/L2_small.svg', page.url()).href,
   );
   await expect(incidents(page)).toHaveCount(2);
   await expect(incidents(page).nth(0).locator('b').first()).toHaveText('Obres al carrer de la Riera.');

@@ -52,6 +52,26 @@ test('at the demo position the stops around are marked inside the circle, and a 
   await expect(page.locator('temps-bus-page')).toContainText('95 - Plaça Major');
 });
 
+test('a stop the operator left without a name is marked by its code, and its window opens', async ({
+  page,
+}) => {
+  await page.route('**/busInfo/nearbyStops/**', async (route) => {
+    const answer = await route.fetch();
+    const stops = (await answer.json()) as { name: string }[];
+    await route.fulfill({
+      response: answer,
+      json: stops.map((stop) => (stop.name === 'Plaça Major' ? { ...stop, name: '' } : stop)),
+    });
+  });
+  await openNearby(page, `permission=grant&${at(NEAR_CENTRE)}`);
+  await expect(stopMarker(page, "Passeig de l'Estació")).toBeVisible();
+  await stopMarker(page, '95').click();
+  const window = nearbyScreen(page).locator('.leaflet-popup .stop-window');
+  await expect(window).toContainText('Consultar horaris');
+  await window.locator('.stop-window-link').click();
+  await expect(page.locator('temps-bus-page')).toContainText('95 - ');
+});
+
 test('far from every stop it says "No hi ha parades" and draws no circle', async ({ page }) => {
   await openNearby(page, `permission=grant&${at(FAR_FROM_STOPS)}`);
   await expect(alert(page)).toContainText('No hi ha parades');

@@ -172,3 +172,20 @@ test('a plain browser (device=web) sends no analytics and shows no version', asy
   await expect(page.locator('.side-menu-footer')).toHaveText('');
   expect(await page.evaluate(() => window.__analytics ?? [])).toEqual([]);
 });
+
+test('the home page describes itself in Catalan, and each of its pictures keeps its place before it arrives', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openMenu(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ca');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Montvera/);
+  // Sized by width and height, or by the stylesheet's own proportions (the menu's logo).
+  const unsized = await page.locator('inici-page img, ion-menu img').evaluateAll((pictures) =>
+    pictures
+      .filter((picture) => !picture.hasAttribute('width') || !picture.hasAttribute('height'))
+      .filter((picture) => getComputedStyle(picture).aspectRatio === 'auto')
+      .map((picture) => picture.getAttribute('src')),
+  );
+  expect(unsized).toEqual([]);
+});

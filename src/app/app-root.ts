@@ -114,7 +114,9 @@ export class AppRoot extends LitElement {
                   style="background-color: ${app.getOptionColor(option)}"
                   @click=${() => void app.openPage(option)}
                 >
-                  <img src=${picture(option.icon)} alt="" /><span>${option.title}</span>
+                  <img src=${picture(option.icon)} alt="" width="28" height="28" /><span
+                    >${option.title}</span
+                  >
                 </button>`,
             )}
           </nav>

@@ -12,6 +12,12 @@ import {
 } from './pages';
 import type { Schedule } from './start-up';
 
+/**
+ * Where the focus goes as screens and dialogs come and go: fetched with the first screen that the
+ * stack opens, since the home screen that start-up draws has nothing to take the focus from.
+ */
+const focusRules = () => import('../ui/screen-focus');
+
 /** What the navigator asks of Ionic's ion-nav. */
 export interface NavElement {
   push(tag: string, props: object): Promise<unknown>;
@@ -125,7 +131,7 @@ export class IonNavNavigator implements Navigator {
   /** Whether the screen's code is there to open it; when it did not arrive, the user is told. */
   private async loaded(entry: PageEntry): Promise<boolean> {
     try {
-      await importCode(entry.load);
+      await Promise.all([importCode(entry.load), importCode(focusRules)]);
       return true;
     } catch (error) {
       if (!isCodeDownloadFailure(error)) {

@@ -5,6 +5,7 @@ import { enter } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
 import { pushedHeader } from './pushed-header';
 import { rootHeader } from './root-header';
+import './screen-focus';
 
 /** A screen's element with its title bar, as a screen renders it into its own light DOM. */
 function screenWith(template: unknown): HTMLElement {
@@ -24,10 +25,30 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('the title bar of a pushed screen', () => {
+/** An open dialog of Ionic's, as the focus rules see one: presented, with its buttons. */
+function openDialog(tag = 'ion-alert'): HTMLElement {
+  const dialog = document.createElement(tag);
+  dialog.innerHTML = '<button type="button">D\'acord</button>';
+  Object.assign(dialog, { presented: true });
+  document.body.append(dialog);
+  return dialog;
+}
+
+function close(dialog: HTMLElement, event: string): Promise<void> {
+  Object.assign(dialog, { presented: false });
+  dialog.remove();
+  document.dispatchEvent(new CustomEvent(event));
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+const TITLE_BARS = [
+  ['pushed', () => pushedHeader(createTestContext().ctx, 'Propers busos')],
+  ['root', () => rootHeader(createTestContext().constants, 'Línies i recorreguts')],
+] as const;
+
+describe.each(TITLE_BARS)('the title bar of a %s screen', (_kind, titleBar) => {
   it('takes the focus to its title each time the screen becomes the active one', () => {
-    const t = createTestContext();
-    const screen = screenWith(pushedHeader(t.ctx, 'Propers busos'));
+    const screen = screenWith(titleBar());
     const title = screen.querySelector('ion-title');
     screen.querySelector('button')?.focus();
     enter(screen);
@@ -40,11 +61,10 @@ describe('the title bar of a pushed screen', () => {
     expect([title?.getAttribute('role'), title?.getAttribute('aria-level')]).toEqual(['heading', '1']);
   });
 
-  it.each(['ionLoadingDidDismiss', 'ionAlertDidDismiss'])(
-    'takes back the focus that a dialog, closed (%s), leaves nowhere',
+  it.each(['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionDidClose'])(
+    'takes back the focus that a dialog or the menu, closed (%s), leaves nowhere',
     async (closed) => {
-      const t = createTestContext();
-      const screen = screenWith(pushedHeader(t.ctx, 'Itinerari'));
+      const screen = screenWith(titleBar());
       const button = screen.querySelector('button');
       enter(screen);
       // The dialog gives the focus back to a control of a screen now hidden, which cannot take it.
@@ -61,7 +81,51 @@ describe('the title bar of a pushed screen', () => {
     },
   );
 
-  it('leaves the focus alone on a screen without one, and on the screens below', () => {
+  it('leaves the focus to a dialog open as the screen arrives, and takes it once the dialog has closed', async () => {
+    const screen = screenWith(titleBar());
+    const dialog = openDialog();
+    dialog.querySelector('button')?.focus();
+    enter(screen);
+    expect(document.activeElement).toBe(dialog.querySelector('button'));
+    // The alert gives the focus back to the control that was focused when it opened, now hidden.
+    document.body.focus();
+    await close(dialog, 'ionAlertDidDismiss');
+    expect(document.activeElement).toBe(screen.querySelector('ion-title'));
+  });
+
+  it('hands the focus to the dialog still open when another one closes under it', async () => {
+    const screen = screenWith(titleBar());
+    enter(screen);
+    const alert = openDialog('ion-alert');
+    const busy = openDialog('ion-loading');
+    busy.querySelector('button')?.focus();
+    await close(busy, 'ionLoadingDidDismiss');
+    expect(document.activeElement).toBe(alert.querySelector('button'));
+    await close(alert, 'ionAlertDidDismiss');
+    expect(document.activeElement).toBe(screen.querySelector('ion-title'));
+  });
+
+  it('leaves the focus where the menu, open as the screen arrives, has it', () => {
+    const screen = screenWith(titleBar());
+    const menu = document.createElement('ion-menu');
+    menu.className = 'show-menu';
+    menu.innerHTML = '<button type="button">Inici</button>';
+    document.body.append(menu);
+    menu.querySelector('button')?.focus();
+    enter(screen);
+    expect(document.activeElement).toBe(menu.querySelector('button'));
+  });
+
+  it('leaves the focus in a field that the user is typing in as the screen arrives', () => {
+    const screen = screenWith(html`${titleBar()}<ion-content><input aria-label="Parada" /></ion-content>`);
+    screen.querySelector('input')?.focus();
+    enter(screen);
+    expect(document.activeElement).toBe(screen.querySelector('input'));
+  });
+});
+
+describe('the title bars', () => {
+  it('leave the focus alone on a screen without one, and on the screens below', () => {
     const t = createTestContext();
     const below = screenWith(pushedHeader(t.ctx, 'Itinerari'));
     const root = screenWith(html`<ion-header><ion-title>Inici</ion-title></ion-header>`);
@@ -71,7 +135,9 @@ describe('the title bar of a pushed screen', () => {
     expect(document.activeElement).toBe(button);
     expect(below.contains(document.activeElement)).toBe(false);
   });
+});
 
+describe('the title bar of a pushed screen', () => {
   it.each(['android', 'ios'] as const)('names the back button "Tornar" on %s', async (platform) => {
     const t = createTestContext({ platform });
     const screen = screenWith(pushedHeader(t.ctx, 'Recorregut'));

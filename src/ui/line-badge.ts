@@ -15,8 +15,8 @@ export function lineBadge(shortName: string, background: string | undefined, tex
 }
 
 /**
- * A line's own picture, which shows its short code, at the path the operator gives for it (none:
- * nothing is drawn). A screen reader reads it as the line's name, "Línia" and the code, since the
+ * A line's own picture, which shows its short code, at the path the operator gives for it (none,
+ * or one off the operator's server: nothing is drawn). A screen reader reads it as the line's name, "Línia" and the code, since the
  * text beside it may not say which line it is.
  */
 export function linePicture(
@@ -25,12 +25,9 @@ export function linePicture(
   shortName: string,
   className?: string,
 ) {
-  if (!path) {
+  const picture = operatorPicture(constants, path);
+  if (!picture) {
     return nothing;
   }
-  return html`<img
-    class=${ifDefined(className)}
-    src=${operatorPicture(constants, path)}
-    alt=${`${constants.linia} ${shortName}`}
-  />`;
+  return html`<img class=${ifDefined(className)} src=${picture} alt=${`${constants.linia} ${shortName}`} />`;
 }

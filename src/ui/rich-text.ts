@@ -1,32 +1,99 @@
 import DOMPurify from 'dompurify';
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { Constants } from '../config/constants';
+import type { ServiceContext } from '../services/context';
+import { isWebAddress, operatorPicture } from '../services/web-address';
 
 const purifier = DOMPurify(window);
 
-// Links in the operator's texts open outside the app, never in its own view.
+/** The operator's server, while one text is being sanitised (sanitising is synchronous). */
+let pictureServer: Pick<Constants, 'server_context'> | undefined;
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof HTMLAnchorElement && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
+  if (node.nodeName === 'A' || node.nodeName === 'AREA') {
+    // A link that names no web page outside the app ("#", "./?device=web", "tel:", "//host")
+    // keeps its text and is no link any more; a web one opens through the phone (richText).
+    const href = node.getAttribute('href');
+    node.removeAttribute('target');
+    if (href !== null && !isWebAddress(href)) {
+      node.removeAttribute('href');
+    }
+    if (node.hasAttribute('href')) {
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  } else if (node.nodeName === 'IMG') {
+    const src = pictureServer ? operatorPicture(pictureServer, node.getAttribute('src')) : undefined;
+    if (src === undefined) {
+      node.remove();
+    } else {
+      node.setAttribute('src', src);
+    }
   }
 });
 
 /**
- * The operator's marked-up text as safe markup: formatting, lists, tables and http(s) links
- * stay; scripts, event handlers, styles, frames, forms and javascript: addresses are removed.
- * Every `id` and `name` is prefixed ("user-content-"), so that no element of the text can stand
- * in for a global of the app (`<a id="__externalApps">` would otherwise be `window.__externalApps`).
+ * The operator's marked-up text as safe markup: formatting, lists, tables, absolute http(s) links
+ * and the operator's own pictures stay; scripts, event handlers, styles, frames, forms, media,
+ * SVG and every other address are removed, so that nothing in it runs and nothing in it asks
+ * another server for anything. Every `id` and `name` is prefixed ("user-content-"), so that no
+ * element of the text can stand in for a global of the app (`<a id="__externalApps">` would
+ * otherwise be `window.__externalApps`).
  */
-export function sanitizeMarkup(markup: string | null | undefined): string {
-  return purifier.sanitize(markup ?? '', {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
-    SANITIZE_NAMED_PROPS: true,
-  });
+export function sanitizeMarkup(
+  constants: Pick<Constants, 'server_context'>,
+  markup: string | null | undefined,
+): string {
+  pictureServer = constants;
+  try {
+    return purifier.sanitize(markup ?? '', {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: [
+        'style',
+        'form',
+        'input',
+        'button',
+        'textarea',
+        'select',
+        'iframe',
+        'object',
+        'embed',
+        'audio',
+        'video',
+        'source',
+        'track',
+        'picture',
+      ],
+      // Each of these names an address to fetch that no rule above has looked at.
+      FORBID_ATTR: ['style', 'srcset', 'background', 'poster'],
+      SANITIZE_NAMED_PROPS: true,
+    });
+  } finally {
+    pictureServer = undefined;
+  }
 }
 
-/** Renders the operator's marked-up text with its formatting; nothing in it runs. */
-export function richText(markup: string | null | undefined) {
-  return html`<div class="rich-text">${unsafeHTML(sanitizeMarkup(markup))}</div>`;
+/**
+ * Renders the operator's marked-up text with its formatting; nothing in it runs. A tap on one of
+ * its links hands the address to the phone's browser, never to the app's own view or a new tab.
+ */
+export function richText(
+  ctx: Pick<ServiceContext, 'constants' | 'platform'>,
+  markup: string | null | undefined,
+) {
+  const openLink = (event: Event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!link) {
+      return;
+    }
+    event.preventDefault();
+    // A link inside a list entry is not a tap on the entry.
+    event.stopPropagation();
+    const address = link.getAttribute('href') ?? '';
+    if (isWebAddress(address)) {
+      void ctx.platform.externalApps.openInBrowser(address);
+    }
+  };
+  const clean = sanitizeMarkup(ctx.constants, markup);
+  return html`<div class="rich-text" @click=${openLink}>${unsafeHTML(clean)}</div>`;
 }

@@ -35,7 +35,9 @@ export function rootHeader(
         >
           <ion-icon icon=${ios ? menuOutline : menuSharp} aria-hidden="true"></ion-icon></button
       ></ion-buttons>
-      <ion-title role="heading" aria-level="1"><span class="title-text">${title}</span></ion-title>
+      <ion-title class="screen-title" role="heading" aria-level="1" tabindex="-1"
+        ><span class="title-text">${title}</span></ion-title
+      >
       ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
     </ion-toolbar>
   </ion-header>`;

@@ -5,6 +5,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../app/base-page';
 import type { TicketRecord } from '../../services/records';
+import { operatorPicture } from '../../services/web-address';
 import { failurePanel } from '../../ui/failure-panel';
 import { richText } from '../../ui/rich-text';
 import { rootHeader } from '../../ui/root-header';
@@ -49,19 +50,17 @@ export class BitlletsPreusPage extends BasePage {
   private renderList(bitllets: TicketRecord[]) {
     const c = this.constants;
     return html`<ion-list class="bitllets">
-      ${bitllets.map(
-        (bitllet) =>
-          html`<ion-item button detail lines="full" @click=${() => this.model.onClickBitllet(bitllet)}>
-            ${
-              bitllet.img ? html`<img class="bitllet-img" slot="start" src=${bitllet.img} alt="" />` : nothing
-            }
-            <ion-label class="ion-text-wrap">
-              <h2 class="bitllet-name">${bitllet.name}</h2>
-              <p class="bitllet-preu">${resumPreu(bitllet.prices, c)}</p>
-              ${richText(bitllet.description)}
-            </ion-label>
-          </ion-item>`,
-      )}
+      ${bitllets.map((bitllet) => {
+        const picture = operatorPicture(c, bitllet.img);
+        return html`<ion-item button detail lines="full" @click=${() => this.model.onClickBitllet(bitllet)}>
+          ${picture ? html`<img class="bitllet-img" slot="start" src=${picture} alt="" />` : nothing}
+          <ion-label class="ion-text-wrap">
+            <h2 class="bitllet-name">${bitllet.name}</h2>
+            <p class="bitllet-preu">${resumPreu(bitllet.prices, c)}</p>
+            ${richText(this.ctx, bitllet.description)}
+          </ion-label>
+        </ion-item>`;
+      })}
     </ion-list>`;
   }
 }

@@ -74,10 +74,17 @@ export class IniciPage extends BasePage {
   protected override render() {
     const c = this.constants;
     const { state } = this.model;
-    const logo = html`<img class="header-logo" src=${c.img_logo_header} alt="BruVia" />`;
+    // Each picture's size is given, so that nothing moves when it arrives.
+    const logo = html`<img
+      class="header-logo"
+      src=${c.img_logo_header}
+      alt="BruVia"
+      width="128"
+      height="32"
+    />`;
     const shortcut = (page: RootPage, title: string, picture: string) =>
       html`<button class="inici-shortcut" type="button" @click=${() => this.model.openPage(page)}>
-        <img src=${picture} alt="" /><span>${title}</span>
+        <img src=${picture} alt="" width="64" height="64" /><span>${title}</span>
       </button>`;
     return html`${rootHeader(c, logo)}
       <ion-content style="--background: #fff url('${c.img_background_inici}') center / cover no-repeat">

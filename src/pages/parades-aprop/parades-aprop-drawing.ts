@@ -58,7 +58,9 @@ export class NearbyDrawing {
           // The picture's tip, at the middle of its bottom edge.
           anchor: { x: POINTER_SIZE.width / 2, y: POINTER_SIZE.height },
         },
-        title: parada.name,
+        // A marker without a name is a picture that taps go through: a stop the operator left
+        // unnamed is named by its code, so that its window still opens.
+        title: parada.name.trim() === '' ? String(parada.id) : parada.name,
       });
       marker.onTap(() => this.openStopWindow(marker, parada));
     }

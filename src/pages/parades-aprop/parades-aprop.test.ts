@@ -329,6 +329,16 @@ describe("a stop's window", () => {
     expect(content?.querySelector('.stop-window-link')?.textContent).toBe('Consultar horaris');
   });
 
+  it('opens for a stop without a name too, whose marker is named by its code', async () => {
+    const { t, map } = await searched([{ ...PLACA_MAJOR, name: '' }]);
+    const [marker] = stopMarkers(map());
+    expect(marker?.options.title).toBe('95');
+    marker?.tap();
+    expect(map().openInfoWindows.map((window) => window.marker)).toEqual([marker]);
+    windowOf(map())?.querySelector<HTMLElement>('.stop-window-link')?.click();
+    expect(t.nav.pushed).toEqual([{ page: 'temps-bus', params: { parada: { ...PLACA_MAJOR, name: '' } } }]);
+  });
+
   it('is the only one open: a second marker closes the first, a tap on the map closes it', async () => {
     const { map } = await searched();
     const [first, second] = stopMarkers(map());

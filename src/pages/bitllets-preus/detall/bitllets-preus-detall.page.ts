@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../app/base-page';
 import type { PageParams } from '../../../app/pages';
+import { operatorPicture } from '../../../services/web-address';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { richText } from '../../../ui/rich-text';
 import type { Tarifa } from '../preus';
@@ -21,10 +22,11 @@ export class BitlletsPreusDetallPage extends BasePage<PageParams['bitllets-preus
 
   protected override render() {
     const { bitllet, preus } = this.model.state;
+    const picture = operatorPicture(this.constants, bitllet.img);
     return html`${pushedHeader(this.ctx, bitllet.name)}
       <ion-content>
-        ${bitllet.img ? html`<img class="bitllet-img" src=${bitllet.img} alt="" />` : nothing}
-        ${richText(bitllet.description)}
+        ${picture ? html`<img class="bitllet-img" src=${picture} alt="" />` : nothing}
+        ${richText(this.ctx, bitllet.description)}
         <div class="preu-bitllet">${this.priceBlock(preus)}</div>
       </ion-content>`;
   }

@@ -373,13 +373,12 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
   }
 
   /**
-   * Only a web address goes to the system browser: the operator's text is outside input. The
-   * user is told when there is none to open, rather than left waiting for a browser.
+   * Only a web address goes to the system browser: the operator's text is outside input, and the
+   * user is told when the address is refused. A line with no document opens nothing.
    */
   private openTimetable(address: string | undefined): void {
     const c = this.kit.constants;
     if (address === undefined) {
-      this.kit.showToast(c.document_no_disponible);
       return;
     }
     if (!isWebAddress(address)) {

@@ -570,13 +570,8 @@ describe('the timetable', () => {
       ['https://gis.test/docs/h2.pdf'],
       [],
     ],
-    [
-      'nothing when no slot holds an address',
-      { fichero_1: '', fichero_2: '' },
-      [],
-      ['No es pot obrir el document.'],
-    ],
-    ['nothing when there is no slot at all', {}, [], ['No es pot obrir el document.']],
+    ['nothing, saying nothing, when no slot holds an address', { fichero_1: '', fichero_2: '' }, [], []],
+    ['nothing, saying nothing, when there is no slot at all', {}, [], []],
     [
       'nothing for an address that is not a web address',
       { fichero_1: 'javascript:alert(1)' },

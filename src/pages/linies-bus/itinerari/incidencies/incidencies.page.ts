@@ -39,9 +39,10 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
     const c = this.constants;
     const { state } = this.model;
     const { secondaryImgPath, longName } = this.params.linia;
+    const picture = operatorPicture(c, secondaryImgPath);
     return html`<ion-card class="incidencies-card">
       <div class="incidencies-line">
-        ${secondaryImgPath ? html`<img src=${operatorPicture(c, secondaryImgPath)} alt="" />` : nothing}
+        ${picture ? html`<img src=${picture} alt="" />` : nothing}
         <span>${longName}</span>
       </div>
       ${
@@ -53,7 +54,7 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
                   html`<div class="incidencies-item">
                     <img class="incidencies-alert" src=${c.img_alert_green} alt="" />
                     <div class="incidencies-text">
-                      ${richText(incidencia.descripcion)}
+                      ${richText(this.ctx, incidencia.descripcion)}
                       ${
                         this.model.documentOf(incidencia) === undefined
                           ? nothing

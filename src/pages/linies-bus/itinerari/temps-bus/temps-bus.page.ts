@@ -53,8 +53,14 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     return html`${pushedHeader(this.ctx, c.propers_busos, buttons)}
       <ion-content>
         ${state.kind === 'failed' ? failurePanel(c, () => this.model.loadArrivals()) : this.renderArrivals()}
-        ${liveStatus(state.now === 0 ? '' : updatedAt(c.label_temps_actualitzats, state.now))}
+        ${liveStatus(this.updatedText())}
       </ion-content>`;
+  }
+
+  /** When the shown list was last updated; nothing while the failure panel hides the list. */
+  private updatedText(): string {
+    const { kind, now } = this.model.state;
+    return kind === 'failed' || now === 0 ? '' : updatedAt(this.constants.label_temps_actualitzats, now);
   }
 
   private renderArrivals() {
