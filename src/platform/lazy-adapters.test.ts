@@ -1,12 +1,20 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeGeolocation } from '../testing/fake-geolocation';
 import { FakeNotifications } from '../testing/fake-notifications';
 import { settle } from '../testing/mount';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';
 import { CodeUnavailable } from './code-loading';
-import { lazyNotifications, lazyOverlays, lazyPickers, lazyQrScanner } from './lazy-adapters';
+import type { PositionError } from './geolocation';
+import {
+  lazyGeolocation,
+  lazyNotifications,
+  lazyOverlays,
+  lazyPickers,
+  lazyQrScanner,
+} from './lazy-adapters';
 
 const options = {
   mode: 'date' as const,
@@ -116,5 +124,39 @@ describe('lazy adapters', () => {
     fake.tap('10');
     expect(opened).toEqual(['95', '10', 'again 10']);
     expect(downloads).toBe(2);
+  });
+
+  it('start a position watch once its code comes, unless it was ended first, and report one it could not get', async () => {
+    const fake = new FakeGeolocation();
+    const geolocation = lazyGeolocation(() => Promise.resolve(fake));
+    const options = { enableHighAccuracy: true, timeoutMs: 5000 };
+    const endEarly = geolocation.watchPosition(
+      options,
+      () => undefined,
+      () => undefined,
+    );
+    endEarly();
+    const fixes: unknown[] = [];
+    const endLater = geolocation.watchPosition(
+      options,
+      (position) => fixes.push(position),
+      () => undefined,
+    );
+    await settle();
+    expect(fake.watchesStarted).toBe(1);
+    fake.watches.forEach((watch) => watch.onFix({ lat: 41.6, lng: 2.2 }));
+    endLater();
+    expect(fixes).toEqual([{ lat: 41.6, lng: 2.2 }]);
+    expect(fake.watches.size).toBe(0);
+
+    const offline = lazyGeolocation(() => Promise.reject(new CodeUnavailable(new Error('offline'))));
+    const errors: PositionError[] = [];
+    offline.watchPosition(
+      options,
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await settle();
+    expect(errors.map((error) => error.code)).toEqual(['unavailable']);
   });
 });

@@ -1,8 +1,11 @@
 import { defer, from, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
+import type { ExternalApps, MailDraft } from './external-apps';
+import { PositionError, type Geolocation, type Position, type PositionOptions } from './geolocation';
 import type { Notice, Notifications } from './notifications';
 import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from './overlays';
+import type { PermissionName, Permissions } from './permissions';
 import type { PickerOptions, Pickers } from './pickers';
 import { INPUTS } from './idle';
 import { showPlainNotice } from './plain-notice';
@@ -23,6 +26,63 @@ export function lazyPickers(load: () => Promise<Pickers>): Pickers {
 export function lazyShare(load: () => Promise<Share>): Share {
   const share = once(load);
   return { share: async (content: ShareContent) => (await share()).share(content) };
+}
+
+/** Runtime permissions, fetched with the first screen that checks or asks for one. */
+export function lazyPermissions(load: () => Promise<Permissions>): Permissions {
+  const permissions = once(load);
+  return {
+    check: async (permission: PermissionName) => (await permissions()).check(permission),
+    request: async (permission: PermissionName) => (await permissions()).request(permission),
+  };
+}
+
+/**
+ * The position service, fetched with the first fix or watch. A watch ended before the service
+ * arrived never starts; one whose service could not be fetched reports the position unavailable.
+ */
+export function lazyGeolocation(load: () => Promise<Geolocation>): Geolocation {
+  const geolocation = once(load);
+  return {
+    getCurrentPosition: async (options: PositionOptions) => (await geolocation()).getCurrentPosition(options),
+    watchPosition: (
+      options: PositionOptions,
+      onFix: (position: Position) => void,
+      onError: (error: PositionError) => void,
+    ) => {
+      let ended = false;
+      let end: (() => void) | undefined;
+      geolocation().then(
+        (loaded) => {
+          if (!ended) {
+            end = loaded.watchPosition(options, onFix, onError);
+          }
+        },
+        () => {
+          if (!ended) {
+            onError(new PositionError('unavailable'));
+          }
+        },
+      );
+      return () => {
+        ended = true;
+        end?.();
+      };
+    },
+    isLocationEnabled: async () => (await geolocation()).isLocationEnabled(),
+    openLocationSettings: async () => (await geolocation()).openLocationSettings(),
+  };
+}
+
+/** The other apps of the phone, fetched when the first address, number or mail is handed over. */
+export function lazyExternalApps(load: () => Promise<ExternalApps>): ExternalApps {
+  const apps = once(load);
+  return {
+    openInBrowser: async (url: string) => (await apps()).openInBrowser(url),
+    dial: async (telUrl: string) => (await apps()).dial(telUrl),
+    canSendMail: async () => (await apps()).canSendMail(),
+    composeMail: async (draft: MailDraft) => (await apps()).composeMail(draft),
+  };
 }
 
 /**

@@ -1,5 +1,14 @@
-import { importCode } from '../code-loading';
-import { lazyNotifications, lazyOverlays, lazyPickers, lazyQrScanner, lazyShare } from '../lazy-adapters';
+import { importCode, once } from '../code-loading';
+import {
+  lazyExternalApps,
+  lazyGeolocation,
+  lazyNotifications,
+  lazyOverlays,
+  lazyPermissions,
+  lazyPickers,
+  lazyQrScanner,
+  lazyShare,
+} from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
 import { BrowserAddressBar } from '../web/browser-address-bar';
 import { createBrowserDatabase } from '../web/browser-database';
@@ -9,10 +18,7 @@ import { FetchNativeHttp } from '../web/fetch-native-http';
 import type { SimulatedSettings } from './settings';
 import { SimulatedAnalytics } from './simulated-analytics';
 import { SimulatedDevice } from './simulated-device';
-import { SimulatedExternalApps } from './simulated-external-apps';
-import { SimulatedGeolocation } from './simulated-geolocation';
 import { SimulatedNetwork } from './simulated-network';
-import { SimulatedPermissions } from './simulated-permissions';
 
 /**
  * The phone's text size setting, played as the root's font size, a share of the browser's own:
@@ -32,15 +38,18 @@ export function createSimulatedPlatform(
 ): DeviceAdapters {
   playTextSize(settings.text);
   const device = new SimulatedDevice(settings.device);
-  const permissions = new SimulatedPermissions(settings.permission);
+  // Location, permissions and the phone's other apps are fetched with the first screen that uses them.
+  const phoneApps = once(() =>
+    importCode(() => import('./simulated-phone-apps')).then((m) => m.createPhoneApps(settings)),
+  );
   return {
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
       later.fetchAhead,
     ),
-    geolocation: new SimulatedGeolocation(settings, permissions),
-    permissions,
+    geolocation: lazyGeolocation(async () => (await phoneApps()).geolocation),
+    permissions: lazyPermissions(async () => (await phoneApps()).permissions),
     qrScanner: lazyQrScanner(() =>
       importCode(() => import('./simulated-qr-scanner')).then((m) => new m.SimulatedQrScanner()),
     ),
@@ -49,7 +58,7 @@ export function createSimulatedPlatform(
     ),
     network: new SimulatedNetwork(settings),
     analytics: new SimulatedAnalytics(),
-    externalApps: new SimulatedExternalApps(settings),
+    externalApps: lazyExternalApps(async () => (await phoneApps()).externalApps),
     notifications: lazyNotifications(() =>
       importCode(() => import('./simulated-notifications')).then((m) => new m.SimulatedNotifications()),
     ),
