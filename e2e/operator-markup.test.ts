@@ -71,6 +71,8 @@ test("a tap on an operator's link hands it to the phone's browser, and the app s
   page,
 }) => {
   await openIncidentsOfL2(page);
+  // The incidents have no address of their own: the page's is the root's once the screen is on top.
+  await expect(page).toHaveURL((url) => url.pathname === '/');
   const appAddress = page.url();
   const popup = page.waitForEvent('popup');
   await description(page).getByRole('link', { name: 'web' }).click();

@@ -86,11 +86,9 @@ test('a reminder 5 min before a bus is scheduled at its arrival less 5 min, surv
   });
   await expect(pendingLine(page)).toContainText(`Avís: ${bus.line} a ${bus.destination}, 5 min abans`);
 
+  // The page's address is the stop's: the reload opens its arrivals again, with the kept reminder.
   await page.reload();
-  await expect(page.locator('inici-page ion-title')).toBeVisible();
   await expect.poll(() => scheduled(page)).toEqual([notice]);
-  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Riera', { delay: 100 });
-  await page.locator('inici-page .inici-suggestions li', { hasText: RIERA }).click();
   await expect(pendingLine(page)).toContainText(`Avís: ${bus.line} a ${bus.destination}, 5 min abans`);
 
   await pendingLine(page).getByRole('button', { name: "Cancel·lar l'avís" }).click();

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-// Today's start-up: its own chunk (69 kB), and about 2 kB that Ionic asks for by itself as its
+// Today's start-up: its own chunk (70 kB), and about 2 kB that Ionic asks for by itself as its
 // navigation stack and app element first render (the swipe-back gesture, which the app turns off,
 // and the app element's idle-time helpers); the map library, the database engine, the side menu
 // with its button and the overlays come after the first paint.

@@ -8,7 +8,12 @@ const NOTICE = sampleNotice(NOW + 9 * 60_000);
 
 /** A browser of notices and an offline copy's worker, recording what it was asked. */
 function browser(
-  options: { permission?: NotificationPermission; answer?: NotificationPermission; worker?: boolean } = {},
+  options: {
+    permission?: NotificationPermission;
+    answer?: NotificationPermission;
+    worker?: boolean;
+    href?: string;
+  } = {},
 ) {
   let permission = options.permission ?? 'default';
   const shownByWorker: { title: string; options: NotificationOptions }[] = [];
@@ -42,7 +47,8 @@ function browser(
         }
       }) as ServiceWorkerContainer['addEventListener'],
     },
-    location: { href: 'https://bruvia.example/app/?device=web&avis=101' },
+    location: { href: options.href ?? 'https://bruvia.example/app/?device=web&avis=101' },
+    rootAddress: 'https://bruvia.example/app/',
     history: { replaceState: (_data, _unused, url) => void replaced.push(String(url)) },
     focus: () => undefined,
   };
@@ -87,6 +93,19 @@ describe('notices in a plain browser', () => {
           data: { stopCode: '95', url: 'https://bruvia.example/app/?device=web&avis=95' },
         },
       },
+    ]);
+  });
+
+  it('open the app at its root, not at the address of the stop the page was showing', async () => {
+    const { adapter, shownByWorker } = browser({
+      permission: 'granted',
+      href: 'https://bruvia.example/app/parada/10?device=web',
+    });
+    await adapter.schedule(NOTICE);
+    vi.advanceTimersByTime(10 * 60_000);
+    await settle();
+    expect(shownByWorker.map((shown) => (shown.options.data as { url: string }).url)).toEqual([
+      'https://bruvia.example/app/?device=web&avis=95',
     ]);
   });
 

@@ -18,6 +18,8 @@ export interface BrowserNoticeDeps {
   /** The offline copy's worker, which shows the notices as the phone's own (on Android's Chrome the only way). */
   workers: Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener'> | undefined;
   location: Pick<Location, 'href'>;
+  /** The address of the app's root, where its files are found (the page's base). */
+  rootAddress: string;
   history: Pick<History, 'replaceState'>;
   focus: () => void;
 }
@@ -88,8 +90,10 @@ export class BrowserNotifications implements Notifications {
     if (notification.permission() !== 'granted') {
       return;
     }
-    // The worker opens this same address (its query chooses the runtime) at the stop.
-    const reopen = new URL(this.deps.location.href);
+    // The worker opens the app at its root with this page's query (which chooses the runtime), at
+    // the stop: the page's own address may be a stop's or a line's, whose screen would open too.
+    const reopen = new URL(this.deps.rootAddress);
+    reopen.search = new URL(this.deps.location.href).search;
     reopen.searchParams.set(NOTICE_STOP_PARAMETER, notice.stopCode);
     const options: NotificationOptions = {
       body: notice.body,
@@ -121,6 +125,7 @@ export function createBrowserNotifications(): BrowserNotifications {
     },
     workers: typeof navigator.serviceWorker === 'undefined' ? undefined : navigator.serviceWorker,
     location: window.location,
+    rootAddress: document.baseURI,
     history: window.history,
     focus: () => window.focus(),
   });
