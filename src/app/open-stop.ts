@@ -18,11 +18,10 @@ export function openStopArrivals(ctx: AppContext, code: Id): void {
         kit.showToast(kit.constants.parada_no_trobada);
         return;
       }
-      kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
       // A push asked while the stack changes is dropped: this one waits for the change to end.
       void ctx.nav
         .settled()
-        .then(() => ctx.nav.push('temps-bus', { parada }))
+        .then(() => kit.openArrivals(parada))
         .finally(() => kit.hideSpinner());
     },
     error: (error: unknown) => kit.reportFailure(error, false),
