@@ -237,6 +237,23 @@ describe('following the links', () => {
     expect(stack(t)).toEqual(['inici', 'itinerari']);
   });
 
+  it("opens a tapped reminder's stop as its address does, whatever screen is shown", async () => {
+    const { t } = follow('/');
+    await settle();
+    await t.nav.setRoot('linies-bus');
+    await t.nav.push('itinerari', { linia: L2, incidencies: [] });
+    t.notifications.tap('10');
+    await settle();
+    expect(t.overlays.busyShown).toBe(true);
+    t.http.respondJson(`${STOP}10`, HUB);
+    await settle();
+    expect(stack(t)).toEqual(['inici', 'temps-bus']);
+    expect(t.analytics.events).toEqual([
+      { name: 'consultar_fitxa_parada_per_enllac', params: { parada: "Estació d'Autobusos (10)" } },
+    ]);
+    expect(t.overlays.busyShown).toBe(false);
+  });
+
   it("writes a stop's code as one segment of its address", () => {
     expect(screenAddress({ page: 'temps-bus', params: { parada: { ...HUB, id: 'A/B' } } })).toBe(
       '/parada/A%2FB',

@@ -1,11 +1,12 @@
-import { APP_ADDRESS, screenAddress } from './addresses';
+import { addressPath, APP_ADDRESS, screenAddress } from './addresses';
 import type { AppContext } from './app-context';
 import { LinkOpener } from './link-opener';
 
 /**
  * From now on, the page's address follows the screen on top of the stack (ion-nav tells of each
- * change of it, whoever made it), and every link the phone opens the app with opens its screen;
- * the page's own address first, when it was opened at a stop's or a line's.
+ * change of it, whoever made it), and every link the phone opens the app with opens its screen,
+ * as does a tapped reminder its stop's; the page's own address first, when it was opened at a
+ * stop's or a line's.
  */
 export function followLinks(ctx: AppContext, openedPath: string): void {
   const { platform, nav } = ctx;
@@ -21,4 +22,6 @@ export function followLinks(ctx: AppContext, openedPath: string): void {
     opener.open(openedPath);
   }
   platform.device.onAppUrlOpen((url) => opener.open(url));
+  // A tapped reminder opens its stop as the stop's address does.
+  platform.notifications.onOpened((stopCode) => opener.open(addressPath('parada', stopCode)));
 }

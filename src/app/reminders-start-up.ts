@@ -1,16 +1,14 @@
 import { databaseErrorDetail } from '../domain/favourites';
 import { armKeptReminders } from '../domain/reminders';
 import type { AppContext } from './app-context';
-import { openStopArrivals } from './open-stop';
 
 /**
- * What start-up does for the reminders, once the home screen is drawn and the page is idle: a
- * tapped notice opens its stop's arrivals, and the reminders kept from an earlier run are armed
- * again, once the database has opened for the favourites (one that did not has been reported).
- * Fetched then, and never on the start-up path.
+ * What start-up does for the reminders, once the home screen is drawn and the page is idle: the
+ * reminders kept from an earlier run are armed again, once the database has opened for the
+ * favourites (one that did not has been reported). Fetched then, and never on the start-up path.
+ * A tapped notice is a link to its stop (links.ts).
  */
 export async function keepReminders(ctx: AppContext, databaseOpened: Promise<boolean>): Promise<void> {
-  ctx.platform.notifications.onOpened((stopCode) => openStopArrivals(ctx, stopCode));
   if (!(await databaseOpened)) {
     return;
   }

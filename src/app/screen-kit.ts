@@ -136,15 +136,12 @@ export class ScreenKit {
   }
 
   /**
-   * Opens the arrivals of a stop looked up by its code (typed, scanned, followed from a link or
-   * from a tapped reminder), with the console line and the analytics `event` of how it was found,
-   * where there is one.
+   * Opens the arrivals of a stop looked up by its code (typed, scanned or followed from a link),
+   * with the console line and the analytics `event` of how it was found.
    */
-  openArrivals(parada: StopRecord, event?: string): Promise<void> {
+  openArrivals(parada: StopRecord, event: string): Promise<void> {
     this.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    if (event !== undefined) {
-      this.sendEvent(event, { parada: nameWithId(parada.name, parada.id) });
-    }
+    this.sendEvent(event, { parada: nameWithId(parada.name, parada.id) });
     return this.ctx.nav.push('temps-bus', { parada });
   }
 
