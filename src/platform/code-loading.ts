@@ -90,3 +90,18 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
     return current;
   };
 }
+
+/**
+ * A module of the app's own code that is fetched when first needed (or asked for `ready()`
+ * ahead of that), and handed at once, with no wait, once it is here (`now()`).
+ */
+export interface LazyModule<M> {
+  ready(): Promise<M>;
+  now(): M | undefined;
+}
+
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let loaded: M | undefined;
+  const ready = once(() => importCode(load).then((module) => (loaded = module)));
+  return { ready, now: () => loaded };
+}

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/device';
 import type { NativeHttpResult } from '../platform/native-http';
 import { settle } from '../testing/mount';
@@ -34,6 +34,9 @@ function setUp(platform: PlatformName = 'android') {
   const t = createTestContext({ platform });
   return { t, services: new Services(t.ctx) };
 }
+
+// The place search's code, which the planner fetches as it opens.
+beforeAll(() => setUp().services.googlePlacesReady());
 
 /** Lets the native client's promise hand its answer on. */
 const flush = () => settle();

@@ -102,6 +102,45 @@ export function readAddress(value: unknown, fallback: string): string {
   return first.value.formatted_address;
 }
 
+/**
+ * Google's address suggestions for a typed text, sent as typed: the answer, or undefined when
+ * there is none or it cannot be read. A failure carries the decoded error text, if any.
+ */
+export function getPredictions(
+  ctx: GoogleContext,
+  input: string,
+): Observable<AutocompleteAnswer | undefined> {
+  const { constants, platform, log } = ctx;
+  return nativeGetJson(
+    platform.nativeHttp,
+    'getPredictions',
+    autocompleteUrl(constants, platform.device.platform, input),
+    constants.timeout,
+  ).pipe(
+    map((value) => {
+      const answer = readAutocomplete(value);
+      if (value !== undefined && answer === undefined) {
+        log.error('services', 'getPredictions: resposta no vàlida');
+      }
+      return answer;
+    }),
+  );
+}
+
+/** The location of a suggested place, or undefined when the answer holds none. */
+export function getLocationFromPlaceId(
+  ctx: GoogleContext,
+  placeId: string,
+): Observable<LatLngRecord | undefined> {
+  const { constants, platform } = ctx;
+  return nativeGetJson(
+    platform.nativeHttp,
+    'getLocationFromPlaceId',
+    placeLocationUrl(constants, platform.device.platform, placeId),
+    constants.timeout,
+  ).pipe(map(readPlaceLocation));
+}
+
 /** Reverse geocoding of the device's position: its address, "Ubicació actual", or a Failure. */
 export function getAddress(ctx: GoogleContext, lat: number, lng: number): Observable<string> {
   const { constants, platform } = ctx;

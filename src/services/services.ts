@@ -1,37 +1,34 @@
-import { defer, of, throwError, type Observable } from 'rxjs';
-import { catchError, map } from 'rxjs/operators';
+import { defer, from, of, throwError, type Observable } from 'rxjs';
+import { catchError, map, switchMap } from 'rxjs/operators';
 import type * as v from 'valibot';
 import type { Constants } from '../config/constants';
-import type { PlatformName } from '../platform/device';
 import type { Http } from '../platform/http';
-import type { NativeHttp } from '../platform/native-http';
 import type { ServiceContext } from './context';
+import type * as GooglePlaces from './google-places';
+import type * as RecordsModule from './records';
+import type { GoogleContext } from './google-web';
 import { Failure } from './failure';
-import { autocompleteUrl, placeLocationUrl, readAutocomplete, readPlaceLocation } from './google-places';
-import { nativeGetJson } from './google-web';
+import { lazyModule, type LazyModule } from '../platform/code-loading';
 import type { Log } from './log';
 import { shortestDecimal } from './numbers';
-import {
-  DirectionsRecord,
-  IncidentsList,
-  ItineraryRecord,
-  LinesList,
-  LinesWithIncidents,
-  NearbyStopsList,
-  ServiceRoutes,
-  ShapesRecord,
-  StopRecord,
-  StopSuggestionsRecord,
-  TicketsList,
-  TimetableRecord,
-  readRecord,
-  type AutocompleteAnswer,
-  type Id,
-  type LatLngRecord,
-} from './records';
+import type { AutocompleteAnswer, Id, LatLngRecord, StopRecord } from './records';
 import { timeLimit } from './time-limit';
 
 type PathValue = string | number;
+
+/**
+ * Google's place search and geocoding: only the planner asks them, so their code is fetched when
+ * the planner opens, or with the first request; once here, they are asked at once.
+ */
+const googlePlaces = lazyModule(() => import('./google-places'));
+
+/**
+ * The records' validation, which no screen needs before its first answer: its code is fetched
+ * with the first request, while the request is on its way.
+ */
+const operatorRecords = lazyModule(() => import('./records'));
+
+type Records = typeof RecordsModule;
 
 /** A value that would change the shape of a request path rather than fill one segment of it. */
 class UnsafePathSegment extends Error {}
@@ -75,35 +72,37 @@ export function path(strings: TemplateStringsArray, ...values: PathValue[]): str
 export class Services {
   private readonly constants: Constants;
   private readonly http: Http;
-  private readonly nativeHttp: NativeHttp;
-  private readonly platformName: PlatformName;
   private readonly log: Log;
+  private readonly googleContext: GoogleContext;
 
-  constructor(
-    ctx: Pick<ServiceContext, 'constants' | 'log'> & {
-      platform: Pick<ServiceContext['platform'], 'http' | 'nativeHttp' | 'device'>;
-    },
-  ) {
+  constructor(ctx: GoogleContext & { platform: Pick<ServiceContext['platform'], 'http'> }) {
     this.constants = ctx.constants;
     this.http = ctx.platform.http;
-    this.nativeHttp = ctx.platform.nativeHttp;
-    this.platformName = ctx.platform.device.platform;
     this.log = ctx.log;
+    this.googleContext = ctx;
   }
 
   getBitlletsPreus() {
-    return this.rest('getBitlletsPreus', () => path`/ticketsInfo/list/`, TicketsList);
+    return this.rest(
+      'getBitlletsPreus',
+      () => path`/ticketsInfo/list/`,
+      (r) => r.TicketsList,
+    );
   }
 
   getLiniesBus() {
-    return this.rest('getLiniesBus', () => path`/busInfo/routes`, LinesList);
+    return this.rest(
+      'getLiniesBus',
+      () => path`/busInfo/routes`,
+      (r) => r.LinesList,
+    );
   }
 
   getLiniaDirections(liniaId: Id) {
     return this.rest(
       'getLiniaDirections',
       () => path`/busInfo/routeInfo/${liniaId}/schedule`,
-      DirectionsRecord,
+      (r) => r.DirectionsRecord,
     );
   }
 
@@ -111,7 +110,7 @@ export class Services {
     return this.rest(
       'getItinerariLinia',
       () => path`/busInfo/routeInfo/${liniaId}/termometre/${direction}`,
-      ItineraryRecord,
+      (r) => r.ItineraryRecord,
     );
   }
 
@@ -119,16 +118,24 @@ export class Services {
     return this.rest(
       'getItinerariShapes',
       () => path`/busInfo/routeInfo/${liniaId}/shapes/${direction}`,
-      ShapesRecord,
+      (r) => r.ShapesRecord,
     );
   }
 
   getIncidencies(liniaId: Id) {
-    return this.rest('getIncidencies', () => path`/incidentsInfo/route/${liniaId}`, IncidentsList);
+    return this.rest(
+      'getIncidencies',
+      () => path`/incidentsInfo/route/${liniaId}`,
+      (r) => r.IncidentsList,
+    );
   }
 
   getLiniesAmbIncidencies() {
-    return this.rest('getLiniesAmbIncidencies', () => path`/incidentsInfo/routes`, LinesWithIncidents);
+    return this.rest(
+      'getLiniesAmbIncidencies',
+      () => path`/incidentsInfo/routes`,
+      (r) => r.LinesWithIncidents,
+    );
   }
 
   /**
@@ -139,13 +146,24 @@ export class Services {
     if (!isPathSegment(paradaId)) {
       return of(undefined);
     }
-    return this.fetchJson('getParada', () => this.restUrl(path`/busInfo/stop/${paradaId}`), true).pipe(
-      map((value) => (isNothing(value) ? undefined : this.validate('getParada', StopRecord, value))),
-    );
+    return defer(() => {
+      const records = soon(operatorRecords);
+      return this.fetchJson('getParada', () => this.restUrl(path`/busInfo/stop/${paradaId}`), true).pipe(
+        switchMap((value) =>
+          isNothing(value)
+            ? of(undefined)
+            : records.pipe(map((r) => this.validate('getParada', r, r.StopRecord, value))),
+        ),
+      );
+    });
   }
 
   getHorariPDF(liniaId: Id) {
-    return this.rest('getHorariPDF', () => path`/busInfo/route/${liniaId}/pdf`, TimetableRecord);
+    return this.rest(
+      'getHorariPDF',
+      () => path`/busInfo/route/${liniaId}/pdf`,
+      (r) => r.TimetableRecord,
+    );
   }
 
   /**
@@ -161,12 +179,16 @@ export class Services {
     return this.rest(
       'getParadesAprop',
       () => path`/busInfo/nearbyStops/${lon}/${lat}/${rad}`,
-      NearbyStopsList,
+      (r) => r.NearbyStopsList,
     );
   }
 
   getServiceRoutes() {
-    return this.rest('getServiceRoutes', () => path`/busInfo/currentRoutes`, ServiceRoutes);
+    return this.rest(
+      'getServiceRoutes',
+      () => path`/busInfo/currentRoutes`,
+      (r) => r.ServiceRoutes,
+    );
   }
 
   /** Stops matching a typed text, sent as typed (the caller decides when to ask). */
@@ -175,8 +197,10 @@ export class Services {
       `${this.constants.gtf_manager}autocompleteService?token=${encodeURIComponent(
         this.constants.api_token,
       )}&input=${encodeURIComponent(input)}`;
-    return this.fetchJson('getStopsByInput', url).pipe(
-      map((value) => this.validate('getStopsByInput', StopSuggestionsRecord, value)),
+    return this.readAnswer(
+      'getStopsByInput',
+      this.fetchJson('getStopsByInput', url),
+      (r) => r.StopSuggestionsRecord,
     );
   }
 
@@ -186,34 +210,32 @@ export class Services {
    * the decoded error text, if any.
    */
   getPredictions(input: string): Observable<AutocompleteAnswer | undefined> {
-    return defer(() =>
-      nativeGetJson(
-        this.nativeHttp,
-        'getPredictions',
-        autocompleteUrl(this.constants, this.platformName, input),
-        this.constants.timeout,
-      ),
-    ).pipe(
-      map((value) => {
-        const answer = readAutocomplete(value);
-        if (value !== undefined && answer === undefined) {
-          this.log.error('services', 'getPredictions: resposta no vàlida');
-        }
-        return answer;
-      }),
-    );
+    return this.withGooglePlaces((places) => places.getPredictions(this.googleContext, input));
   }
 
   /** The location of a suggested place, or undefined when the answer holds none. */
   getLocationFromPlaceId(placeId: string): Observable<LatLngRecord | undefined> {
-    return defer(() =>
-      nativeGetJson(
-        this.nativeHttp,
-        'getLocationFromPlaceId',
-        placeLocationUrl(this.constants, this.platformName, placeId),
-        this.constants.timeout,
-      ),
-    ).pipe(map(readPlaceLocation));
+    return this.withGooglePlaces((places) => places.getLocationFromPlaceId(this.googleContext, placeId));
+  }
+
+  /** Fetches the code of Google's place search ahead of the first request; never fails. */
+  googlePlacesReady(): Promise<void> {
+    return googlePlaces.ready().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Fetches the code that reads the operator's answers ahead of the first one; never fails. */
+  static recordsReady(): Promise<void> {
+    return operatorRecords.ready().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private withGooglePlaces<T>(ask: (places: typeof GooglePlaces) => Observable<T>): Observable<T> {
+    return defer(() => soon(googlePlaces)).pipe(switchMap(ask));
   }
 
   private restUrl(pathAfterToken: string): string {
@@ -223,11 +245,27 @@ export class Services {
   private rest<S extends v.GenericSchema>(
     operation: string,
     pathAfterToken: () => string,
-    schema: S,
+    schema: (records: Records) => S,
   ): Observable<v.InferOutput<S>> {
-    return this.fetchJson(operation, () => this.restUrl(pathAfterToken())).pipe(
-      map((value) => this.validate(operation, schema, value)),
+    return this.readAnswer(
+      operation,
+      this.fetchJson(operation, () => this.restUrl(pathAfterToken())),
+      schema,
     );
+  }
+
+  /** The answer read through its schema; the records' code, when not here yet, comes meanwhile. */
+  private readAnswer<S extends v.GenericSchema>(
+    operation: string,
+    answer: Observable<unknown>,
+    schema: (records: Records) => S,
+  ): Observable<v.InferOutput<S>> {
+    return defer(() => {
+      const records = soon(operatorRecords);
+      return answer.pipe(
+        switchMap((value) => records.pipe(map((r) => this.validate(operation, r, schema(r), value)))),
+      );
+    });
   }
 
   /**
@@ -256,10 +294,11 @@ export class Services {
 
   private validate<S extends v.GenericSchema>(
     operation: string,
+    records: Records,
     schema: S,
     value: unknown,
   ): v.InferOutput<S> {
-    const result = readRecord(schema, value);
+    const result = records.readRecord(schema, value);
     if (result.ok) {
       return result.value;
     }
@@ -278,6 +317,12 @@ export class Services {
     // The HTTP port's own errors (no connection) say nothing of the address.
     return new Failure(undefined, `${operation}: sense connexió amb el servei`);
   }
+}
+
+/** A module fetched when first needed, as a value to wait for: at once once it is here. */
+function soon<M>(module: LazyModule<M>): Observable<M> {
+  const loaded = module.now();
+  return loaded ? of(loaded) : from(module.ready());
 }
 
 /** The answers by which the operator says that no stop has the code asked for. */

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { Services } from '../services/services';
 
 // Lit's development build says so once per run; the tests know.
 ((globalThis as { litIssuedWarnings?: Set<string> }).litIssuedWarnings ??= new Set()).add('dev-mode');
@@ -7,3 +8,7 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   document.body.replaceChildren();
 });
+
+// The code that reads the operator's answers, which the app fetches with its first request: here
+// before every test, so that an answer is read as soon as the fake HTTP client gives it.
+await Services.recordsReady();

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ScreenKit } from '../../app/screen-kit';
 import type { NativeHttpResult } from '../../platform/native-http';
+import { Services } from '../../services/services';
 import { settle } from '../../testing/mount';
 import { createTestContext } from '../../testing/test-context';
 import { PlanificadorModel, type Field } from './planificador.model';
@@ -18,6 +19,9 @@ function planner() {
   const detach = model.attach(() => undefined);
   return { t, model, detach };
 }
+
+// The place search's code, fetched as the planner opens.
+beforeAll(() => new Services(createTestContext().ctx).googlePlacesReady());
 
 describe('a place chosen for one end of the trip', () => {
   it.each<[Field]>([['origen'], ['desti']])(

@@ -176,6 +176,8 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
     this.permissionController = new PermissionController(kit.ctx);
     this.origen = this.part(new TripEnd(kit, 'origen', () => (this.perUbicacio = false)));
     this.desti = this.part(new TripEnd(kit, 'desti'));
+    // The place search is what the planner asks first: its code comes while the form is read.
+    void kit.services.googlePlacesReady();
   }
 
   end(field: Field): TripEnd {
