@@ -187,7 +187,11 @@ export function lazyNotifications(
  * (once the home screen is drawn and the page is idle), or when a failed download first asks
  * whether a new release has replaced this one.
  */
-export function lazyReleases(load: (touched: () => boolean) => Promise<Releases>): Releases {
+export function lazyReleases(
+  load: (touched: () => boolean) => Promise<Releases>,
+  /** The check for a new release when the code of these could not be fetched. */
+  moveIfReplacedWithoutCode: () => Promise<boolean> = () => Promise.resolve(false),
+): Releases {
   // Whether the user has touched the app since it started: a new release then no longer takes over by itself.
   let touched = false;
   INPUTS.forEach((input) =>
@@ -195,11 +199,7 @@ export function lazyReleases(load: (touched: () => boolean) => Promise<Releases>
   );
   const releases = once(() => load(() => touched));
   return {
-    moveIfReplaced: () =>
-      releases().then(
-        (loaded) => loaded.moveIfReplaced(),
-        () => false,
-      ),
+    moveIfReplaced: () => releases().then((loaded) => loaded.moveIfReplaced(), moveIfReplacedWithoutCode),
     moveToNewest: () =>
       void releases().then(
         (loaded) => loaded.moveToNewest(),

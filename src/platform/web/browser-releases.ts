@@ -1,18 +1,6 @@
 import type { Releases } from '../releases';
-
-/** The file that each build writes beside its page: the entry script of that build. */
-interface ReleaseFile {
-  entry?: unknown;
-}
-
-/** A move onto a new release this recent is not made again: the new release failed as well. */
-const MOVED_RECENTLY_MS = 5 * 60_000;
-const MOVED_AT_KEY = 'bruvia.moved-to-new-release-at';
-
-/** The entry script of the release this page runs, by its address. */
-function runningEntry(): string | undefined {
-  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
-}
+import { moveIfReplaced } from './release-check';
+import type { TabStorage } from './reload-guard';
 
 /**
  * The browser build's releases. In a browser, the app's own files (every screen's code, styles,
@@ -31,7 +19,7 @@ export interface BrowserReleasesDeps {
   /** Whether the user has touched the app since it started. */
   touched: () => boolean;
   /** Where the time of a move survives the reload it makes; none in a browser that refuses it. */
-  session: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  session: TabStorage | undefined;
   now?: () => number;
   /** Loads the page again. */
   reload?: () => void;
@@ -39,7 +27,7 @@ export interface BrowserReleasesDeps {
 
 export class BrowserReleases implements Releases {
   private readonly touched: () => boolean;
-  private readonly session: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  private readonly session: TabStorage | undefined;
   private readonly now: () => number;
   private readonly reload: () => void;
 
@@ -50,49 +38,8 @@ export class BrowserReleases implements Releases {
     this.reload = deps.reload ?? (() => window.location.reload());
   }
 
-  async moveIfReplaced(): Promise<boolean> {
-    // Without a record of the move there is no guard against moving again and again.
-    if ((await this.replacedOnServer()) !== true || this.movedRecently() || !this.rememberMove()) {
-      return false;
-    }
-    this.moveToNewest();
-    return true;
-  }
-
-  private movedRecently(): boolean {
-    try {
-      return this.now() - Number(this.session?.getItem(MOVED_AT_KEY) ?? 0) < MOVED_RECENTLY_MS;
-    } catch {
-      return true;
-    }
-  }
-
-  private rememberMove(): boolean {
-    try {
-      this.session?.setItem(MOVED_AT_KEY, String(this.now()));
-      return this.session !== undefined;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Whether the server serves another release; undefined when it cannot be told. */
-  private async replacedOnServer(): Promise<boolean | undefined> {
-    const running = runningEntry();
-    if (running === undefined) {
-      return undefined;
-    }
-    const root = new URL('../', running);
-    try {
-      const response = await fetch(new URL('release.json', root), { cache: 'no-store' });
-      if (!response.ok) {
-        return undefined;
-      }
-      const { entry } = (await response.json()) as ReleaseFile;
-      return typeof entry === 'string' ? new URL(entry, root).href !== running : undefined;
-    } catch {
-      return undefined;
-    }
+  moveIfReplaced(): Promise<boolean> {
+    return moveIfReplaced(this.session, this.now(), () => this.moveToNewest());
   }
 
   moveToNewest(): void {
