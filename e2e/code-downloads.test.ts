@@ -56,6 +56,7 @@ async function menuShownOnceArrived(page: Page): Promise<boolean> {
 test('a first visit without signal for 4 s after the home screen: a press says so, and once the signal is back the menu and every shortcut work', async ({
   page,
   context,
+  demo,
 }) => {
   const errors = pageErrors(page);
   await openApp(page, 'permission=grant');
@@ -63,8 +64,10 @@ test('a first visit without signal for 4 s after the home screen: a press says s
   await shortcut(page, 'Línies i recorreguts').click();
   await expect(notice(page, CANNOT_LOAD)).toBeVisible();
   await expect(page.locator('linies-bus-page')).toHaveCount(0);
-  // The rest of the four seconds without signal, while start-up's later work fails.
-  await page.waitForTimeout(3000);
+  // Still without signal while start-up's later work fails, its last step the offline copy.
+  await expect
+    .poll(() => demo.consoleLines.some((line) => line.includes('per fer-la servir sense connexió')))
+    .toBe(true);
   await context.setOffline(false);
 
   await menuButton(page).click();
@@ -100,6 +103,26 @@ test('a screen whose code is refused says so, and opens on the next tap once the
   await expect(notice(page, CANNOT_LOAD)).toBeVisible();
   await expect(page.locator('inici-page')).toBeVisible();
   refuse = false;
+  await shortcut(page, 'Línies i recorreguts').click();
+  await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a screen sharing code with one whose download failed opens once the signal is back, whatever the browser kept of the failure', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  // A weak signal: the network is up, but the lines' shared code does not arrive.
+  let refuse = true;
+  await page.route(/\/assets\/line-badge-[\w-]+\.js/, (route) => (refuse ? route.abort() : route.continue()));
+  await openApp(page);
+  await shortcut(page, 'Línies i recorreguts').click();
+  await expect(notice(page, CANNOT_LOAD)).toBeVisible();
+  refuse = false;
+  // The saved stops draw the same line badges.
+  await shortcut(page, 'Les meves parades').click();
+  await expect(page.locator('meves-parades-page')).toBeVisible();
+  await pressDeviceBack(page);
   await shortcut(page, 'Línies i recorreguts').click();
   await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
   expect(errors).toEqual([]);

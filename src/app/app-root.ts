@@ -8,6 +8,7 @@ import type { Platform } from './app-context';
 import { Application } from './application';
 import { IonNavNavigator } from './ion-nav-navigator';
 import { PAGES } from './pages';
+import { isCodeDownloadFailure } from '../platform/code-loading';
 import { MENU_PRESS } from '../ui/root-header';
 import { SideMenuLoader } from './side-menu-loader';
 import type { StartUp } from './start-up';
@@ -41,7 +42,7 @@ export class AppRoot extends LitElement {
         return this.navElement;
       },
       context: () => this.application.context,
-      onUnavailable: (error) => this.application.reportUnavailableCode(error),
+      onUnavailable: (error, wanted) => this.application.reportUnavailableCode(error, wanted),
       schedule: deps.startUp,
     });
     // The first screen to become active is the home screen; the event does not bubble.
@@ -70,6 +71,14 @@ export class AppRoot extends LitElement {
     this.addEventListener('ionNavWillChange', () => this.sideMenu.movedOn());
     this.addEventListener(MENU_PRESS, () => this.sideMenu.pressed());
     this.rootParams = { ctx: this.application.context };
+    // Ionic fetches some of its own helpers once the app is drawn and leaves their failure
+    // unhandled: without signal then, they are only missing until the next start.
+    window.addEventListener('unhandledrejection', (event) => {
+      if (isCodeDownloadFailure(event.reason)) {
+        event.preventDefault();
+        deps.log.error('app', `No s'ha pogut carregar el codi: ${String(event.reason)}`);
+      }
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {

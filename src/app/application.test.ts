@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/mount';
 import { ManualStartUp } from '../testing/manual-start-up';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
+import { CodeUnavailable } from '../platform/code-loading';
 import { Application } from './application';
 import type { SideMenu } from './side-menu';
 
@@ -314,6 +315,41 @@ describe('start-up', () => {
     await settle();
     expect([t.releases.moves, t.overlays.toastMessages]).toEqual([moves, toasts]);
     expect(t.log.lines('ERROR', 'app')).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, { path: string; note: object }[], string[]]>([
+    [
+      'starts the page again for the screen it was to show',
+      true,
+      [{ path: '/', note: { root: 'meves-parades' } }],
+      [],
+    ],
+    [
+      'says so, when the page started again on itself a moment ago',
+      false,
+      [],
+      ["No s'ha pogut carregar. Comprova la connexió i torna-ho a provar."],
+    ],
+  ])('a press whose code the browser kept as failed %s', async (_case, allowed, restarts, toasts) => {
+    const { t, app } = start();
+    t.addressBar.restartAllowed = allowed;
+    app.reportUnavailableCode(new CodeUnavailable(new Error('kept'), true), {
+      page: 'meves-parades',
+      params: {},
+    });
+    await vi.waitFor(() =>
+      expect([t.addressBar.restarts, t.overlays.toastMessages, t.releases.moves]).toEqual([
+        restarts,
+        toasts,
+        0,
+      ]),
+    );
+  });
+
+  it('after starting again on itself, shows the root screen that was wanted', async () => {
+    const { t, app } = start({ restartNote: { root: 'planificador' } });
+    app.initializeApp();
+    await vi.waitFor(() => expect(t.nav.stack.map((entry) => entry.page)).toEqual(['planificador']));
   });
 
   it('offers a newer release that reached the offline copy, once, and moves to it when asked', async () => {

@@ -1,13 +1,14 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
-import { importCode, once } from '../platform/code-loading';
+import { CodeUnavailable, importCode, once } from '../platform/code-loading';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
 import type { AppContext, Platform, Shell } from './app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
-import type { Navigator } from './navigator';
+import type { ActiveScreen, Navigator } from './navigator';
 import type { RootPage } from './pages';
+import { restartPlace, resumeAfterRestart } from './restart';
 import type { SideMenu } from './side-menu';
 import type { Schedule } from './start-up';
 
@@ -97,6 +98,7 @@ export class Application implements Shell {
       this.initGoogleAnalytics();
     }
     this.registerBackButtonListener();
+    this.resumeAfterRestart();
     this.followLinks();
     startUp.at('whenIdle', () => this.favouritesTable());
     startUp.at('whenIdle', () => {
@@ -139,16 +141,50 @@ export class Application implements Shell {
     );
   }
 
+  /** A page that started again on itself goes on where it was meant to. */
+  private resumeAfterRestart(): void {
+    const { platform, startUp, log, nav } = this.deps;
+    const note = platform.addressBar?.takeRestartNote();
+    if (note) {
+      startUp.at(
+        'afterFirstScreen',
+        () => resumeAfterRestart(note, nav),
+        (error: unknown) => log.error('app', `No s'ha pogut tornar a la pantalla: ${String(error)}`),
+      );
+    }
+  }
+
   /**
-   * A press needed code that did not arrive. When a new release has replaced the one running
-   * (whose files the server no longer has), the app moves onto it; otherwise, with no signal,
-   * the user is told to try again. Presses that fail together are told once.
+   * A press needed code that did not arrive (to show `wanted`, when it was a screen). When the
+   * network answers for it, the browser kept an earlier failure of it: the page starts again on
+   * itself, for that screen. When a new release has replaced the one running (whose files the
+   * server no longer has), the app moves onto it. Otherwise, with no signal, the user is told to
+   * try again. Presses that fail together are told once.
    */
-  reportUnavailableCode(error: unknown): void {
-    const { constants, platform, log } = this.deps;
-    log.error('app', `No s'ha pogut carregar el codi: ${String(error)}`);
-    this.tellingUnavailable ??= platform.releases
-      .moveIfReplaced()
+  reportUnavailableCode(error: unknown, wanted?: ActiveScreen): void {
+    this.deps.log.error('app', `No s'ha pogut carregar el codi: ${String(error)}`);
+    if (error instanceof CodeUnavailable && error.kept) {
+      void this.restartFor(wanted).then((restarting) => restarting || this.tellUnavailable(false));
+    } else {
+      this.tellUnavailable(true);
+    }
+  }
+
+  /** Starts the page again for `wanted`; whether it does (not again so soon after the last). */
+  private async restartFor(wanted: ActiveScreen | undefined): Promise<boolean> {
+    const { platform, nav } = this.deps;
+    if (!platform.addressBar) {
+      return false;
+    }
+    const { path, note } = restartPlace(wanted, await nav.activeScreen());
+    return platform.addressBar.restartAt(path, note);
+  }
+
+  private tellUnavailable(releaseMayHaveGone: boolean): void {
+    const { constants, platform } = this.deps;
+    this.tellingUnavailable ??= (
+      releaseMayHaveGone ? platform.releases.moveIfReplaced() : Promise.resolve(false)
+    )
       .then(async (moving) => {
         if (!moving) {
           await platform.overlays.showToast(constants.codi_no_carregat, constants.toast_delay);

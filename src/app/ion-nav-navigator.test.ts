@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CodeUnavailable } from '../platform/code-loading';
 import { ManualStartUp } from '../testing/manual-start-up';
 import { settle, until } from '../testing/mount';
 import { createTestContext } from '../testing/test-context';
@@ -88,7 +89,7 @@ function navigator(pages = LOADED) {
     nav: new IonNavNavigator({
       navElement: () => element,
       context: () => t.ctx,
-      onUnavailable: (error) => unavailable.push(error),
+      onUnavailable: (error, wanted) => unavailable.push([error, wanted]),
       schedule: new ManualStartUp(),
       pages,
     }),
@@ -153,6 +154,21 @@ describe('a screen whose code does not arrive', () => {
     await element.endTransition();
     await push;
     expect(element.stack).toEqual(['linies-bus-page', 'itinerari-page']);
+  });
+
+  it("is told with the screen it was to show, also when it is ion-nav's own transition that did not arrive", async () => {
+    const pages = {
+      ...LOADED,
+      'meves-parades': { ...LOADED['meves-parades'], load: () => Promise.reject(offline) },
+    };
+    const { element, nav, unavailable } = navigator(pages);
+    await nav.setRoot('meves-parades');
+    element.push = () => Promise.reject(offline);
+    await nav.push('temps-bus', { parada: STOP });
+    expect(unavailable).toEqual([
+      [expect.any(CodeUnavailable), { page: 'meves-parades', params: {} }],
+      [expect.any(CodeUnavailable), { page: 'temps-bus', params: { parada: STOP } }],
+    ]);
   });
 
   it('never fails its caller: a failure of the stack itself is logged', async () => {

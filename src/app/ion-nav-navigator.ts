@@ -1,4 +1,9 @@
-import { importCode, isCodeDownloadFailure } from '../platform/code-loading';
+import {
+  asCodeUnavailable,
+  importCode,
+  isCodeDownloadFailure,
+  type CodeUnavailable,
+} from '../platform/code-loading';
 import type { AppContext } from './app-context';
 import type { ActiveScreen, Navigator } from './navigator';
 import {
@@ -35,8 +40,9 @@ export interface NavElement {
  * changes side by side (two screens pushed by a double tap, a pop of the last screen), so they go
  * through one queue here.
  *
- * A screen whose code does not arrive is not opened, and `onUnavailable` tells the user; no change
- * of the stack ever fails its caller (a failure of ion-nav itself is logged).
+ * A screen whose code does not arrive (its own, or the transition's that ion-nav fetches itself)
+ * is not opened, and `onUnavailable` hears which screen was wanted; no change of the stack ever
+ * fails its caller (any other failure of ion-nav is logged).
  */
 export class IonNavNavigator implements Navigator {
   /** The end of the last change asked for. */
@@ -46,7 +52,7 @@ export class IonNavNavigator implements Navigator {
 
   private readonly navElement: () => NavElement;
   private readonly context: () => AppContext;
-  private readonly onUnavailable: (error: unknown) => void;
+  private readonly onUnavailable: (error: CodeUnavailable, wanted: ActiveScreen) => void;
   private readonly schedule: Pick<Schedule, 'ahead'>;
   private readonly pages: Readonly<Record<PageKey, PageEntry>>;
 
@@ -54,8 +60,8 @@ export class IonNavNavigator implements Navigator {
     /** Ionic's ion-nav, once it is drawn. */
     navElement: () => NavElement;
     context: () => AppContext;
-    /** Tells the user that a screen's code did not arrive. */
-    onUnavailable: (error: unknown) => void;
+    /** Tells the user that the code of the screen wanted did not arrive. */
+    onUnavailable: (error: CodeUnavailable, wanted: ActiveScreen) => void;
     /** Where fetching a screen ahead is scheduled. */
     schedule: Pick<Schedule, 'ahead'>;
     pages?: Readonly<Record<PageKey, PageEntry>>;
@@ -72,10 +78,9 @@ export class IonNavNavigator implements Navigator {
       return Promise.resolve();
     }
     const entry = this.pages[page];
-    return this.enqueue(async () => {
-      if (await this.loaded(entry)) {
-        await this.navElement().push(entry.tag, { params, ctx: this.context() });
-      }
+    return this.enqueue({ page, params } as ActiveScreen, async () => {
+      await this.load(entry);
+      await this.navElement().push(entry.tag, { params, ctx: this.context() });
     });
   }
 
@@ -85,11 +90,10 @@ export class IonNavNavigator implements Navigator {
     }
     this.rootAskedFor = page;
     const entry = this.pages[page];
-    return this.enqueue(async () => {
+    return this.enqueue({ page, params: {} }, async () => {
       try {
-        if (await this.loaded(entry)) {
-          await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
-        }
+        await this.load(entry);
+        await this.navElement().setRoot(entry.tag, { params: {}, ctx: this.context() });
       } finally {
         if (this.rootAskedFor === page) {
           this.rootAskedFor = undefined;
@@ -104,7 +108,7 @@ export class IonNavNavigator implements Navigator {
   }
 
   pop(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(undefined, async () => {
       await this.navElement().pop();
     });
   }
@@ -128,31 +132,26 @@ export class IonNavNavigator implements Navigator {
     return this.queue;
   }
 
-  /** Whether the screen's code is there to open it; when it did not arrive, the user is told. */
-  private async loaded(entry: PageEntry): Promise<boolean> {
-    try {
-      await Promise.all([importCode(entry.load), importCode(focusRules)]);
-      return true;
-    } catch (error) {
-      if (!isCodeDownloadFailure(error)) {
-        throw error;
-      }
-      this.onUnavailable(error);
-      return false;
-    }
+  private async load(entry: PageEntry): Promise<void> {
+    await Promise.all([importCode(entry.load), importCode(focusRules)]);
   }
 
   /**
    * Runs `change` once every change before it has ended. While any is under way the stack says
-   * so (`aria-busy`), to assistive technology and to the browser tests alike.
+   * so (`aria-busy`), to assistive technology and to the browser tests alike. A change that
+   * needed code which did not arrive is told as such, with the screen it was to show.
    */
-  private enqueue(change: () => Promise<void>): Promise<void> {
+  private enqueue(wanted: ActiveScreen | undefined, change: () => Promise<void>): Promise<void> {
     this.changes += 1;
     this.navElement().setAttribute('aria-busy', 'true');
     const run = this.queue
       .then(change)
-      .catch((error: unknown) => {
-        this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
+      .catch(async (error: unknown) => {
+        if (wanted && isCodeDownloadFailure(error)) {
+          this.onUnavailable(await asCodeUnavailable(error), wanted);
+        } else {
+          this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
+        }
       })
       .finally(() => {
         this.changes -= 1;

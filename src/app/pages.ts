@@ -169,6 +169,21 @@ export const PAGES = {
   ),
 } satisfies { [K in PageKey]: PageEntry<K> };
 
+const PUSHED_PAGES: Readonly<Record<PushedPage, true>> = {
+  'temps-bus': true,
+  incidencies: true,
+  itinerari: true,
+  'mapa-itinerari': true,
+  'propostes-ruta': true,
+  ruta: true,
+  'bitllets-preus-detall': true,
+};
+
+/** Whether `page` (a text from outside the code, perhaps) names a root screen of the table. */
+export function isRootPage(page: string): page is RootPage {
+  return Object.hasOwn(PAGES, page) && !Object.hasOwn(PUSHED_PAGES, page);
+}
+
 /** The screen drawn by an element, by its tag. */
 export function pageOfTag(tag: string): PageKey | undefined {
   const lower = tag.toLowerCase();

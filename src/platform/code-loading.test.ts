@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { CodeUnavailable, importCode, isCodeDownloadFailure, once } from './code-loading';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  asCodeUnavailable,
+  CodeUnavailable,
+  importCode,
+  isCodeDownloadFailure,
+  loadCodeFrom,
+  once,
+  type CodeSource,
+} from './code-loading';
 
 const offline = () =>
   new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/menu-Ab12Cd34.js');
@@ -49,6 +57,34 @@ describe("a download of the app's code", () => {
     expect(links[0]).not.toBe(failed);
     expect((links[0] as HTMLLinkElement).href).toBe(failed.href);
     links[0]?.remove();
+  });
+});
+
+describe('code that comes over the network', () => {
+  const packaged: CodeSource = { reachable: () => true, answersForFailed: () => Promise.resolve(false) };
+  afterEach(() => loadCodeFrom(packaged));
+
+  it('is not asked for without a network: the browser then has no failure to keep', async () => {
+    loadCodeFrom({ reachable: () => false, answersForFailed: () => Promise.resolve(true) });
+    const load = vi.fn().mockResolvedValue({});
+    await expect(importCode(load)).rejects.toMatchObject({ name: 'CodeUnavailable', kept: false });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['the network answers for everything that failed: the browser kept the failure', true, true],
+    ['something that failed still does not arrive: the signal is weak', false, false],
+  ])('that fails while %s', async (_case, answers, kept) => {
+    const answersForFailed = vi.fn().mockResolvedValue(answers);
+    loadCodeFrom({ reachable: () => true, answersForFailed });
+    await expect(importCode(vi.fn().mockRejectedValue(offline()))).rejects.toMatchObject({ kept });
+    expect(answersForFailed).toHaveBeenCalledWith('https://app.test/assets/menu-Ab12Cd34.js');
+    // A library's own import that failed is told the same way.
+    await expect(asCodeUnavailable(offline())).resolves.toMatchObject({ kept });
+  });
+
+  it('is never kept as failed in a store app, whose code comes with it', async () => {
+    await expect(importCode(vi.fn().mockRejectedValue(offline()))).rejects.toMatchObject({ kept: false });
   });
 });
 

@@ -6,10 +6,42 @@
 
 /** The app's own code could not be downloaded: no connection, or the release it belongs to is gone. */
 export class CodeUnavailable extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    /**
+     * The network answered for the module that failed: the browser kept an earlier failure of it,
+     * or of a module it imports, and will not ask again while the page lives.
+     */
+    readonly kept = false,
+  ) {
     super(`No s'ha pogut descarregar el codi de l'aplicació: ${String(cause)}`, { cause });
     this.name = 'CodeUnavailable';
   }
+}
+
+/** Where the app's own code comes from, as far as its loader needs to know. */
+export interface CodeSource {
+  /**
+   * False only when no download can succeed now (a browser without a network and without the
+   * offline copy): then none is begun, since some engines keep a failed module for the life of
+   * the page, and so do they every module that it imports.
+   */
+  reachable(): boolean;
+  /**
+   * Whether the network answers now for the module at `address` and for every other download of
+   * code that failed in this page (a module it imports may be what failed).
+   */
+  answersForFailed(address: string): Promise<boolean>;
+}
+
+/** The store apps' code comes with the app: nothing of it travels, so no failure is the network's. */
+const packagedCode: CodeSource = { reachable: () => true, answersForFailed: () => Promise.resolve(false) };
+
+let source: CodeSource = packagedCode;
+
+/** Set once at start-up, by the adapters of a browser, whose code comes over the network. */
+export function loadCodeFrom(codeSource: CodeSource): void {
+  source = codeSource;
 }
 
 /**
@@ -46,9 +78,13 @@ function refetchFailedStyles(doc: Document): void {
  * Imports a module of the app's own code (`load` is a plain `() => import(...)`), trying again
  * when its download fails: at once at the same address, then at a fresh address that no cache
  * can answer, for browsers that keep a failed module. Fails with `CodeUnavailable` when none
- * arrives; any other failure (the code ran and threw) is passed on as it is.
+ * arrives (`kept` when the network answers for it meanwhile); any other failure (the code ran
+ * and threw) is passed on as it is.
  */
 export async function importCode<M>(load: () => Promise<M>, doc: Document = document): Promise<M> {
+  if (!source.reachable()) {
+    throw new CodeUnavailable(new Error('sense connexió'));
+  }
   let failure: unknown;
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
@@ -71,7 +107,19 @@ export async function importCode<M>(load: () => Promise<M>, doc: Document = docu
       // Reported below as the download that failed.
     }
   }
-  throw new CodeUnavailable(failure);
+  throw new CodeUnavailable(failure, address !== undefined && (await source.answersForFailed(address)));
+}
+
+/**
+ * A failed download of code that a library imported itself (Ionic's transitions, say), told as
+ * the app's own loader tells one: whether the network answers for it now.
+ */
+export async function asCodeUnavailable(error: unknown): Promise<CodeUnavailable> {
+  if (error instanceof CodeUnavailable) {
+    return error;
+  }
+  const address = failedModuleAddress(error);
+  return new CodeUnavailable(error, address !== undefined && (await source.answersForFailed(address)));
 }
 
 /**

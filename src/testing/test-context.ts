@@ -23,6 +23,7 @@ import { FakeReleases } from './fake-releases';
 import { FakeShare } from './fake-share';
 import { FakeShell } from './fake-shell';
 import { TestDatabase } from './test-database';
+import type { RestartNote } from '../platform/address-bar';
 
 export interface TestContextOptions {
   platform?: PlatformName;
@@ -31,6 +32,8 @@ export interface TestContextOptions {
   constants?: Partial<Constants>;
   /** The path the page was opened at; by default the app's root. */
   openedPath?: string;
+  /** What the page's last start handed over as it reloaded itself. */
+  restartNote?: RestartNote;
 }
 
 /** An app context of fakes, with the fakes at hand for the test. */
@@ -58,7 +61,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     externalApps: new FakeExternalApps(),
     notifications: new FakeNotifications(),
     share: new FakeShare(),
-    addressBar: new FakeAddressBar(options.openedPath),
+    addressBar: new FakeAddressBar(options.openedPath, options.restartNote),
     sql: new TestDatabase(),
     releases: new FakeReleases(),
     maps: new FakeMapFactory(),

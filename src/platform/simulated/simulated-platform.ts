@@ -1,4 +1,4 @@
-import { importCode, once } from '../code-loading';
+import { importCode, loadCodeFrom, once } from '../code-loading';
 import {
   lazyExternalApps,
   lazyGeolocation,
@@ -11,6 +11,7 @@ import {
 } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
 import { BrowserAddressBar } from '../web/browser-address-bar';
+import { createBrowserCodeSource } from '../web/browser-code-source';
 import { createBrowserDatabase } from '../web/browser-database';
 import { createBrowserReleases } from '../web/browser-releases-when-idle';
 import { FetchHttp } from '../web/fetch-http';
@@ -37,6 +38,7 @@ export function createSimulatedPlatform(
   later: LaterWork,
 ): DeviceAdapters {
   playTextSize(settings.text);
+  loadCodeFrom(createBrowserCodeSource());
   const device = new SimulatedDevice(settings.device);
   // Location, permissions and the phone's other apps are fetched with the first screen that uses them.
   const phoneApps = once(() =>

@@ -1,7 +1,8 @@
-import { importCode, once } from '../code-loading';
+import { importCode, loadCodeFrom, once } from '../code-loading';
 import { lazyNotifications, lazyOverlays, lazyPickers, lazyShare } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
 import { BrowserAddressBar } from './browser-address-bar';
+import { createBrowserCodeSource } from './browser-code-source';
 import { BrowserExternalApps } from './browser-external-apps';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserNetwork } from './browser-network';
@@ -14,6 +15,7 @@ import { WebDevice } from './web-device';
 
 /** A plain browser without a native layer: no permission service, no scanner, no analytics. */
 export function createWebPlatform(later: LaterWork): DeviceAdapters {
+  loadCodeFrom(createBrowserCodeSource());
   const device = new WebDevice();
   return {
     device,
