@@ -319,16 +319,29 @@ describe('failures', () => {
     expect(t.overlays.busyShown).toBe(false);
   });
 
-  it('does not depend on the favourites: when they cannot be read, the stops are shown unmarked', async () => {
-    t.sql.failNext(/^SELECT/);
-    const page = await openAndLoad();
-    expect(t.overlays.alerts).toEqual([]);
-    expect(failurePanelShown(page)).toBe(false);
-    expect(marks(page).every((mark) => mark.startsWith('dot'))).toBe(true);
+  it.each<[string, () => void]>([
+    ['a favourites read that fails', () => t.sql.failNext(/^SELECT/)],
+    ['a favourites store that cannot be opened', () => (t.sql.openFails = true)],
+  ])('%s fails the itinerary with the default alert; "Reintentar" shows it marked', async (_case, fault) => {
+    await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
+    fault();
+    const page = await open();
+    t.http.respondJson(SCHEDULE, BOTH);
+    await settle(page);
+    t.http.respondJson(ANADA, { termometre: OUTBOUND });
+    await settle(page);
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
+    expect(failurePanelShown(page)).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
-    expect(t.log.lines('ERROR', 'itinerari')).toEqual([
-      expect.stringContaining("No s'han pogut llegir les parades preferides"),
-    ]);
+    expect(t.log.lines('ERROR', 'itinerari')).toHaveLength(1);
+
+    t.sql.openFails = false;
+    click(page, '.failure-panel ion-button');
+    await settle(page);
+    await load(page);
+    expect(failurePanelShown(page)).toBe(false);
+    expect(marks(page)).toEqual(['dot big', 'favourite img/parades/L_fav.svg', 'dot big']);
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
   });
 
   it('a screen left while it loads cancels its requests and takes the busy dialog away', async () => {
