@@ -89,6 +89,27 @@ function notice(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
+/**
+ * Every notice the page will show, as it is put up: one that is gone again after its two
+ * seconds still counts.
+ */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as { __notices?: string[] }).__notices = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.localName === 'ion-toast') {
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...((window as { __notices?: string[] }).__notices ?? [])]);
+}
+
 test('two tabs each add a favourite: both are kept', async ({ page, context }) => {
   const other = await context.newPage();
   for (const tab of [page, other]) {
@@ -103,6 +124,28 @@ test('two tabs each add a favourite: both are kept', async ({ page, context }) =
   await openApp(other);
   await openFromMenu(other, 'Les meves parades');
   await expect(favourites(other)).toHaveText(['Plaça del Mercat', 'Sant Roc']);
+});
+
+test('a favourite that another tab saved first is shown saved, and no failure is said', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const notices = await recordNotices(page);
+  const other = await context.newPage();
+  for (const tab of [page, other]) {
+    await openApp(tab);
+    await openLine(tab, L2);
+  }
+  await toggleFavourite(other, 'Sant Roc', ADDED);
+  await stopMark(page, 'Sant Roc').first().click();
+  await expect(stopMark(page, 'Sant Roc').locator('img[src$="L_fav.svg"]')).toHaveCount(1);
+  expect(demo.consoleLines).toContainEqual(
+    expect.stringMatching(/^ERROR\t\[itinerari\] Error afegint parada \(120\) Sant Roc: .*UNIQUE/),
+  );
+  expect(await notices()).toEqual([]);
+  await openFromMenu(page, 'Les meves parades');
+  await expect(favourites(page)).toHaveText(['Sant Roc']);
 });
 
 test('a favourite the full store did not keep is said so, and never shown as kept', async ({

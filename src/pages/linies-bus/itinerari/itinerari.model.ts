@@ -17,6 +17,7 @@ import {
   FavouritesStore,
   RefusedStopId,
   databaseErrorDetail,
+  isAlreadyFavourite,
   markFavourites,
   markStop,
   type Favourite,
@@ -366,8 +367,11 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
         this.kit.showToast(c.toast_parada_no_desable);
         return;
       }
-      // The user is told, and the marks show what the table really holds.
-      this.kit.showToast(c.toast_parada_no_desada);
+      // A stop that another tab saved first is saved: no failure to tell. Any other refusal is
+      // told. Either way the marks then show what the table really holds.
+      if (!(adding && isAlreadyFavourite(error))) {
+        this.kit.showToast(c.toast_parada_no_desada);
+      }
       await this.markFavouritesStored();
       return;
     }

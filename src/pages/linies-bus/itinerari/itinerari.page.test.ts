@@ -492,13 +492,18 @@ describe('favourite stops', () => {
     expect(t.overlays.toastMessages).toEqual(['Eliminat de les meves parades']);
   });
 
-  it('marking a stop that another tab has marked since shows it marked, as it is stored', async () => {
+  it('marking a stop that another tab has marked since shows it marked, as it is stored, and says nothing', async () => {
     const page = await openAndLoad();
     await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
     await tapMark(page, 1);
     expect(await favouriteRows()).toEqual([{ id: 120, name: 'Sant Roc' }]);
     expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
-    expect(t.overlays.toastMessages).toEqual(["No s'ha pogut desar la parada"]);
+    expect(t.overlays.toastMessages).toEqual([]);
+    expect(t.analytics.events).toEqual([]);
+    expect(t.log.lines('ERROR', 'itinerari')).toEqual([
+      'ERROR\t[itinerari] Error afegint parada (120) Sant Roc: ' +
+        '{"name":"Error","message":"UNIQUE constraint failed: BruViaStops.id"}',
+    ]);
   });
 
   it('the other direction takes the new marks when it is shown again', async () => {
