@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linePictureAddress, markupPicture } from './web-address';
+import { linePictureAddress, markupPicture, ticketPicture } from './web-address';
 
 const OPERATOR = { server_context: 'https://gis.kelmor.test/KelmorAPI_flex/' };
 
@@ -39,6 +39,28 @@ describe('a line picture', () => {
     ['an absent path: no picture', OPERATOR.server_context, null, undefined],
   ])('%s', (_case, server_context, path, address) => {
     expect(linePictureAddress({ server_context }, path)).toBe(address);
+  });
+});
+
+describe('a ticket picture', () => {
+  it.each<[string, string | null | undefined, string | undefined]>([
+    [
+      'https on another server',
+      'https://imatges.example/bitllets/senzill.png',
+      'https://imatges.example/bitllets/senzill.png',
+    ],
+    ["http on the operator's server", 'http://gis.kelmor.test/img/t.svg', 'http://gis.kelmor.test/img/t.svg'],
+    [
+      "a path only, on the operator's server",
+      'img/tickets/senzill.svg',
+      'https://gis.kelmor.test/KelmorAPI_flex/img/tickets/senzill.svg',
+    ],
+    ['a protocol-relative address', '//evil.example/t.png', undefined],
+    ['a data: address', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', undefined],
+    ['a javascript: address', 'javascript:alert(1)', undefined],
+    ['none', undefined, undefined],
+  ])('is drawn from its full web address, on any server: %s', (_case, img, address) => {
+    expect(ticketPicture(OPERATOR, img)).toBe(address);
   });
 });
 

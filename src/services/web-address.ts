@@ -48,6 +48,18 @@ export function linePictureAddress(
 }
 
 /**
+ * A ticket's picture, which the operator names by its full web address, on whichever server it
+ * keeps it; a path only is taken on the operator's server, as in its marked-up texts. Nothing
+ * for any other text (protocol-relative, data:, javascript:...).
+ */
+export function ticketPicture(
+  constants: Pick<Constants, 'server_context'>,
+  img: string | null | undefined,
+): string | undefined {
+  return img ? (webUrl(img)?.href ?? markupPicture(constants, img)) : undefined;
+}
+
+/**
  * A picture in the operator's marked-up text, or none: a path resolved against its REST base URL,
  * or an absolute http(s) address on that same server. Any other (another server, a
  * protocol-relative or data: address) is not loaded, so that no text of the operator's makes the
