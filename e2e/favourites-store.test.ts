@@ -17,6 +17,7 @@ const L2 = 'Sant Roc Nord - Polígon Industrial Sud';
 const ADDED = 'Afegit a les meves parades';
 const NOT_SAVED = "No s'ha pogut desar la parada";
 const UNREADABLE = "No s'han pogut llegir les teves parades desades";
+const UNANSWERED = "El servei d'informació no respon correctament. Intenta-ho de nou més tard.";
 
 /** A database file made with the real engine, holding `rows` in a table made by `create`. */
 async function databaseFile(create: string, ...rows: string[]): Promise<number[]> {
@@ -88,6 +89,27 @@ function notice(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
+/**
+ * Every notice the page will show, as it is put up: one that is gone again after its two
+ * seconds still counts.
+ */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as { __notices?: string[] }).__notices = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.localName === 'ion-toast') {
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...((window as { __notices?: string[] }).__notices ?? [])]);
+}
+
 test('two tabs each add a favourite: both are kept', async ({ page, context }) => {
   const other = await context.newPage();
   for (const tab of [page, other]) {
@@ -102,6 +124,28 @@ test('two tabs each add a favourite: both are kept', async ({ page, context }) =
   await openApp(other);
   await openFromMenu(other, 'Les meves parades');
   await expect(favourites(other)).toHaveText(['Plaça del Mercat', 'Sant Roc']);
+});
+
+test('a favourite that another tab saved first is shown saved, and no failure is said', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const notices = await recordNotices(page);
+  const other = await context.newPage();
+  for (const tab of [page, other]) {
+    await openApp(tab);
+    await openLine(tab, L2);
+  }
+  await toggleFavourite(other, 'Sant Roc', ADDED);
+  await stopMark(page, 'Sant Roc').first().click();
+  await expect(stopMark(page, 'Sant Roc').locator('img[src$="L_fav.svg"]')).toHaveCount(1);
+  expect(demo.consoleLines).toContainEqual(
+    expect.stringMatching(/^ERROR\t\[itinerari\] Error afegint parada \(120\) Sant Roc: .*UNIQUE/),
+  );
+  expect(await notices()).toEqual([]);
+  await openFromMenu(page, 'Les meves parades');
+  await expect(favourites(page)).toHaveText(['Sant Roc']);
 });
 
 test('a favourite the full store did not keep is said so, and never shown as kept', async ({
@@ -219,21 +263,38 @@ for (const form of ['buffer', 'blob'] as const) {
 }
 
 test.describe('a store that refuses to open', () => {
-  test('always: lines and itineraries still work, and a favourite that cannot be stored says so', async ({
+  test('while it does: an itinerary fails with the alert and its panel; "Reintentar" once it opens shows it', async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      indexedDB.open = () => {
-        throw new DOMException('The store is not available.', 'UnknownError');
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        if (!(window as { __storeBack?: boolean }).__storeBack) {
+          throw new DOMException('The store is not available.', 'UnknownError');
+        }
+        return open(...args);
       };
     });
     await openApp(page);
-    await openLine(page, L2);
-    await expect(page.locator('itinerari-page .failure-panel')).toHaveCount(0);
+    await openFromMenu(page, 'Línies i recorreguts');
+    await page
+      .locator('linies-bus-page .line-row')
+      .filter({ has: page.locator('.line-name').getByText(L2, { exact: true }) })
+      .click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(UNANSWERED);
+    await alert.getByRole('button', { name: "D'acord" }).click();
+    const panel = page.locator('itinerari-page .failure-panel');
+    await expect(panel).toContainText('Hi ha hagut un error');
+    await expect(page.locator('itinerari-page .stop-row')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.evaluate(() => ((window as { __storeBack?: boolean }).__storeBack = true));
+    await panel.getByText('Reintentar').click();
+    await expect(page.locator('itinerari-page .stop-row').first()).toBeVisible();
+    await expect(panel).toHaveCount(0);
+    await toggleFavourite(page, 'Sant Roc', ADDED);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await stopMark(page, 'Sant Roc').first().click();
-    await expect(notice(page, NOT_SAVED)).toBeVisible();
-    await expect(stopMark(page, 'Sant Roc').locator('img')).toHaveCount(0);
   });
 
   test('only the first time: favourites work without a reload', async ({ page }) => {

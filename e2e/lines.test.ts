@@ -87,6 +87,35 @@ test.describe('the lines list', () => {
     await busyGone(page);
   });
 
+  test('a line\'s picture is the operator\'s base URL followed by its path, one that begins with "/" too', async ({
+    page,
+  }) => {
+    await page.route('**/busInfo/routes', async (route) => {
+      const answer = await route.fetch();
+      const [first, ...rest] = (await answer.json()) as Record<string, unknown>[];
+      await route.fulfill({ response: answer, json: [{ ...first, imgPath: '/img/lines/L1.svg' }, ...rest] });
+    });
+    // The demo's own picture, wherever the operator's server keeps it under its base URL.
+    const asked: string[] = [];
+    await page.route('**/KelmorAPI_flex//img/lines/*', async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await route.fulfill({
+        response: await route.fetch({ url: route.request().url().replace('//img', '/img') }),
+      });
+    });
+    await openLines(page);
+    const picture = lineRow(page, L1).locator('img.line-icon');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    expect(asked).toEqual(['/KelmorAPI_flex//img/lines/L1.svg']);
+    // The itinerary's title draws the picture of the line it is handed.
+    await openLine(page, L1);
+    await expect(itinerary(page).locator('ion-title img')).toHaveJSProperty(
+      'src',
+      new URL('/KelmorAPI_flex//img/lines/L1.svg', page.url()).href,
+    );
+  });
+
   test('a failed request shows one alert and the failure panel; "Reintentar" loads both again', async ({
     page,
     demo,

@@ -90,23 +90,37 @@ test("a tap on an operator's link hands it to the phone's browser, and the app s
   expect(await page.evaluate(() => window.__externalApps?.length)).toBe(1);
 });
 
-test('a ticket picture on another server is not shown, and not asked for', async ({ page }) => {
+test('a ticket picture is drawn from its full address on any https server; a protocol-relative one is not asked for', async ({
+  page,
+}) => {
   const elsewhere = requestsElsewhere(page);
+  const PICTURE = 'https://imatges.example/bitllets/senzill.svg';
   await page.route('**/ticketsInfo/list/**', async (route) => {
     const answer = await route.fetch();
     const tickets = (await answer.json()) as Record<string, unknown>[];
+    const img = [PICTURE, '//evil.example/ticket.png'];
     await route.fulfill({
       response: answer,
-      json: tickets.map((ticket, index) =>
-        index === 0 ? { ...ticket, img: '//evil.example/ticket.png' } : ticket,
-      ),
+      json: tickets.map((ticket, index) => ({ ...ticket, img: img[index] ?? ticket.img })),
     });
   });
+  await page.route(PICTURE, (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48"/></svg>',
+    }),
+  );
   await openApp(page);
   await openMenu(page);
   await menuOption(page, 'Títols de transport').click();
   const entries = page.locator('bitllets-preus-page ion-item');
-  await expect(entries.nth(1).locator('.bitllet-img')).toBeVisible();
-  await expect(entries.first().locator('.bitllet-img')).toHaveCount(0);
-  expect(elsewhere).toEqual([]);
+  await expect(entries.nth(2).locator('.bitllet-img')).toBeVisible();
+  const picture = entries.first().locator('.bitllet-img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(48);
+  await expect(entries.nth(1).locator('.bitllet-img')).toHaveCount(0);
+  expect(elsewhere).toEqual([PICTURE]);
+
+  await entries.first().click();
+  await expect(page.locator('bitllets-preus-detall-page .bitllet-img')).toHaveAttribute('src', PICTURE);
 });

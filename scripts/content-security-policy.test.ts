@@ -15,10 +15,10 @@ function directive(env: typeof DEMO_ENV, name: string): string[] | undefined {
 }
 
 describe('the content security policy', () => {
-  it('allows the demo build nothing but its own origin, its own scripts and the database engine', () => {
+  it('allows the demo build nothing but its own origin, its own scripts and the database engine, and pictures over https', () => {
     expect(contentSecurityPolicy(DEMO_ENV)).toBe(
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self'; connect-src 'self'; font-src 'self'; worker-src 'self'; object-src 'none'; " +
+        "img-src 'self' https:; connect-src 'self'; font-src 'self'; worker-src 'self'; object-src 'none'; " +
         "base-uri 'self'",
     );
   });
@@ -30,10 +30,25 @@ describe('the content security policy', () => {
     ],
     [
       'img-src',
-      ["'self'", 'https://gis.kelmor.test', 'https://cerca.kelmor.test', 'https://maps.googleapis.com'],
+      [
+        "'self'",
+        'https:',
+        'https://gis.kelmor.test',
+        'https://cerca.kelmor.test',
+        'https://maps.googleapis.com',
+      ],
     ],
   ])('lets %s reach the configured operator and Google servers, by their origins', (name, sources) => {
     expect(directive(RELEASE_ON_LEAFLET, name)).toEqual(sources);
+  });
+
+  it("takes pictures from any https server, a ticket's, and from an operator reached over plain http", () => {
+    const plain = readEnv({
+      BRUVIA_API_KELMOR: 'http://gis.kelmor.test/KelmorAPI_flex/',
+      BRUVIA_API_GTF_MANAGER: 'http://gis.kelmor.test/GTFManagerKelmor_flex/',
+    });
+    expect(directive(plain, 'img-src')).toEqual(["'self'", 'https:', 'http://gis.kelmor.test']);
+    expect(directive(plain, 'connect-src')).toEqual(["'self'", 'http://gis.kelmor.test']);
   });
 
   it("runs Google's map library from its configured host only in the builds that draw with it", () => {

@@ -53,9 +53,12 @@ export function policyDirectives(env: Env): [string, string[]][] {
     // them, and Lit's templates and the maps set style attributes: none can carry a nonce in a
     // page that is a file of the build, the same for every load.
     ['style-src', [self, "'unsafe-inline'", ...(library?.style ?? [])]],
-    // The line and ticket pictures are the operator's; the app's icons are drawn inline by
-    // ion-icon, from their data: addresses, and are no pictures to load.
-    ['img-src', unique([self, ...operator, ...google, ...(library?.img ?? [])])],
+    // A ticket's picture is wherever the operator keeps it, at its full address: any https
+    // server. The line pictures are on the operator's own server, which may be reached over plain
+    // http; the pictures in the operator's marked-up texts are kept to it by the sanitiser. The
+    // app's icons are drawn inline by ion-icon, from their data: addresses, and are no pictures
+    // to load.
+    ['img-src', unique([self, 'https:', ...operator, ...google, ...(library?.img ?? [])])],
     ['connect-src', unique([self, ...operator, ...google, ...(library?.connect ?? [])])],
     ['font-src', [self, ...(library?.font ?? [])]],
     // The offline copy's service worker, a file of the build.

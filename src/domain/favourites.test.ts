@@ -3,6 +3,7 @@ import { TestDatabase } from '../testing/test-database';
 import {
   FavouritesStore,
   RefusedStopId,
+  isAlreadyFavourite,
   markFavourites,
   markStop,
   storedId,
@@ -79,6 +80,41 @@ describe('FavouritesStore', () => {
     await store.add({ id: 95, name: 'Plaça Major' });
     await expect(store.add({ id: 95, name: 'Plaça Major (bis)' })).rejects.toThrow(/UNIQUE|PRIMARY/i);
     expect(await store.all()).toEqual([{ id: 95, name: 'Plaça Major' }]);
+  });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      'a stop stored already',
+      true,
+      async () => {
+        await sql.query(`INSERT INTO ${TABLE} VALUES (95, 'Plaça Major')`);
+        await store.add({ id: 95, name: 'Plaça Major' });
+      },
+    ],
+    [
+      'a locked database',
+      false,
+      async () => {
+        sql.failNext(/^INSERT/);
+        await store.add({ id: 95, name: 'Plaça Major' });
+      },
+    ],
+    [
+      'a full store',
+      false,
+      async () => {
+        sql.failNext(/^INSERT/, 'database or disk is full');
+        await store.add({ id: 95, name: 'Plaça Major' });
+      },
+    ],
+    ['a stop code the table cannot keep', false, () => store.add({ id: '007', name: 'Plaça Major' })],
+  ])('an add refused for %s is told as a favourite stored already: %s', async (_case, already, add) => {
+    const refusal = await add().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(Error);
+    expect(isAlreadyFavourite(refusal)).toBe(already);
   });
 
   it('removes a stop that is not there without failing', async () => {

@@ -153,6 +153,15 @@ function withMark(stop: StopEntry, preferida: boolean): StopEntry {
   return stop.preferida === preferida ? stop : { ...stop, preferida };
 }
 
+/**
+ * Whether an add failed because the stop is a favourite already, saved by another tab since this
+ * one read the marks: the table's answer to a second row under its key. Every SQLite the app
+ * runs on (in WebAssembly, Android's, iOS's) words it so.
+ */
+export function isAlreadyFavourite(error: unknown): boolean {
+  return error instanceof Error && /\bUNIQUE constraint failed\b/.test(error.message);
+}
+
 /** A stop id that the favourites table cannot keep as the operator sent it. */
 export class RefusedStopId extends Error {
   constructor(id: Id) {

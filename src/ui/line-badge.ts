@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Constants } from '../config/constants';
-import { operatorPicture } from '../services/web-address';
+import { linePictureAddress } from '../services/web-address';
 
 /**
  * A line's short code on its colour, as the lists and maps show lines. The colours are CSS
@@ -16,8 +16,8 @@ export function lineBadge(shortName: string, background: string | undefined, tex
 
 /**
  * A line's own picture, which shows its short code, at the path the operator gives for it (none,
- * or one off the operator's server: nothing is drawn). A screen reader reads it as the line's name, "Línia" and the code, since the
- * text beside it may not say which line it is.
+ * or one that leads off the operator's server: nothing is drawn). A screen reader reads it as
+ * "Línia" and the line's code, since the text beside it may not say which line it is.
  */
 export function linePicture(
   constants: Pick<Constants, 'linia' | 'server_context'>,
@@ -25,7 +25,7 @@ export function linePicture(
   shortName: string,
   className?: string,
 ) {
-  const picture = operatorPicture(constants, path);
+  const picture = linePictureAddress(constants, path);
   if (!picture) {
     return nothing;
   }

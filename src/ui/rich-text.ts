@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Constants } from '../config/constants';
 import type { ServiceContext } from '../services/context';
-import { isWebAddress, operatorPicture } from '../services/web-address';
+import { isWebAddress, markupPicture } from '../services/web-address';
 
 const purifier = DOMPurify(window);
 
@@ -23,7 +23,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   } else if (node.nodeName === 'IMG') {
-    const src = pictureServer ? operatorPicture(pictureServer, node.getAttribute('src')) : undefined;
+    const src = pictureServer ? markupPicture(pictureServer, node.getAttribute('src')) : undefined;
     if (src === undefined) {
       node.remove();
     } else {

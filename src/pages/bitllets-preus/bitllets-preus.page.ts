@@ -5,7 +5,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../app/base-page';
 import type { TicketRecord } from '../../services/records';
-import { operatorPicture } from '../../services/web-address';
+import { ticketPicture } from '../../services/web-address';
 import { failurePanel } from '../../ui/failure-panel';
 import { richText } from '../../ui/rich-text';
 import { rootHeader } from '../../ui/root-header';
@@ -51,7 +51,7 @@ export class BitlletsPreusPage extends BasePage {
     const c = this.constants;
     return html`<ion-list class="bitllets">
       ${bitllets.map((bitllet) => {
-        const picture = operatorPicture(c, bitllet.img);
+        const picture = ticketPicture(c, bitllet.img);
         return html`<ion-item button detail lines="full" @click=${() => this.model.onClickBitllet(bitllet)}>
           ${picture ? html`<img class="bitllet-img" slot="start" src=${picture} alt="" />` : nothing}
           <ion-label class="ion-text-wrap">

@@ -71,6 +71,30 @@ describe('the tickets list', () => {
     expect(description?.innerHTML).not.toMatch(/onerror|script/);
   });
 
+  it.each([
+    [
+      'on another server',
+      'https://imatges.example/bitllets/senzill.png',
+      'https://imatges.example/bitllets/senzill.png',
+    ],
+    [
+      "given as a path only, on the operator's server",
+      'img/senzill.svg',
+      'https://gis.test/KelmorAPI_flex/img/senzill.svg',
+    ],
+  ])(
+    'draws a ticket picture from its full web address, in the list and in the detail: %s',
+    async (_case, img, src) => {
+      const { t, page } = await open();
+      const bitllet = { ...TICKETS[0], img } as TicketRecord;
+      t.http.respondJson(LIST, [bitllet]);
+      await settle(page);
+      expect(page.querySelector('ion-item .bitllet-img')?.getAttribute('src')).toBe(src);
+      const shown = await mountPage('bitllets-preus-detall', t.ctx, { bitllet });
+      expect(shown.querySelector('.bitllet-img')?.getAttribute('src')).toBe(src);
+    },
+  );
+
   it('opens the detail of the tapped ticket with its record, after a console line', async () => {
     const { t, page } = await open();
     t.http.respondJson(LIST, TICKETS);

@@ -110,6 +110,15 @@ describe('loading', () => {
     expect(rows(page).map((row) => row.style.backgroundColor)).toEqual(['rgb(214, 40, 40)', '', '']);
   });
 
+  it('draws each line\'s picture at the operator\'s base URL followed by its path, one that begins with "/" too', async () => {
+    const page = await open();
+    await answer(page, [line(1, 'L1'), line(2, 'L2', { imgPath: '/img/lines/L2.svg' })], []);
+    expect([...page.querySelectorAll('.line-icon')].map((icon) => icon.getAttribute('src'))).toEqual([
+      'https://gis.test/KelmorAPI_flex/img/lines/L1.svg',
+      'https://gis.test/KelmorAPI_flex//img/lines/L2.svg',
+    ]);
+  });
+
   it("names each line's picture for a screen reader by the line's code", async () => {
     const page = await open();
     await answer(page, [line(1, 'L1'), line(2, 'S2')], []);

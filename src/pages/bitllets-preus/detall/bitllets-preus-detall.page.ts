@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../app/base-page';
 import type { PageParams } from '../../../app/pages';
-import { operatorPicture } from '../../../services/web-address';
+import { ticketPicture } from '../../../services/web-address';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { richText } from '../../../ui/rich-text';
 import type { Tarifa } from '../preus';
@@ -22,7 +22,7 @@ export class BitlletsPreusDetallPage extends BasePage<PageParams['bitllets-preus
 
   protected override render() {
     const { bitllet, preus } = this.model.state;
-    const picture = operatorPicture(this.constants, bitllet.img);
+    const picture = ticketPicture(this.constants, bitllet.img);
     return html`${pushedHeader(this.ctx, bitllet.name)}
       <ion-content>
         ${picture ? html`<img class="bitllet-img" src=${picture} alt="" />` : nothing}

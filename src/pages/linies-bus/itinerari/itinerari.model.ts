@@ -1,5 +1,5 @@
-import { defer, forkJoin, lastValueFrom, of, type Observable } from 'rxjs';
-import { catchError, map } from 'rxjs/operators';
+import { defer, forkJoin, type Observable } from 'rxjs';
+import { map } from 'rxjs/operators';
 import { nameWithId } from '../../../app/base-page';
 import type { PageParams } from '../../../app/pages';
 import type { ScreenKit } from '../../../app/screen-kit';
@@ -17,6 +17,7 @@ import {
   FavouritesStore,
   RefusedStopId,
   databaseErrorDetail,
+  isAlreadyFavourite,
   markFavourites,
   markStop,
   type Favourite,
@@ -67,10 +68,11 @@ export function stopsShown(state: ItinerariState): StopEntry[] {
  * user's favourite stops, which are marked and unmarked here; its timetable, incidents and map.
  */
 export class ItinerariModel extends ScreenModel<ItinerariState> {
-  /** Opened on first use; an open that failed is tried again by the next. */
-  private readonly favouritesStore = once(() =>
-    FavouritesStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_parades),
-  );
+  /**
+   * Opened on first use; an open that failed is tried again by the next. Each load opens it
+   * afresh, so that a retry also makes the table when start-up could not (its storage refused).
+   */
+  private favouritesStore = this.favouritesStoreOpener();
   /** Taps on one stop's mark, each acting on the mark the one before it left. */
   private readonly toggles = new FavouriteToggles();
 
@@ -89,6 +91,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
         this.kit.info('Obtenint itinerari de la línia seleccionada.');
         this.kit.showSpinner();
         // The favourites' code and store are opened alongside; the marks wait for them.
+        this.favouritesStore = this.favouritesStoreOpener();
         this.run('favourites store', () => this.favouritesStore());
         this.initializePage();
         // The incidents are asked for alongside everything else; only the badge waits for them.
@@ -161,17 +164,12 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
   }
 
   /**
-   * Reads the favourites and marks the stops shown when the read completes. The itinerary never
-   * depends on them: when they cannot be read, its stops are shown unmarked.
+   * Reads the favourites and marks the stops shown when the read completes. A read that fails
+   * fails the itinerary: a damaged file is set aside where it is read, so what fails here is the
+   * store itself, and stops shown unmarked would say that none of them is a favourite.
    */
   initializeParades(): Observable<void> {
-    return defer(() => this.readFavourites()).pipe(
-      map((favourites) => this.markShown((stops) => markFavourites(stops, favourites))),
-      catchError((error: unknown) => {
-        this.kit.logError(`No s'han pogut llegir les parades preferides: ${databaseErrorDetail(error)}`);
-        return of(undefined);
-      }),
-    );
+    return defer(() => this.readFavourites()).pipe(map((favourites) => this.markFavouritesShown(favourites)));
   }
 
   /** The other direction: its held stops at once, or its itinerary under the busy dialog. */
@@ -319,8 +317,28 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     }
   }
 
+  private favouritesStoreOpener(): () => Promise<FavouritesStore> {
+    return once(() => FavouritesStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_parades));
+  }
+
   private async readFavourites(): Promise<Favourite[]> {
     return (await this.favouritesStore()).all();
+  }
+
+  private markFavouritesShown(favourites: readonly Favourite[]): void {
+    this.markShown((stops) => markFavourites(stops, favourites));
+  }
+
+  /**
+   * The marks read again after a change the table refused. That change is the user's, not the
+   * screen's load: a read that fails too leaves the marks as they were, and is only logged.
+   */
+  private async markFavouritesStored(): Promise<void> {
+    try {
+      this.markFavouritesShown(await this.readFavourites());
+    } catch (error) {
+      this.kit.logError(`No s'han pogut llegir les parades preferides: ${databaseErrorDetail(error)}`);
+    }
   }
 
   /**
@@ -349,9 +367,12 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
         this.kit.showToast(c.toast_parada_no_desable);
         return;
       }
-      // The user is told, and the marks show what the table really holds.
-      this.kit.showToast(c.toast_parada_no_desada);
-      await lastValueFrom(this.initializeParades());
+      // A stop that another tab saved first is saved: no failure to tell. Any other refusal is
+      // told. Either way the marks then show what the table really holds.
+      if (!(adding && isAlreadyFavourite(error))) {
+        this.kit.showToast(c.toast_parada_no_desada);
+      }
+      await this.markFavouritesStored();
       return;
     }
     this.favouriteChanged(parada, adding);

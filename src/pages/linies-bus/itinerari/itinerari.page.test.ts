@@ -319,16 +319,29 @@ describe('failures', () => {
     expect(t.overlays.busyShown).toBe(false);
   });
 
-  it('does not depend on the favourites: when they cannot be read, the stops are shown unmarked', async () => {
-    t.sql.failNext(/^SELECT/);
-    const page = await openAndLoad();
-    expect(t.overlays.alerts).toEqual([]);
-    expect(failurePanelShown(page)).toBe(false);
-    expect(marks(page).every((mark) => mark.startsWith('dot'))).toBe(true);
+  it.each<[string, () => void]>([
+    ['a favourites read that fails', () => t.sql.failNext(/^SELECT/)],
+    ['a favourites store that cannot be opened', () => (t.sql.openFails = true)],
+  ])('%s fails the itinerary with the default alert; "Reintentar" shows it marked', async (_case, fault) => {
+    await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
+    fault();
+    const page = await open();
+    t.http.respondJson(SCHEDULE, BOTH);
+    await settle(page);
+    t.http.respondJson(ANADA, { termometre: OUTBOUND });
+    await settle(page);
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
+    expect(failurePanelShown(page)).toBe(true);
     expect(t.overlays.busyShown).toBe(false);
-    expect(t.log.lines('ERROR', 'itinerari')).toEqual([
-      expect.stringContaining("No s'han pogut llegir les parades preferides"),
-    ]);
+    expect(t.log.lines('ERROR', 'itinerari')).toHaveLength(1);
+
+    t.sql.openFails = false;
+    click(page, '.failure-panel ion-button');
+    await settle(page);
+    await load(page);
+    expect(failurePanelShown(page)).toBe(false);
+    expect(marks(page)).toEqual(['dot big', 'favourite img/parades/L_fav.svg', 'dot big']);
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
   });
 
   it('a screen left while it loads cancels its requests and takes the busy dialog away', async () => {
@@ -479,13 +492,18 @@ describe('favourite stops', () => {
     expect(t.overlays.toastMessages).toEqual(['Eliminat de les meves parades']);
   });
 
-  it('marking a stop that another tab has marked since shows it marked, as it is stored', async () => {
+  it('marking a stop that another tab has marked since shows it marked, as it is stored, and says nothing', async () => {
     const page = await openAndLoad();
     await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
     await tapMark(page, 1);
     expect(await favouriteRows()).toEqual([{ id: 120, name: 'Sant Roc' }]);
     expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
-    expect(t.overlays.toastMessages).toEqual(["No s'ha pogut desar la parada"]);
+    expect(t.overlays.toastMessages).toEqual([]);
+    expect(t.analytics.events).toEqual([]);
+    expect(t.log.lines('ERROR', 'itinerari')).toEqual([
+      'ERROR\t[itinerari] Error afegint parada (120) Sant Roc: ' +
+        '{"name":"Error","message":"UNIQUE constraint failed: BruViaStops.id"}',
+    ]);
   });
 
   it('the other direction takes the new marks when it is shown again', async () => {

@@ -4,7 +4,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../app/base-page';
 import type { PageParams } from '../../../../app/pages';
-import { operatorPicture } from '../../../../services/web-address';
+import { linePictureAddress } from '../../../../services/web-address';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import { richText } from '../../../../ui/rich-text';
@@ -39,7 +39,7 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
     const c = this.constants;
     const { state } = this.model;
     const { secondaryImgPath, longName } = this.params.linia;
-    const picture = operatorPicture(c, secondaryImgPath);
+    const picture = linePictureAddress(c, secondaryImgPath);
     return html`<ion-card class="incidencies-card">
       <div class="incidencies-line">
         ${picture ? html`<img src=${picture} alt="" />` : nothing}
