@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { ManualStartUp } from '../testing/manual-start-up';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
 import { CodeUnavailable } from '../platform/code-loading';

@@ -5,7 +5,7 @@ import type { DeviceAdapters, LaterWork } from '../platform/platform';
 import { readSimulatedSettings } from '../platform/simulated/settings';
 import { createSimulatedPlatform } from '../platform/simulated/simulated-platform';
 import { ConsoleLog, type Log } from '../services/log';
-import type { Platform } from './app-context';
+import type { Platform } from '../screen/app-context';
 import type { StartUp } from './start-up';
 
 interface NativeBridge {

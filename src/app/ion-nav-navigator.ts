@@ -4,17 +4,16 @@ import {
   isCodeDownloadFailure,
   type CodeUnavailable,
 } from '../platform/code-loading';
-import type { AppContext } from './app-context';
-import type { ActiveScreen, Navigator } from './navigator';
+import type { AppContext } from '../screen/app-context';
+import type { ActiveScreen, Navigator } from '../screen/navigator';
 import {
-  PAGES,
   pageOfTag,
-  type PageEntry,
   type PageKey,
   type PageParams,
   type PushedPage,
   type RootPage,
-} from './pages';
+} from '../screen/page-params';
+import type { PageEntry } from './pages';
 import type { Schedule } from './start-up';
 
 /**
@@ -64,13 +63,14 @@ export class IonNavNavigator implements Navigator {
     onUnavailable: (error: CodeUnavailable, wanted: ActiveScreen) => void;
     /** Where fetching a screen ahead is scheduled. */
     schedule: Pick<Schedule, 'ahead'>;
-    pages?: Readonly<Record<PageKey, PageEntry>>;
+    /** The page table: every screen's element and module. */
+    pages: Readonly<Record<PageKey, PageEntry>>;
   }) {
     this.navElement = deps.navElement;
     this.context = deps.context;
     this.onUnavailable = deps.onUnavailable;
     this.schedule = deps.schedule;
-    this.pages = deps.pages ?? PAGES;
+    this.pages = deps.pages;
   }
 
   push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {

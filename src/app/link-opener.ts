@@ -2,10 +2,10 @@ import { forkJoin, from } from 'rxjs';
 import { sameId } from '../domain/lines';
 import type { LineRecord, StopRecord } from '../services/records';
 import { isPathSegment } from '../services/services';
-import type { AppContext } from './app-context';
-import { appUrl, linkedAddress, type LinkedAddress } from './app-url';
-import { ScreenKit } from './screen-kit';
-import { ScreenModel } from './screen-model';
+import type { AppContext } from '../screen/app-context';
+import { appUrl, linkedAddress, type LinkedAddress } from '../screen/app-url';
+import { ScreenKit } from '../screen/screen-kit';
+import { ScreenModel } from '../screen/screen-model';
 
 /** A code or id as it came in a link, decoded; nothing when it is not one percent-encoded text. */
 function decoded(segment: string): string | undefined {

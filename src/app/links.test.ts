@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HUB, L1, L2 } from '../testing/arrivals';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
-import { screenAddress } from './addresses';
-import { addressUrl, linkedAddress } from './app-url';
+import { screenAddress } from '../screen/addresses';
+import { addressUrl, linkedAddress } from '../screen/app-url';
 import { LinkOpener } from './link-opener';
 import { followLinks } from './links';
 

@@ -1,6 +1,6 @@
 import { databaseErrorDetail } from '../domain/favourites';
 import { armKeptReminders } from '../domain/reminders';
-import type { AppContext } from './app-context';
+import type { AppContext } from '../screen/app-context';
 
 /**
  * What start-up does for the reminders, once the home screen is drawn and the page is idle: the

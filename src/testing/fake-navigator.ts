@@ -1,5 +1,5 @@
-import type { ActiveScreen, Navigator } from '../app/navigator';
-import type { PageKey, PageParams, PushedPage, RootPage } from '../app/pages';
+import type { ActiveScreen, Navigator } from '../screen/navigator';
+import type { PageKey, PageParams, PushedPage, RootPage } from '../screen/page-params';
 
 interface StackEntry {
   page: PageKey;

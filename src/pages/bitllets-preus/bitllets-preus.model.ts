@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import type { TicketRecord } from '../../services/records';
 
 /** The ticket types in the order received, once they have come; or the failure panel. */

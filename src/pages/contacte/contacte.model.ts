@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 
 /** The address line of the card: the address, ", ", the postcode, then the town in brackets. */
 export function liniaAdreca(address: string, postalCode: string, city: string): string {

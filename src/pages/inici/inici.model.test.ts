@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
-import { settle } from '../../testing/mount';
+import { ScreenKit } from '../../screen/screen-kit';
+import { settle } from '../../testing/settle';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { IniciModel } from './inici.model';
 

@@ -1,7 +1,7 @@
 import { timer } from 'rxjs';
-import type { RootPage } from '../../app/pages';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { RootPage } from '../../screen/page-params';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import type { Id, StopRecord, StopSuggestionsRecord } from '../../services/records';
 
 /** A stop offered under the search field. */

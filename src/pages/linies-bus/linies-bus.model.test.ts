@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
+import { ScreenKit } from '../../screen/screen-kit';
 import type { LineRecord } from '../../services/records';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { createTestContext } from '../../testing/test-context';
 import { IncidenciesModel } from './itinerari/incidencies/incidencies.model';
 import { ItinerariModel } from './itinerari/itinerari.model';

@@ -1,8 +1,8 @@
 import { forkJoin, from, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
-import { nameWithId } from '../../app/base-page';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import { nameWithId } from '../../screen/base-page';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import { lineColor } from '../../domain/lines';
 import type { LineRecord } from '../../services/records';
 

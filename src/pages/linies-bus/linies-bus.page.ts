@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import type { LineRecord } from '../../services/records';
 import { readableTextColor } from '../../ui/contrast';
 import { failurePanel } from '../../ui/failure-panel';

@@ -1,8 +1,8 @@
 import { EMPTY, merge, type Observable } from 'rxjs';
 import { catchError, tap } from 'rxjs/operators';
-import { nameWithId } from '../../app/base-page';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import { nameWithId } from '../../screen/base-page';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import { FavouritesStore, type Favourite } from '../../domain/favourites';
 import type { StopRecord } from '../../services/records';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LineRecord, StopRecord } from '../../services/records';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import type { MevesParadesPage } from './meves-parades.page';
 import './meves-parades.page';

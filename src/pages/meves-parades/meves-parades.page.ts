@@ -5,7 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import type { Favourite } from '../../domain/favourites';
 import type { StopRecord } from '../../services/records';
 import { failurePanel } from '../../ui/failure-panel';

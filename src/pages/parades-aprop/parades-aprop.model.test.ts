@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
+import { ScreenKit } from '../../screen/screen-kit';
 import type { MapView } from '../../maps/map-view';
 import { PositionError } from '../../platform/geolocation';
 import type { NearbyStopRecord } from '../../services/records';
 import { L1 } from '../../testing/arrivals';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import { ParadesApropModel, type ParadesApropState } from './parades-aprop.model';
 

@@ -1,8 +1,8 @@
 import { EMPTY, from, Observable } from 'rxjs';
 import { switchMap, tap } from 'rxjs/operators';
-import { nameWithId } from '../../app/base-page';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import { nameWithId } from '../../screen/base-page';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import { townMap } from '../../maps/screen-map';
 import { PositionError, type Position } from '../../platform/geolocation';
 import { isNetworkConnected } from '../../platform/network';

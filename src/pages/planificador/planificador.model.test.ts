@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
+import { ScreenKit } from '../../screen/screen-kit';
 import type { NativeHttpResult } from '../../platform/native-http';
 import { Services } from '../../services/services';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { createTestContext } from '../../testing/test-context';
 import { PlanificadorModel, type Field } from './planificador.model';
 

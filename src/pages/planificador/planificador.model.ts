@@ -1,7 +1,7 @@
 import { defer, EMPTY, of, timer, type Observable } from 'rxjs';
 import { catchError, map, switchMap, tap } from 'rxjs/operators';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import { keepOperatorRoutes } from '../../domain/routes';
 import type { Position } from '../../platform/geolocation';
 import { isNetworkConnected } from '../../platform/network';

@@ -10,7 +10,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
 import { PlanificadorModel, type Field, type TripEnd } from './planificador.model';
 import './planificador.css';

@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel } from '../../screen/screen-model';
 import type { QrScanner } from '../../platform/qr-scanner';
 import { PermissionController } from '../../services/permission-controller';
 import type { StopRecord } from '../../services/records';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../../app/screen-kit';
+import { ScreenKit } from '../../../screen/screen-kit';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
-import { settle } from '../../../testing/mount';
+import { settle } from '../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { ItinerariModel, stopsShown } from './itinerari.model';
 

@@ -1,10 +1,10 @@
 import { defer, forkJoin, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { nameWithId } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
-import type { ScreenKit } from '../../../app/screen-kit';
-import { lineSharing, sharingEnded, sharingFailed } from '../../../app/sharing';
-import { ScreenModel } from '../../../app/screen-model';
+import { nameWithId } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
+import type { ScreenKit } from '../../../screen/screen-kit';
+import { lineSharing, sharingEnded, sharingFailed } from '../../../screen/sharing';
+import { ScreenModel } from '../../../screen/screen-model';
 import {
   directionEntries,
   otherDirection,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
-import { enter, mountPage, settle, until } from '../../../testing/mount';
+import { mountPage } from '../../../testing/mount';
+import { enter, settle, until } from '../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { ItinerariPage } from './itinerari.page';
 import './itinerari.page';

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { BasePage } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
+import { BasePage } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
 import type { StopEntry } from '../../../domain/favourites';
 import { directionBar } from '../../../ui/direction-bar';
 import { failurePanel } from '../../../ui/failure-panel';

@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../../app/screen-kit';
-import { ScreenModel } from '../../../app/screen-model';
+import type { ScreenKit } from '../../../screen/screen-kit';
+import { ScreenModel } from '../../../screen/screen-model';
 
 export type RutaTab = 'ruta' | 'mapa';
 

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
+import { BasePage } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { RutaModel, type RutaTab } from './ruta.model';
 import './ruta-desc/ruta-desc.page';

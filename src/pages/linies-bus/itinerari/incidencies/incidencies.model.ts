@@ -1,8 +1,8 @@
 import { from, of, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { PageParams } from '../../../../screen/page-params';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
 import { firstDocument, type IncidentRecord } from '../../../../services/records';
 import { isWebAddress } from '../../../../services/web-address';

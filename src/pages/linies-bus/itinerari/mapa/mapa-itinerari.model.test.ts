@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
+import { ScreenKit } from '../../../../screen/screen-kit';
 import type { DirectionEntry } from '../../../../domain/directions';
 import type { ItineraryStop, LineRecord } from '../../../../services/records';
-import { settle } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
 import { createTestContext } from '../../../../testing/test-context';
 import { MapaItinerariModel } from './mapa-itinerari.model';
 

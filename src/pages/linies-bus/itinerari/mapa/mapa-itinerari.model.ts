@@ -1,10 +1,10 @@
 import { EMPTY, forkJoin, from, Observable, of } from 'rxjs';
 import { map, switchMap, tap } from 'rxjs/operators';
-import { nameWithId } from '../../../../app/base-page';
-import type { Shell } from '../../../../app/app-context';
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import { nameWithId } from '../../../../screen/base-page';
+import type { Shell } from '../../../../screen/app-context';
+import type { PageParams } from '../../../../screen/page-params';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel } from '../../../../screen/screen-model';
 import {
   otherDirection,
   type DirectionEntry,

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../../../../platform/geolocation';
 import type { ItineraryStop, LineRecord, ShapeStopRecord } from '../../../../services/records';
 import type { FakeMapView } from '../../../../testing/fake-map';
-import { mountPage, settle } from '../../../../testing/mount';
+import { mountPage } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
 import {
   createTestContext,
   type TestContext,

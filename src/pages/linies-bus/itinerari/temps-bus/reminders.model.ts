@@ -1,6 +1,6 @@
 import { timer } from 'rxjs';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
 import {
   dueAt,
@@ -15,7 +15,7 @@ import { isCodeDownloadFailure, once } from '../../../../platform/code-loading';
 import { databaseErrorDetail } from '../../../../domain/favourites';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
-import { busChoiceText, followTrip, leadsLeft, remindableRows } from './avisos-rules';
+import { busChoiceText, followTrip, leadsLeft, remindableRows } from './reminders-rules';
 import type { ArrivalRow } from './temps-bus-rules';
 
 export interface AvisosState {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, HUB, MINUTE, namedTrip, NOW, SECOND } from '../../../../testing/arrivals';
-import { mountPage, settle } from '../../../../testing/mount';
+import { mountPage } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import type { TempsBusPage } from './temps-bus.page';
 import './temps-bus.page';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
+import { ScreenKit } from '../../../../screen/screen-kit';
 import { answer, HUB, MINUTE, NOW, trip } from '../../../../testing/arrivals';
-import { settle } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import { TempsBusModel } from './temps-bus.model';
 

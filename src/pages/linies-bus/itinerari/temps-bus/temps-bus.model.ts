@@ -1,12 +1,12 @@
 import { defer, interval, Observable, of, timer, type Observer } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { sharingEnded, sharingFailed, stopSharing } from '../../../../app/sharing';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { PageParams } from '../../../../screen/page-params';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { sharingEnded, sharingFailed, stopSharing } from '../../../../screen/sharing';
+import { ScreenModel } from '../../../../screen/screen-model';
 import { Failure } from '../../../../services/failure';
 import type { LineRecord, StopRecord } from '../../../../services/records';
-import { AvisosModel } from './avisos.model';
+import { AvisosModel } from './reminders.model';
 import {
   freshnessText,
   getSchedules,

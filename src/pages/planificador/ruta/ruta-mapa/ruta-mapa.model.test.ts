@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
-import { settle } from '../../../../testing/mount';
+import { ScreenKit } from '../../../../screen/screen-kit';
+import { settle } from '../../../../testing/settle';
 import { ride, route } from '../../../../testing/routes';
 import { createTestContext } from '../../../../testing/test-context';
 import { RutaMapaModel } from './ruta-mapa.model';

@@ -1,6 +1,6 @@
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { PageParams } from '../../../../screen/page-params';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel } from '../../../../screen/screen-model';
 import type { MapView } from '../../../../maps/map-view';
 import { drawRoute } from '../../../../maps/route-overlay';
 import { routeMap } from '../../../../maps/screen-map';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../../app/base-page';
-import type { PageParams } from '../../../../app/pages';
+import { BasePage } from '../../../../screen/base-page';
+import type { PageParams } from '../../../../screen/page-params';
 import { RutaMapaModel } from './ruta-mapa.model';
 import './ruta-mapa.css';
 
