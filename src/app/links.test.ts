@@ -16,8 +16,7 @@ const PUBLIC = 'https://app.bruvia.test/';
 function opener(options: TestContextOptions = {}) {
   const t = createTestContext({ ...options, constants: { app_url: PUBLIC, ...options.constants } });
   const links = new LinkOpener(t.ctx);
-  const end = links.attach(() => undefined);
-  return { t, links, end };
+  return { t, links };
 }
 
 const stack = (t: ReturnType<typeof createTestContext>) => t.nav.stack.map((entry) => entry.page);

@@ -25,7 +25,7 @@ export class BitlletsPreusPage extends BasePage {
   private model!: BitlletsPreusModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new BitlletsPreusModel(this.kit));
+    this.model = new BitlletsPreusModel(this, this.kit);
     this.model.getBitlletsPreus();
   }
 

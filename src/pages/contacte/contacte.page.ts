@@ -32,7 +32,7 @@ export class ContactePage extends BasePage {
   private model!: ContacteModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ContacteModel(this.kit));
+    this.model = new ContacteModel(this, this.kit);
   }
 
   protected override ionViewDidEnter(): void {

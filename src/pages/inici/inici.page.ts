@@ -24,7 +24,7 @@ export class IniciPage extends BasePage {
   private keyboardListenerAdded = false;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new IniciModel(this.kit));
+    this.model = new IniciModel(this, this.kit);
   }
 
   protected override ionViewDidEnter(): void {

@@ -17,7 +17,7 @@ export class LiniesBusPage extends BasePage {
   private model!: LiniesBusModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new LiniesBusModel(this.kit));
+    this.model = new LiniesBusModel(this, this.kit);
     this.model.load();
   }
 

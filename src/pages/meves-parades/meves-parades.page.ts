@@ -26,7 +26,7 @@ export class MevesParadesPage extends BasePage {
   private model!: MevesParadesModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new MevesParadesModel(this.kit));
+    this.model = new MevesParadesModel(this, this.kit);
     this.model.load();
   }
 

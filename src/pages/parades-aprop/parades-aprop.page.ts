@@ -21,7 +21,7 @@ export class ParadesApropPage extends BasePage {
   private model!: ParadesApropModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ParadesApropModel(this.kit));
+    this.model = new ParadesApropModel(this, this.kit);
   }
 
   protected override firstUpdated(): void {

@@ -24,7 +24,7 @@ export class ScanPage extends BasePage {
   private model!: ScanModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ScanModel(this.kit));
+    this.model = new ScanModel(this, this.kit);
   }
 
   protected override ionViewDidEnter(): void {

@@ -17,7 +17,7 @@ export class BitlletsPreusDetallPage extends BasePage<PageParams['bitllets-preus
   private model!: BitlletsPreusDetallModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new BitlletsPreusDetallModel(this.kit, this.params.bitllet));
+    this.model = new BitlletsPreusDetallModel(this, this.kit, this.params.bitllet);
   }
 
   protected override render() {

@@ -1,10 +1,9 @@
 import { defer, forkJoin, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { nameWithId } from '../../../screen/base-page';
 import type { PageParams } from '../../../screen/page-params';
-import type { ScreenKit } from '../../../screen/screen-kit';
+import { nameWithId, type ScreenKit } from '../../../screen/screen-kit';
 import { lineSharing, sharingEnded, sharingFailed } from '../../../screen/sharing';
-import { ScreenModel } from '../../../screen/screen-model';
+import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
 import {
   directionEntries,
   otherDirection,
@@ -63,11 +62,14 @@ export function stopsShown(state: ItinerariState): StopEntry[] {
   return state.kind === 'shown' ? (state.itineraris[state.currentDirection.value] ?? []) : [];
 }
 
+type Kind =
+  'ready' | 'favourites store' | 'directions' | 'itinerary' | 'stops' | 'timetable' | 'incidents' | 'share';
+
 /**
  * One line's itinerary, one direction at a time: its stops with the other lines at each and the
  * user's favourite stops, which are marked and unmarked here; its timetable, incidents and map.
  */
-export class ItinerariModel extends ScreenModel<ItinerariState> {
+export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
   /**
    * Opened on first use; an open that failed is tried again by the next. Each load opens it
    * afresh, so that a retry also makes the table when start-up could not (its storage refused).
@@ -77,10 +79,11 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
   private readonly toggles = new FavouriteToggles();
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['itinerari'],
   ) {
-    super(kit, { kind: 'loading', itineraris: {}, hasService: true });
+    super(host, kit, { kind: 'loading', itineraris: {}, hasService: true });
   }
 
   /** The first load, and each "Reintentar". */
@@ -151,7 +154,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     this.run('stops', () => forkJoin([this.checkRouteService(), this.initializeParades()]), {
       next: ([serviceRoutes]) => {
         if (!runsToday(this.params.linia, serviceRoutes)) {
-          this.setState({ ...this.state, hasService: false });
+          this.patch({ hasService: false });
         }
         this.kit.hideSpinner();
       },
@@ -226,14 +229,14 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
 
   getIncidencies(): void {
     this.run('incidents', () => this.kit.services.getIncidencies(this.params.linia.id), {
-      next: (incidencies) => this.setState({ ...this.state, incidencies }),
+      next: (incidencies) => this.patch({ incidencies }),
       // Only the badge depends on them, and the incidents screen asks again by itself.
       error: (error: unknown) => this.kit.logError(Failure.from(error).message),
     });
   }
 
   /** The title bar's "Compartir": the line's address, to send on to someone else. */
-  compartir(): void {
+  share(): void {
     const kit = this.kit;
     this.run('share', () => kit.ctx.platform.share.share(lineSharing(kit.constants, this.params.linia)), {
       next: (outcome) => sharingEnded(kit, outcome),
@@ -267,17 +270,16 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     });
   }
 
+  /** A line that runs no service today has no next buses: the choice is told as any other, then said so. */
   navigateTempsBus(linia: LineRecord, parada: StopEntry): void {
     const c = this.kit.constants;
-    this.kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    this.kit.sendEvent(c.analytics_consultar_parada, { parada: nameWithId(parada.name, parada.id) });
     if (!this.state.hasService) {
+      this.kit.stopChosen(parada, c.analytics_consultar_parada);
       this.kit.showToast(c.sense_servei);
       return;
     }
-    void this.kit.ctx.nav.push('temps-bus', {
+    void this.kit.openArrivals(stopWithLine(parada, linia), c.analytics_consultar_parada, {
       linia,
-      parada: stopWithLine(parada, linia),
       incidencies: this.params.incidencies,
     });
   }
@@ -305,7 +307,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
   }
 
   private holdStops(direction: DirectionKey, stops: StopEntry[]): void {
-    this.setState({ ...this.state, itineraris: { ...this.state.itineraris, [direction]: stops } });
+    this.patch({ itineraris: { ...this.state.itineraris, [direction]: stops } });
   }
 
   /** Changes the marks of the stops shown, as the held itinerary of their direction. */

@@ -24,7 +24,7 @@ export class PropostesRutaPage extends BasePage<PageParams['propostes-ruta']> {
   private model!: PropostesRutaModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new PropostesRutaModel(this.kit, this.params.rutes));
+    this.model = new PropostesRutaModel(this, this.kit, this.params.rutes);
   }
 
   protected override firstUpdated(): void {

@@ -22,7 +22,7 @@ export class RutaPage extends BasePage<PageParams['ruta']> {
   private model!: RutaModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new RutaModel(this.kit));
+    this.model = new RutaModel(this, this.kit);
   }
 
   protected override render() {

@@ -2,7 +2,7 @@ import { from, of, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import type { PageParams } from '../../../../screen/page-params';
 import type { ScreenKit } from '../../../../screen/screen-kit';
-import { ScreenModel } from '../../../../screen/screen-model';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
 import { firstDocument, type IncidentRecord } from '../../../../services/records';
 import { isWebAddress } from '../../../../services/web-address';
@@ -29,12 +29,13 @@ export function initializeIncidencies(incidencies: readonly IncidentRecord[]): M
 }
 
 /** The current incidents of one line, with the document of each one that has it. */
-export class IncidenciesModel extends ScreenModel<IncidenciesState> {
+export class IncidenciesModel extends ScreenModel<IncidenciesState, 'incidents'> {
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['incidencies'],
   ) {
-    super(kit, { kind: 'loading' });
+    super(host, kit, { kind: 'loading' });
   }
 
   /**

@@ -23,7 +23,7 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
   private model!: IncidenciesModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new IncidenciesModel(this.kit, this.params));
+    this.model = new IncidenciesModel(this, this.kit, this.params);
     this.model.initialize();
   }
 

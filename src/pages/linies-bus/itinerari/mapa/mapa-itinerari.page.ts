@@ -20,7 +20,7 @@ export class MapaItinerariPage extends BasePage<PageParams['mapa-itinerari']> {
   private model!: MapaItinerariModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new MapaItinerariModel(this.kit, this.params));
+    this.model = new MapaItinerariModel(this, this.kit, this.params);
   }
 
   protected override firstUpdated(): void {

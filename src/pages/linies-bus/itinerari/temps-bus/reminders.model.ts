@@ -1,6 +1,6 @@
 import { timer } from 'rxjs';
 import type { ScreenKit } from '../../../../screen/screen-kit';
-import { ScreenModel } from '../../../../screen/screen-model';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
 import {
   dueAt,
@@ -18,17 +18,20 @@ import type { StopRecord } from '../../../../services/records';
 import { busChoiceText, followTrip, leadsLeft, remindableRows } from './reminders-rules';
 import type { ArrivalRow } from './temps-bus-rules';
 
-export interface AvisosState {
+export interface RemindersState {
   /** The stop's reminders whose notice is yet to come, soonest first. */
   pending: readonly Reminder[];
 }
+
+/** The reminders' work: each cancel is a line of its own, by the reminder's number. */
+type Kind = 'pending' | 'choice' | `cancel ${number}` | 'follow' | 'due';
 
 /**
  * The reminders of the arrivals screen ("Avisa'm"): a notice a few minutes before a chosen bus
  * arrives, kept for its trip, moved by each processed answer to the trip's new time, and shown
  * under the card, with its cancel button, until it is due.
  */
-export class AvisosModel extends ScreenModel<AvisosState> {
+export class RemindersModel extends ScreenModel<RemindersState, Kind> {
   /** Opened on first use; an open that failed is tried again by the next. */
   private readonly store = once(() =>
     ReminderStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_avisos),
@@ -36,10 +39,11 @@ export class AvisosModel extends ScreenModel<AvisosState> {
   private readonly stopCode: string;
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly parada: StopRecord,
   ) {
-    super(kit, { pending: [] });
+    super(host, kit, { pending: [] });
     this.stopCode = idText(parada.id);
   }
 

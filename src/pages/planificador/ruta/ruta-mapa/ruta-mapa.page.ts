@@ -12,7 +12,7 @@ export class RutaMapaPage extends BasePage<PageParams['ruta']> {
   private model!: RutaMapaModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new RutaMapaModel(this.kit, this.params));
+    this.model = new RutaMapaModel(this, this.kit, this.params);
   }
 
   protected override firstUpdated(): void {
