@@ -1,6 +1,7 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
 import { CodeUnavailable, importCode, once } from '../platform/code-loading';
+import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
@@ -39,8 +40,7 @@ export class Application implements Shell {
   appVersionBuild = '';
   readonly _production: boolean;
   readonly context: AppContext;
-  /** The end of the last back press. */
-  private backPresses: Promise<void> = Promise.resolve();
+  private readonly backPresses = new OneAfterAnother();
   /**
    * Start-up's table step: run once the home screen is drawn, or first by a screen that opens the
    * database sooner; one that failed (the storage could not be opened then) runs again at the next.
@@ -255,9 +255,7 @@ export class Application implements Shell {
    */
   onBackButton(): Promise<void> {
     this.deps.log.info('app', 'Backbutton físic premut.');
-    const press = this.backPresses.then(() => this.goBack());
-    this.backPresses = press.catch(() => undefined);
-    return press;
+    return this.backPresses.run(() => this.goBack());
   }
 
   private async goBack(): Promise<void> {

@@ -4,6 +4,7 @@ import {
   isCodeDownloadFailure,
   type CodeUnavailable,
 } from '../platform/code-loading';
+import { OneAfterAnother } from '../platform/one-after-another';
 import type { AppContext } from '../screen/app-context';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
 import {
@@ -35,18 +36,17 @@ export interface NavElement {
 
 /**
  * The navigation stack on Ionic's ion-nav. Every screen receives the app context and what it is
- * handed (`params`), set on its element before it is attached. ion-nav would run overlapping
- * changes side by side (two screens pushed by a double tap, a pop of the last screen), so they go
- * through one queue here.
+ * handed (`params`), set on its element before it is attached. ion-nav queues its own changes,
+ * but not what comes before one here: the screen's code, fetched first. So the changes, each
+ * with its code, go one after another here, and one asked for later (a pop, another root)
+ * never overtakes a push still waiting for its screen's code.
  *
  * A screen whose code does not arrive (its own, or the transition's that ion-nav fetches itself)
  * is not opened, and `onUnavailable` hears which screen was wanted; no change of the stack ever
  * fails its caller (any other failure of ion-nav is logged).
  */
 export class IonNavNavigator implements Navigator {
-  /** The end of the last change asked for. */
-  private queue: Promise<void> = Promise.resolve();
-  private changes = 0;
+  private readonly changes = new OneAfterAnother();
   private rootAskedFor: RootPage | undefined;
 
   private readonly navElement: () => NavElement;
@@ -74,7 +74,7 @@ export class IonNavNavigator implements Navigator {
   }
 
   push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
-    if (this.changes > 0) {
+    if (this.changes.busy) {
       return Promise.resolve();
     }
     const entry = this.pages[page];
@@ -86,7 +86,7 @@ export class IonNavNavigator implements Navigator {
 
   setRoot(page: RootPage): Promise<void> {
     if (this.rootAskedFor === page) {
-      return this.queue;
+      return this.changes.settled();
     }
     this.rootAskedFor = page;
     const entry = this.pages[page];
@@ -129,7 +129,7 @@ export class IonNavNavigator implements Navigator {
   }
 
   settled(): Promise<void> {
-    return this.queue;
+    return this.changes.settled();
   }
 
   private async load(entry: PageEntry): Promise<void> {
@@ -142,24 +142,21 @@ export class IonNavNavigator implements Navigator {
    * needed code which did not arrive is told as such, with the screen it was to show.
    */
   private enqueue(wanted: ActiveScreen | undefined, change: () => Promise<void>): Promise<void> {
-    this.changes += 1;
     this.navElement().setAttribute('aria-busy', 'true');
-    const run = this.queue
-      .then(change)
-      .catch(async (error: unknown) => {
-        if (wanted && isCodeDownloadFailure(error)) {
-          this.onUnavailable(await asCodeUnavailable(error), wanted);
-        } else {
-          this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
-        }
-      })
+    return this.changes
+      .run(() =>
+        change().catch(async (error: unknown) => {
+          if (wanted && isCodeDownloadFailure(error)) {
+            this.onUnavailable(await asCodeUnavailable(error), wanted);
+          } else {
+            this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
+          }
+        }),
+      )
       .finally(() => {
-        this.changes -= 1;
-        if (this.changes === 0) {
+        if (!this.changes.busy) {
           this.navElement().removeAttribute('aria-busy');
         }
       });
-    this.queue = run;
-    return run;
   }
 }

@@ -1,7 +1,7 @@
 import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Id, ItineraryStop } from '../services/records';
-import { idText, sameId } from './lines';
+import { sameId } from './lines';
 
 /** A favourite stop as kept on the phone: the stop's code and its name when it was marked. */
 export interface Favourite {
@@ -182,27 +182,6 @@ export function storedId(id: Id): number {
     throw new RefusedStopId(id);
   }
   return value;
-}
-
-/**
- * Changes of one stop's favourite, one after another: each runs once the one before it for the
- * same stop has ended, so that it acts on the mark that one left.
- */
-export class FavouriteToggles {
-  private readonly tails = new Map<string, Promise<void>>();
-
-  run(id: Id, change: () => Promise<void>): Promise<void> {
-    const key = idText(id);
-    const next = (this.tails.get(key) ?? Promise.resolve()).then(change);
-    const tail = next.catch(() => undefined);
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) {
-        this.tails.delete(key);
-      }
-    });
-    return next;
-  }
 }
 
 function favourite(row: SqlRow): Favourite {

@@ -1,5 +1,6 @@
 import type { Constants } from '../config/constants';
 import type { Notice, Notifications } from '../platform/notifications';
+import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
 
 const MINUTE_MS = 60_000;
@@ -50,18 +51,12 @@ export function noticeOf(reminder: Reminder, texts: Pick<Constants, 'avis_titol'
   };
 }
 
-let lastChange: Promise<unknown> = Promise.resolve();
-
 /**
- * Runs the reminders' changes (their rows and their notices) one after another, whoever asks:
- * the user's choice, a refresh that moves a trip and start-up's arming never interleave, so that a
+ * The reminders' changes (their rows and their notices), one after another, whoever asks: the
+ * user's choice, a refresh that moves a trip and start-up's arming never interleave, so that a
  * notice is never armed again for a reminder that has just been cancelled.
  */
-export function oneAfterAnother<T>(change: () => Promise<T>): Promise<T> {
-  const next = lastChange.then(change);
-  lastChange = next.catch(() => undefined);
-  return next;
-}
+export const reminderChanges = new OneAfterAnother();
 
 /** The columns as the app writes them; a table of that name without one of them is set aside. */
 const COLUMNS = ['id', 'trip', 'line', 'destination', 'stop_code', 'stop_name', 'arrival', 'lead'];
@@ -211,7 +206,7 @@ export function armKeptReminders(
   notifications: Notifications,
   constants: Pick<Constants, 'table_avisos' | 'avis_titol' | 'avis_cos'>,
 ): Promise<number> {
-  return oneAfterAnother(async () => {
+  return reminderChanges.run(async () => {
     // A table it cannot read is set aside when the user next asks for a reminder.
     const store = await ReminderStore.openKept(sql, constants.table_avisos);
     if (!store) {

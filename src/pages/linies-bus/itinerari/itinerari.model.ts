@@ -12,7 +12,6 @@ import {
   type PerDirection,
 } from '../../../domain/directions';
 import {
-  FavouriteToggles,
   FavouritesStore,
   RefusedStopId,
   databaseErrorDetail,
@@ -22,8 +21,9 @@ import {
   type Favourite,
   type StopEntry,
 } from '../../../domain/favourites';
-import { lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
+import { idText, lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { once } from '../../../platform/code-loading';
+import { OneAfterAnotherPerKey } from '../../../platform/one-after-another';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';
@@ -75,8 +75,8 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
    * afresh, so that a retry also makes the table when start-up could not (its storage refused).
    */
   private favouritesStore = this.favouritesStoreOpener();
-  /** Taps on one stop's mark, each acting on the mark the one before it left. */
-  private readonly toggles = new FavouriteToggles();
+  /** Taps on one stop's mark, each acting on the mark the one before it left; each stop by its id. */
+  private readonly toggles = new OneAfterAnotherPerKey();
 
   constructor(
     host: ScreenHost,
@@ -201,7 +201,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
    * left are all written, in their order, each acting on the mark the one before it left.
    */
   setPreferida(parada: StopEntry): void {
-    void this.toggles.run(parada.id, () => this.toggleFavourite(parada));
+    void this.toggles.run(idText(parada.id), () => this.toggleFavourite(parada));
   }
 
   promptGetHoraris(linia: LineRecord): void {

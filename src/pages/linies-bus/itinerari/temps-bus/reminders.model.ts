@@ -6,8 +6,8 @@ import {
   dueAt,
   fillText,
   noticeOf,
-  oneAfterAnother,
   ReminderStore,
+  reminderChanges,
   type NewReminder,
   type Reminder,
 } from '../../../../domain/reminders';
@@ -49,7 +49,7 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
 
   /** The stop's reminders kept from before: a restart of the app shows them again. */
   load(): void {
-    this.run('pending', () => oneAfterAnother(() => this.pendingHere()), {
+    this.run('pending', () => reminderChanges.run(() => this.pendingHere()), {
       next: (pending) => this.showPending(pending),
       error: (error: unknown) =>
         this.kit.logError(`No s'han pogut llegir els avisos: ${databaseErrorDetail(error)}`),
@@ -79,7 +79,7 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
     this.run(
       `cancel ${reminder.id}`,
       () =>
-        oneAfterAnother(async () => {
+        reminderChanges.run(async () => {
           const store = await this.store();
           // The row first: a notice left behind comes once, where a row left behind would arm it again.
           await store.remove(reminder.id);
@@ -112,7 +112,7 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
     this.run(
       'follow',
       () =>
-        oneAfterAnother(async () => {
+        reminderChanges.run(async () => {
           const store = await this.store();
           for (const reminder of await store.pending(Date.now(), this.stopCode)) {
             const arrival = followTrip(reminder, rows);
@@ -167,7 +167,7 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
       this.kit.showToast(c.avis_sense_permis);
       return undefined;
     }
-    const pending = await oneAfterAnother(() =>
+    const pending = await reminderChanges.run(() =>
       this.keep({
         tripId: bus.tripId,
         line: bus.shortName,
