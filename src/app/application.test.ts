@@ -192,7 +192,7 @@ describe('the side menu', () => {
 });
 
 describe('start-up', () => {
-  it('sets up the phone, the analytics user and the table, logging the table', async () => {
+  it("sets up the phone, the analytics user and the tables, logging the favourites'", async () => {
     const { t, app } = start();
     app.initializeApp();
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
@@ -202,8 +202,10 @@ describe('start-up', () => {
     expect(t.device.statusBarBlack).toBe(true);
     expect(t.analytics.userId).toBe('device-0001');
     expect(app.versionFooter).toBe('v2.3.0 (230)');
-    const tables = await t.sql.query("select name from sqlite_master where type = 'table'");
-    expect(tables).toEqual([{ name: 'BruViaStops' }]);
+    await vi.waitFor(async () => {
+      const tables = await t.sql.query("select name from sqlite_master where name like 'BruVia%'");
+      expect(tables.map((table) => table.name).sort()).toEqual(['BruViaAvisos', 'BruViaStops']);
+    });
   });
 
   it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
@@ -273,10 +275,12 @@ describe('start-up', () => {
     const { t, app } = start();
     t.sql.openFails = true;
     app.initializeApp();
-    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(1));
+    // Each table's step reports its own failure.
+    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(2));
     t.sql.openFails = false;
     const connection = await app.context.platform.sql.open();
     expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
+    expect(await connection.run('select id from BruViaAvisos')).toEqual([]);
     expect(t.log.logged).toContainEqual(TABLE_CREATED);
   });
 

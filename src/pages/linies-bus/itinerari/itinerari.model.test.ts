@@ -3,6 +3,7 @@ import { ScreenKit } from '../../../screen/screen-kit';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
 import { settle } from '../../../testing/settle';
 import { FakeHost } from '../../../testing/fake-host';
+import { makeAppTables } from '../../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { ItinerariModel, stopsShown } from './itinerari.model';
 
@@ -36,7 +37,8 @@ let end: () => void;
 
 beforeEach(async () => {
   t = createTestContext();
-  await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
+  // Start-up makes the tables before any screen is shown.
+  await makeAppTables(t.sql, t.constants);
   const host = new FakeHost();
   model = new ItinerariModel(host, new ScreenKit(t.ctx, 'itinerari'), { linia: LINIA, incidencies: [] });
   end = () => host.end();

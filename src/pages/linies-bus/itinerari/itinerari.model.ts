@@ -14,7 +14,6 @@ import {
 import {
   FavouritesStore,
   RefusedStopId,
-  databaseErrorDetail,
   isAlreadyFavourite,
   markFavourites,
   markStop,
@@ -24,6 +23,7 @@ import {
 import { idText, lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { once } from '../../../platform/code-loading';
 import { OneAfterAnotherPerKey } from '../../../platform/one-after-another';
+import { databaseErrorDetail } from '../../../services/database-errors';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
 import { isWebAddress } from '../../../services/web-address';

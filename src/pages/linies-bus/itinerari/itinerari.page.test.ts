@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
 import { mountPage } from '../../../testing/mount';
 import { enter, settle, until } from '../../../testing/settle';
+import { makeAppTables } from '../../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { ItinerariPage } from './itinerari.page';
 import './itinerari.page';
@@ -47,8 +48,8 @@ let t: TestContext;
 
 beforeEach(async () => {
   t = createTestContext();
-  // Start-up creates the table before any screen is shown.
-  await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
+  // Start-up makes the tables before any screen is shown.
+  await makeAppTables(t.sql, t.constants);
 });
 
 afterEach(() => vi.restoreAllMocks());

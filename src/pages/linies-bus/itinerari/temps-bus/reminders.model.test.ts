@@ -3,6 +3,7 @@ import { ScreenKit } from '../../../../screen/screen-kit';
 import { answer, HUB, MINUTE, namedTrip, NOW, SECOND, trip } from '../../../../testing/arrivals';
 import { settle } from '../../../../testing/settle';
 import { FakeHost } from '../../../../testing/fake-host';
+import { makeAppTables } from '../../../../testing/app-tables';
 import {
   createTestContext,
   type TestContext,
@@ -18,8 +19,9 @@ let end: () => void;
 
 async function open(options: TestContextOptions = {}) {
   t = createTestContext(options);
-  // The database engine started before the screen: its statements then take no task of their own.
-  await t.sql.query('SELECT 1');
+  // Start-up makes the tables before any screen is shown (and the database engine with them:
+  // the screen's statements then take no task of their own).
+  await makeAppTables(t.sql, t.constants);
   const host = new FakeHost();
   model = new TempsBusModel(host, new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
   end = () => host.end();

@@ -1,10 +1,10 @@
 import { timer } from 'rxjs';
 import type { ScreenKit } from '../../../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
+import { fillText } from '../../../../config/texts';
 import { idText } from '../../../../domain/lines';
 import {
   dueAt,
-  fillText,
   noticeOf,
   ReminderStore,
   reminderChanges,
@@ -12,7 +12,7 @@ import {
   type Reminder,
 } from '../../../../domain/reminders';
 import { isCodeDownloadFailure, once } from '../../../../platform/code-loading';
-import { databaseErrorDetail } from '../../../../domain/favourites';
+import { databaseErrorDetail } from '../../../../services/database-errors';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
 import { busChoiceText, followTrip, leadsLeft, remindableRows } from './reminders-rules';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, HUB, MINUTE, namedTrip, NOW, SECOND } from '../../../../testing/arrivals';
 import { mountPage } from '../../../../testing/mount';
 import { settle } from '../../../../testing/settle';
+import { makeAppTables } from '../../../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import type { TempsBusPage } from './temps-bus.page';
 import './temps-bus.page';
@@ -14,8 +15,9 @@ describe("the arrivals screen's reminders", () => {
 
   async function openLoaded(...trips: unknown[]) {
     t = createTestContext();
-    // The database engine started before the screen: its statements then take no task of their own.
-    await t.sql.query('SELECT 1');
+    // Start-up makes the tables before any screen is shown (and the database engine with them:
+    // the screen's statements then take no task of their own).
+    await makeAppTables(t.sql, t.constants);
     page = await mountPage('temps-bus', t.ctx, { parada: HUB, incidencies: [] });
     t.http.respondJson(ARRIVALS, answer(...trips));
     await settle(page);

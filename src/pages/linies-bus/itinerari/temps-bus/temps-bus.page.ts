@@ -6,7 +6,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../screen/base-page';
 import type { PageParams } from '../../../../screen/page-params';
-import { fillText } from '../../../../domain/reminders';
+import { fillText } from '../../../../config/texts';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
