@@ -5,7 +5,7 @@ import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
 import type { Log } from '../services/log';
 import type { Platform } from '../screen/app-context';
-import type { PageKey } from '../screen/page-params';
+import { pageTag, type PageKey } from '../screen/page-params';
 import { Application } from './application';
 import { IonNavNavigator } from './ion-nav-navigator';
 import type { PageEntry } from './pages';
@@ -23,7 +23,6 @@ export class AppRoot extends LitElement {
   private readonly application: Application;
   private readonly rootParams: { ctx: unknown };
   private navElement?: HTMLIonNavElement;
-  private readonly homeTag: string;
   /** The menu's pictures are fetched when it first opens: hidden, they would compete with the home screen's. */
   private menuPicturesWanted = false;
   private readonly sideMenu = new SideMenuLoader((error) => this.application.reportUnavailableCode(error));
@@ -38,7 +37,6 @@ export class AppRoot extends LitElement {
     pages: Readonly<Record<PageKey, PageEntry>>;
   }) {
     super();
-    this.homeTag = deps.pages.inici.tag;
     const nav = new IonNavNavigator({
       navElement: () => {
         if (!this.navElement) {
@@ -140,7 +138,7 @@ export class AppRoot extends LitElement {
       </ion-menu>
       <ion-nav
         id="main-content"
-        .root=${this.homeTag}
+        .root=${pageTag('inici')}
         .rootParams=${this.rootParams}
         .swipeGesture=${false}
       ></ion-nav>

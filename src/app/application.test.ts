@@ -256,16 +256,16 @@ describe('start-up', () => {
 
   it('creating the table again changes nothing', async () => {
     const { t, app } = start();
-    await app.createFavouritesTable();
+    await app.createTables();
     await t.sql.query('insert into BruViaStops (id, name) values (?, ?)', [95, 'Sant Roc']);
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(await t.sql.query('select id, name from BruViaStops')).toEqual([{ id: 95, name: 'Sant Roc' }]);
   });
 
   it('logs a failed table creation as an error and goes on', async () => {
     const { t, app } = start();
     t.sql.openFails = true;
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(t.log.logged).toContainEqual(
       `ERROR\t[app] Error al crear la taula 'BruViaStops': {"name":"Error","message":"unable to open database file"}`,
     );
@@ -291,7 +291,7 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
     expect(await t.sql.query('select id, name from BruViaStops')).toEqual([]);
     t.sql.replaceStoredFile('damaged again');
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
   });
 
@@ -299,7 +299,7 @@ describe('start-up', () => {
     const { t, app } = start();
     await t.sql.query('CREATE TABLE BruViaStops (name TEXT)');
     await t.sql.query("INSERT INTO BruViaStops VALUES ('Plaça Major')");
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
   });
 

@@ -10,7 +10,6 @@ import { createMenuOptions, type MenuOption } from './menu-options';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
 import type { RootPage } from '../screen/page-params';
 import { restartPlace, resumeAfterRestart } from './restart';
-import type * as Stores from './stores';
 import type { SideMenu } from './side-menu';
 import type { Schedule } from './start-up';
 
@@ -43,14 +42,15 @@ export class Application implements Shell {
   readonly context: AppContext;
   private readonly backPresses = new OneAfterAnother();
   /**
-   * Start-up's table step, the favourites' table and the reminders': each run once the home
-   * screen is drawn, or first by a screen that opens the database sooner; one that failed (the
-   * storage could not be opened then) runs again at the next.
+   * Start-up's table step, the favourites' table and the reminders': run once the home screen is
+   * drawn, or first by a screen that opens the database sooner; one that failed (the storage could
+   * not be opened then) runs again at the next.
    */
-  private readonly tables = {
-    favourites: once(() => tableThere(this.deps.constants.table_parades, this.createFavouritesTable())),
-    reminders: once(() => tableThere(this.deps.constants.table_avisos, this.createRemindersTable())),
-  };
+  private readonly tables = once(async () => {
+    if (!(await this.createTables())) {
+      throw new Error("les taules no s'han pogut crear");
+    }
+  });
   /** The telling of a press that needed code which did not arrive, while under way. */
   private tellingUnavailable?: Promise<void>;
   /** Notices given at most once while the app runs. */
@@ -101,10 +101,10 @@ export class Application implements Shell {
     this.registerBackButtonListener();
     this.resumeAfterRestart();
     this.followLinks();
-    startUp.at('whenIdle', () => this.tables.favourites());
+    startUp.at('whenIdle', () => this.tables());
     startUp.at('whenIdle', () => {
       // The table step begun here: a table it could not make has been reported there.
-      const opened = this.tables.reminders().then(
+      const opened = this.tables().then(
         () => true,
         () => false,
       );
@@ -285,43 +285,21 @@ export class Application implements Shell {
   /** The database as screens open it: never before start-up's table step has done its work. */
   private async openDatabase(): Promise<SqlConnection> {
     // A step that fails again leaves the statements to fail, and the screens to report it.
-    await Promise.allSettled([this.tables.favourites(), this.tables.reminders()]);
+    await this.tables().catch(() => undefined);
     return this.deps.platform.sql.open();
   }
 
-  /** Yields whether the favourites' table is there to use. */
-  async createFavouritesTable(): Promise<boolean> {
+  /** Yields whether both tables are there to use. */
+  async createTables(): Promise<boolean> {
     const { constants, platform, log } = this.deps;
-    const table = constants.table_parades;
-    return this.createTable(table, async ({ FavouritesStore }) => {
-      const { kept } = await (await FavouritesStore.open(platform.sql, table)).createTable();
-      log.info('app', `Taula '${table}' creada.`);
-      if (!kept) {
-        this.tellFavouritesUnreadable();
-      }
-    });
-  }
-
-  /** Yields whether the reminders' table is there to use. */
-  private createRemindersTable(): Promise<boolean> {
-    const table = this.deps.constants.table_avisos;
-    return this.createTable(table, async ({ ReminderStore }) => {
-      await (await ReminderStore.open(this.deps.platform.sql, table)).createTable();
-    });
-  }
-
-  /** Makes a table through its store, whose code is fetched for it; yields whether it is there to use. */
-  private async createTable(table: string, make: (stores: typeof Stores) => Promise<void>): Promise<boolean> {
-    const stores = importCode(() => import('./stores'));
     try {
-      await make(await stores);
-      return true;
+      const { createTables } = await importCode(() => import('./tables'));
+      return await createTables(platform.sql, constants, log, () => this.tellFavouritesUnreadable());
     } catch (error) {
-      const detail = await stores.then(
-        ({ databaseErrorDetail }) => databaseErrorDetail(error),
-        () => safeJson(String(error)),
-      );
-      this.deps.log.error('app', `Error al crear la taula '${table}': ${detail}`);
+      // The step's code did not come: neither table is there.
+      for (const table of [constants.table_parades, constants.table_avisos]) {
+        log.error('app', `Error al crear la taula '${table}': ${safeJson(String(error))}`);
+      }
       return false;
     }
   }
@@ -385,12 +363,5 @@ export class Application implements Shell {
 
   private optionAt(index: number | null): MenuOption | undefined {
     return index === null ? undefined : this.menuOptions[index];
-  }
-}
-
-/** Rejects when the table could not be made: its step is run again at the next open. */
-async function tableThere(table: string, made: Promise<boolean>): Promise<void> {
-  if (!(await made)) {
-    throw new Error(`la taula ${table} no s'ha pogut crear`);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OneAfterAnother, OneAfterAnotherPerKey } from './one-after-another';
+import { OneAfterAnother } from './one-after-another';
+import { OneAfterAnotherPerKey } from './one-after-another-per-key';
 
 /** A piece of work that the test ends, noting when it began. */
 function piece(log: string[], name: string) {

@@ -73,28 +73,28 @@ export type PageKey = RootPage | PushedPage;
 /** What a screen is handed: a pushed screen its `PageParams`, a root screen nothing. */
 export type ParamsOf<K extends PageKey> = K extends PushedPage ? PageParams[K] : Record<never, never>;
 
-/** Every screen by its key: a root screen, or one pushed over another. */
-const PLACES: Readonly<Record<PageKey, 'root' | 'pushed'>> = {
-  inici: 'root',
-  scan: 'root',
-  planificador: 'root',
-  'linies-bus': 'root',
-  'meves-parades': 'root',
-  'parades-aprop': 'root',
-  'bitllets-preus': 'root',
-  contacte: 'root',
-  'temps-bus': 'pushed',
-  incidencies: 'pushed',
-  itinerari: 'pushed',
-  'mapa-itinerari': 'pushed',
-  'propostes-ruta': 'pushed',
-  ruta: 'pushed',
-  'bitllets-preus-detall': 'pushed',
+/** Every screen by its key, and whether it is a root screen. */
+const IS_ROOT: Readonly<Record<PageKey, boolean>> = {
+  inici: true,
+  scan: true,
+  planificador: true,
+  'linies-bus': true,
+  'meves-parades': true,
+  'parades-aprop': true,
+  'bitllets-preus': true,
+  contacte: true,
+  'temps-bus': false,
+  incidencies: false,
+  itinerari: false,
+  'mapa-itinerari': false,
+  'propostes-ruta': false,
+  ruta: false,
+  'bitllets-preus-detall': false,
 };
 
 /** Whether `page` (a text from outside the code, perhaps) names a root screen. */
 export function isRootPage(page: string): page is RootPage {
-  return Object.hasOwn(PLACES, page) && PLACES[page as PageKey] === 'root';
+  return Object.hasOwn(IS_ROOT, page) && IS_ROOT[page as PageKey];
 }
 
 /** The custom element that draws a screen: its key, then "-page" (`inici-page`). */
@@ -104,6 +104,6 @@ export function pageTag(page: PageKey): string {
 
 /** The screen an element draws, by its tag. */
 export function pageOfTag(tag: string): PageKey | undefined {
-  const page = /^(.+)-page$/.exec(tag.toLowerCase())?.[1];
-  return page !== undefined && Object.hasOwn(PLACES, page) ? (page as PageKey) : undefined;
+  const page = /^(.+)-page$/i.exec(tag)?.[1]?.toLowerCase();
+  return page !== undefined && Object.hasOwn(IS_ROOT, page) ? (page as PageKey) : undefined;
 }

@@ -99,31 +99,6 @@ export class ScreenKit {
     this.exceptions.handleException(error);
   }
 
-  /**
-   * The question asked before a PDF document is downloaded, "Cancel·lar" or "Descarregar", each
-   * choice logged under the document's name ("horari", "incidències").
-   */
-  askToDownload(title: string, message: string, documentName: string, onDownload: () => void): void {
-    const c = this.constants;
-    void this.ctx.platform.overlays.showAlert({
-      title,
-      message,
-      buttons: [
-        {
-          text: c.cancelar,
-          handler: () => this.info(`Cancel·lar descarregar ${documentName} en PDF seleccionat.`),
-        },
-        {
-          text: c.descarregar,
-          handler: () => {
-            this.info(`Descarregar ${documentName} en PDF seleccionat.`);
-            onDownload();
-          },
-        },
-      ],
-    });
-  }
-
   sendEvent(name: string, params: Record<string, string>): void {
     if (this.constants.use_analytics) {
       void this.ctx.platform.analytics.logEvent(name, params);

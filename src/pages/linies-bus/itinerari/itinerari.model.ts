@@ -1,6 +1,7 @@
 import { defer, forkJoin, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import type { PageParams } from '../../../screen/page-params';
+import { askToDownload } from '../../../screen/download-question';
 import { nameWithId, type ScreenKit } from '../../../screen/screen-kit';
 import { lineSharing, sharingEnded, sharingFailed } from '../../../screen/sharing';
 import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
@@ -22,7 +23,7 @@ import {
 } from '../../../domain/favourites';
 import { idText, lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { once } from '../../../platform/code-loading';
-import { OneAfterAnotherPerKey } from '../../../platform/one-after-another';
+import { OneAfterAnotherPerKey } from '../../../platform/one-after-another-per-key';
 import { databaseErrorDetail } from '../../../services/database-errors';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
@@ -206,7 +207,8 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
 
   promptGetHoraris(linia: LineRecord): void {
     const c = this.kit.constants;
-    this.kit.askToDownload(c.horaris, c.descarregar_pdf, 'horari', () => {
+    const question = { title: c.horaris, message: c.descarregar_pdf, documentName: 'horari' };
+    askToDownload(this.kit, question, () => {
       this.kit.showSpinner();
       this.kit.sendEvent(c.analytics_consultar_horari, { linia: nameWithId(linia.longName, linia.id) });
       this.getHorarisLinia();

@@ -1,6 +1,7 @@
 import { from, of, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import type { PageParams } from '../../../../screen/page-params';
+import { askToDownload } from '../../../../screen/download-question';
 import type { ScreenKit } from '../../../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
@@ -75,9 +76,12 @@ export class IncidenciesModel extends ScreenModel<IncidenciesState, 'incidents'>
 
   promptIncidenciesPDF(incidencia: IncidentRecord): void {
     const c = this.kit.constants;
-    this.kit.askToDownload(c.incidencies, c.descarregar_incidencies, 'incidències', () =>
-      this.openDocument(incidencia),
-    );
+    const question = {
+      title: c.incidencies,
+      message: c.descarregar_incidencies,
+      documentName: 'incidències',
+    };
+    askToDownload(this.kit, question, () => this.openDocument(incidencia));
   }
 
   private show(incidencies: IncidentRecord[]): void {
