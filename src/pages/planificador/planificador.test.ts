@@ -570,10 +570,7 @@ describe('calculating the routes', () => {
     await settle(page);
     expect(t.overlays.busyShown).toBe(false);
     expect(t.nav.lastPushed?.page).toBe('propostes-ruta');
-    const rutes = t.nav.lastPushed?.params.rutes as {
-      index: number;
-      legs: { steps: { transit?: { line: { short_name: string } } }[] }[];
-    }[];
+    const rutes = t.nav.handed('propostes-ruta')?.rutes ?? [];
     expect(
       rutes.map((ruta) => [
         ruta.index,

@@ -27,7 +27,7 @@ import { OneAfterAnotherPerKey } from '../../../platform/one-after-another-per-k
 import { databaseErrorDetail } from '../../../services/database-errors';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
-import { isWebAddress } from '../../../services/web-address';
+import { openWebAddress } from '../../../services/web-address';
 
 /** The operator's directions record names no direction the line runs in. */
 class NoDirection extends Error {
@@ -406,11 +406,9 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
     if (address === undefined) {
       return;
     }
-    if (!isWebAddress(address)) {
+    if (!openWebAddress(this.kit.ctx.platform.externalApps, address)) {
       this.kit.logError("L'adreça de l'horari no és una adreça web: no s'obre.");
       this.kit.showToast(c.document_no_disponible);
-      return;
     }
-    void this.kit.ctx.platform.externalApps.openInBrowser(address);
   }
 }

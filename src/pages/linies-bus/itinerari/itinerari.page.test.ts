@@ -539,8 +539,8 @@ describe('the next buses at a stop', () => {
       const pushed = t.nav.lastPushed;
       expect(pushed?.page).toBe('temps-bus');
       expect(pushed?.params).toMatchObject({ linia: LINIA, incidencies: ['L2', 'S1'] });
-      const parada = pushed?.params.parada as { id: number; name: string; transfer: LineRecord[] };
-      expect(parada.transfer.map((other) => other.shortName)).toEqual(expected);
+      const parada = t.nav.handed('temps-bus')?.parada;
+      expect(parada?.transfer?.map((other) => other.shortName)).toEqual(expected);
       expect(parada).toMatchObject({ id: 96, name: 'Plaça Major - Ajuntament' });
       expect(page.querySelectorAll('.stop-transfers img')).toHaveLength(transfer.length);
       expect(
@@ -688,7 +688,7 @@ describe('incidents and map', () => {
   it('the map receives the directions and the itineraries held', async () => {
     const page = await openAndLoad();
     click(page, '.itinerari-actions button', 1);
-    const params = t.nav.lastPushed?.params;
+    const params = t.nav.handed('mapa-itinerari');
     expect(t.nav.lastPushed?.page).toBe('mapa-itinerari');
     expect(params).toMatchObject({
       linia: LINIA,
@@ -701,6 +701,6 @@ describe('incidents and map', () => {
       hasService: true,
     });
     expect(params?.itinerari).toBe(params?.itinerariAnada);
-    expect((params?.itinerari as unknown[]).length).toBe(3);
+    expect(params?.itinerari).toHaveLength(3);
   });
 });

@@ -6,7 +6,7 @@ import type { ScreenKit } from '../../../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
 import { firstDocument, type IncidentRecord } from '../../../../services/records';
-import { isWebAddress } from '../../../../services/web-address';
+import { openWebAddress } from '../../../../services/web-address';
 
 /**
  * The line's card while it loads, its incidents with each one's document address (by the
@@ -99,11 +99,9 @@ export class IncidenciesModel extends ScreenModel<IncidenciesState, 'incidents'>
       this.kit.showToast(this.kit.constants.document_no_disponible);
       return;
     }
-    if (!isWebAddress(address)) {
+    if (!openWebAddress(this.kit.ctx.platform.externalApps, address)) {
       this.kit.logError(`L'adreça del document de la incidència '${incidencia.id}' no és web: no s'obre.`);
       this.kit.showToast(this.kit.constants.document_no_disponible);
-      return;
     }
-    void this.kit.ctx.platform.externalApps.openInBrowser(address);
   }
 }

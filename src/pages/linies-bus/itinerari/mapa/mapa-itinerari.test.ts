@@ -297,9 +297,9 @@ describe("a stop's window", () => {
     stopMarkers(map())[0]?.tap();
     map().openInfoWindows[0]?.content.querySelector('th')?.click();
     expect(t.nav.lastPushed?.page).toBe('temps-bus');
-    const { linia, parada } = t.nav.lastPushed?.params as { linia: LineRecord; parada: ItineraryStop };
-    expect(linia).toEqual(L1);
-    expect(parada.transfer?.map((other) => other.shortName)).toEqual(['L2', 'L1', 'L3']);
+    const handed = t.nav.handed('temps-bus');
+    expect(handed?.linia).toEqual(L1);
+    expect(handed?.parada.transfer?.map((other) => other.shortName)).toEqual(['L2', 'L1', 'L3']);
     expect(OUTBOUND_STOPS[0]?.transfer?.map((other) => other.shortName)).toEqual(['L2', 'L3']);
     expect(t.analytics.hasLogged('consultar_fitxa_parada', { parada: 'Parada 10 (10)' })).toBe(true);
     expect(map().openInfoWindows).toEqual([]);
