@@ -74,6 +74,10 @@ export class Application implements Shell {
     deps.platform.sql.onSetAside(() => this.tellFavouritesUnreadable());
   }
 
+  /**
+   * The root navigation stack, the one the menu and the back button act on, as the app's root
+   * offers it; the screens reach the same stack through their context.
+   */
   getNav(): Navigator {
     return this.deps.nav;
   }

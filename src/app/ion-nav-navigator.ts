@@ -21,7 +21,7 @@ import type { Schedule } from './start-up';
  * Where the focus goes as screens and dialogs come and go: fetched with the first screen that the
  * stack opens, since the home screen that start-up draws has nothing to take the focus from.
  */
-const focusRules = () => import('../ui/screen-focus');
+const focusRules = () => importCode(() => import('../ui/screen-focus'));
 
 /** What the navigator asks of Ionic's ion-nav. */
 export interface NavElement {
@@ -104,7 +104,7 @@ export class IonNavNavigator implements Navigator {
 
   prefetch(page: PageKey): void {
     // In the next idle moment: what is being drawn now (the list that offers the screen) first.
-    this.schedule.ahead(() => importCode(this.pages[page].load));
+    this.schedule.ahead(() => this.pages[page].load());
   }
 
   pop(): Promise<void> {
@@ -133,7 +133,7 @@ export class IonNavNavigator implements Navigator {
   }
 
   private async load(entry: PageEntry): Promise<void> {
-    await Promise.all([importCode(entry.load), importCode(focusRules)]);
+    await Promise.all([entry.load(), focusRules()]);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { importCode } from '../platform/code-loading';
 import type { BasePage } from '../screen/base-page';
 import { pageTag, type PageKey, type ParamsOf } from '../screen/page-params';
 // The home screen is the only screen on the start-up path: its module comes with the table's.
@@ -15,14 +16,15 @@ export type ScreenClass<K extends PageKey> = new () => BasePage<ParamsOf<K>>;
 export interface PageEntry<K extends PageKey = PageKey> {
   /** The custom element that draws the screen. */
   tag: string;
-  /** Loads the screen's module, which defines its element (a plain import: tried again as code is). */
+  /** Loads the screen's module, which defines its element, through the one loader of the app's code. */
   load: () => Promise<unknown>;
   /** The screen's class out of its loaded module: it ties the entry to the class by type. */
   screen: (module: never) => ScreenClass<K>;
 }
 
+/** A screen of the table: `load` is its module's plain import, handed to the code loader. */
 function entry<M, C>(page: PageKey, load: () => Promise<M>, screen: (module: M) => C) {
-  return { tag: pageTag(page), load, screen };
+  return { tag: pageTag(page), load: () => importCode(load), screen };
 }
 
 export const PAGES = {
