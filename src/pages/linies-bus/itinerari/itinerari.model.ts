@@ -186,7 +186,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
     if (!next) {
       return;
     }
-    this.setState({ ...state, currentDirection: next });
+    this.patch({ currentDirection: next });
     if (!state.itineraris[next.value]) {
       this.initializeItinerary(next.value, true);
       return;
