@@ -13,7 +13,7 @@ import {
   STALE_AFTER_PERIODS,
   transfersById,
   type ArrivalRow,
-} from './temps-bus-rules';
+} from '../../../../domain/arrivals';
 
 /**
  * The list and what goes with it are kept whatever the kind: refreshes go on in the error state,

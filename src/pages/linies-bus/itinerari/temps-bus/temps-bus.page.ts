@@ -7,12 +7,12 @@ import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../screen/base-page';
 import type { PageParams } from '../../../../screen/page-params';
 import { fillText } from '../../../../config/texts';
+import { arrivalTime } from '../../../../ui/arrival-time';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import { shareButton } from '../../../../ui/share-button';
-import { formatArrivalTime } from './temps-bus-rules';
 import { TempsBusModel } from './temps-bus.model';
 import './temps-bus.css';
 
@@ -81,17 +81,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
           (row) =>
             html`<div class="temps-bus-row temps-bus-arrival" role="row">
               <span role="cell">${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
-              <span role="cell" class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
-                >${formatArrivalTime(row.time, state.now)}${
-                  row.isRT
-                    ? html`<img
-                        class="temps-bus-rt-signal"
-                        src=${c.img_rt_signal}
-                        alt=${c.label_temps_real}
-                      />`
-                    : nothing
-                }</span
-              >
+              <span role="cell" class="temps-bus-time">${arrivalTime(c, row, state.now)}</span>
               <span role="cell" class="temps-bus-destination">${row.destination}</span>
               <span role="cell"
                 >${

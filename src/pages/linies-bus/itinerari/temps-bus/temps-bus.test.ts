@@ -37,7 +37,7 @@ describe('the arrivals screen', () => {
       return {
         line: cells[0]?.textContent?.trim(),
         text: time?.textContent?.trim(),
-        realTime: time?.classList.contains('temps-bus-rt') === true && time.querySelector('img') !== null,
+        realTime: time?.querySelector('.arrival-time-rt img') instanceof HTMLImageElement,
         destination: cells[2]?.textContent?.trim(),
         incidents: row.querySelector('.temps-bus-incidents') !== null,
       };
@@ -553,7 +553,7 @@ describe('the arrivals screen', () => {
       const refresh = page.querySelector('.temps-bus-refresh');
       expect(refresh?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Actualitzar');
       expect(page.querySelector('.temps-bus-refresh ion-icon')?.getAttribute('aria-hidden')).toBe('true');
-      expect(page.querySelector('.temps-bus-rt-signal')?.getAttribute('alt')).toBe('Temps real');
+      expect(page.querySelector('.arrival-time-rt-signal')?.getAttribute('alt')).toBe('Temps real');
       expect(page.querySelector('.temps-bus-incidents')?.getAttribute('aria-label')).toBe('Incidències');
     });
 
