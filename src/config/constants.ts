@@ -222,6 +222,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     quines_linies: 'Quines línies vols veure?',
     nomes_linies: 'Només {linies}',
     mostrar_totes_linies: 'Mostrar totes les línies',
+    // The phone's storage refused the choice of lines.
+    linies_no_desades: "No s'han pogut desar les línies triades",
     // Sharing a stop or a line: its address, the app's name as the title, and one of these texts
     // ("Propers busos a Plaça Major (12)", "Línia L3: Circular Montvera")
     compartir_titol: 'BruVia',

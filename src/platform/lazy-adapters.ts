@@ -4,7 +4,7 @@ import { isCodeDownloadFailure, once } from './code-loading';
 import type { ExternalApps, MailDraft } from './external-apps';
 import { PositionError, type Geolocation, type Position, type PositionOptions } from './geolocation';
 import type { Notice, Notifications } from './notifications';
-import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from './overlays';
+import type { ActionSheetOptions, AlertOptions, ChecklistOptions, Overlays, ToastAction } from './overlays';
 import type { PermissionName, Permissions } from './permissions';
 import type { PickerOptions, Pickers } from './pickers';
 import { INPUTS } from './idle';
@@ -127,6 +127,7 @@ export function lazyOverlays(load: () => Promise<Overlays>, whenIdle?: Promise<v
       ),
     // A choice cannot be offered as a plain notice: the press that asked for it says it could not be served.
     showActionSheet: async (options: ActionSheetOptions) => (await overlays()).showActionSheet(options),
+    showChecklist: async (options: ChecklistOptions) => (await overlays()).showChecklist(options),
     showBusy: (message: string) => orNothing((loaded) => loaded.showBusy(message), undefined),
     hideBusy: () => orNothing((loaded) => loaded.hideBusy(), undefined),
     closeTop: () => orNothing((loaded) => loaded.closeTop(), false),

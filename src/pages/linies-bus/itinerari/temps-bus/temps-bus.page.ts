@@ -13,6 +13,8 @@ import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import { shareButton } from '../../../../ui/share-button';
+import { favouriteStar } from './favourite-star';
+import { chosenLinesLine, linesButton } from './line-choice';
 import { TempsBusModel } from './temps-bus.model';
 import './temps-bus.css';
 
@@ -34,6 +36,8 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     this.model.watchForeground();
     this.model.loadArrivals();
     this.model.reminders.load();
+    this.model.star.load();
+    this.model.lineChoice.load();
   }
 
   protected override ionViewDidEnter(): void {
@@ -49,7 +53,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       @click=${() => this.model.refreshManually()}
       ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
-    const buttons = html`${shareButton(c, () => this.model.share())}${refreshButton}`;
+    const buttons = html`${favouriteStar(c, this.model.star)}${shareButton(c, () => this.model.share())}${refreshButton}`;
     return html`${pushedHeader(this.ctx, c.propers_busos, buttons)}
       <ion-content>
         ${state.kind === 'failed' ? failurePanel(c, () => this.model.loadArrivals()) : this.renderArrivals()}
@@ -71,6 +75,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         <img src=${c.img_marker} alt="" />
         <span>${this.params.parada.id} - ${this.params.parada.name}</span>
       </div>
+      ${chosenLinesLine(c, this.model.lineChoice)}
       <div role="table">
         <div class="temps-bus-row temps-bus-headings" role="row">
           <span role="columnheader">${c.linia}</span><span role="columnheader">${c.arribades}</span
@@ -101,7 +106,13 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         )}
       </div>
     </ion-card>`;
-    return [card, this.renderFreshness(), this.renderReminders()];
+    return [
+      card,
+      this.renderFreshness(),
+      html`<div class="temps-bus-actions">
+        ${this.renderReminders()}${linesButton(c, this.model.lineChoice)}
+      </div>`,
+    ];
   }
 
   /** The reminders pending for buses of this stop, each with its cancel button, and "Avisa'm". */
