@@ -1,7 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import trashOutline from 'virtual:ionicon/trashOutline';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
@@ -17,7 +16,6 @@ import { MevesParadesModel, type FavouriteEntry, type NextBuses } from './meves-
 import './meves-parades.css';
 
 defineButton();
-defineList();
 defineItem();
 defineLabel();
 
@@ -61,29 +59,37 @@ export class MevesParadesPage extends BasePage {
         >
       </div>`;
     }
-    return html`<ion-list lines="none">
+    return html`<div class="favourites" role="list">
       ${repeat(
         state.parades,
         (entry) => entry.favourite.id,
         (entry) =>
-          html`<div class="favourite-row">
+          html`<div class="favourite-row" role="listitem">
             ${entry.kind === 'stop' ? this.renderStop(entry) : this.renderUnknown(entry.favourite)}
             ${this.renderRemove(entry)}
           </div>`,
       )}
-    </ion-list>`;
+    </div>`;
   }
 
   private renderStop({ parada, nextBuses }: Extract<FavouriteEntry, { kind: 'stop' }>) {
     const c = this.constants;
-    return html`<ion-item button detail class="favourite" @click=${() => this.model.navigateTempsBus(parada)}>
-      <div slot="start" class="favourite-lines">
-        ${parada.transfer.map((linia) => linePicture(c, linia.secondaryImgPath, linia.shortName))}
-      </div>
-      <div class="favourite-text">
-        <ion-label class="ion-text-wrap">${parada.name}</ion-label>
-        <span class="favourite-code">${fillText(c.codi_parada, { codi: parada.id })}</span>
-        ${this.renderNextBuses(nextBuses)}
+    return html`<ion-item
+      button
+      detail
+      lines="none"
+      class="favourite"
+      @click=${() => this.model.navigateTempsBus(parada)}
+    >
+      <div class="favourite-body">
+        <div class="favourite-lines">
+          ${parada.transfer.map((linia) => linePicture(c, linia.secondaryImgPath, linia.shortName))}
+        </div>
+        <div class="favourite-text">
+          <ion-label class="ion-text-wrap">${parada.name}</ion-label>
+          <span class="favourite-code">${fillText(c.codi_parada, { codi: parada.id })}</span>
+          ${this.renderNextBuses(nextBuses)}
+        </div>
       </div>
     </ion-item>`;
   }
@@ -116,14 +122,17 @@ export class MevesParadesPage extends BasePage {
     return html`<ion-item
       button
       detail
+      lines="none"
       class="favourite unknown"
       @click=${() => this.model.tellStopNotFound()}
     >
-      <div slot="start" class="favourite-lines"></div>
-      <ion-label class="ion-text-wrap">
-        ${this.nameOf(favourite)}
-        <p>${this.constants.parada_no_trobada}</p>
-      </ion-label>
+      <div class="favourite-body">
+        <div class="favourite-lines"></div>
+        <ion-label class="ion-text-wrap">
+          ${this.nameOf(favourite)}
+          <p>${this.constants.parada_no_trobada}</p>
+        </ion-label>
+      </div>
     </ion-item>`;
   }
 
