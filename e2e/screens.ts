@@ -157,7 +157,21 @@ export async function sideMenu(page: Page): Promise<void> {
   await expect(menuOption(page, 'Inici')).toBeVisible();
 }
 
+/** The sheet of the lines to show at a stop, open over its arrivals, its first line left out. */
+async function linesSheetFromArrivals(page: Page): Promise<void> {
+  await page.getByRole('button', { name: "Triar les línies d'aquesta parada" }).click();
+  await page.locator('ion-modal.checklist-sheet').getByRole('checkbox').first().click();
+  await expect(
+    page.locator('ion-modal.checklist-sheet').getByRole('button', { name: "D'acord" }),
+  ).toBeVisible();
+}
+
 async function incidentsFromArrivals(page: Page): Promise<void> {
+  const sheet = page.locator('ion-modal.checklist-sheet');
+  if ((await sheet.count()) > 0) {
+    await sheet.getByRole('button', { name: 'Cancel·lar' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
   await page.locator('temps-bus-page .temps-bus-incidents').first().click();
   await expect(page.locator('incidencies-page .incidencies-item').first()).toBeVisible();
 }
@@ -188,6 +202,7 @@ export const WALK: WalkStep[] = [
   { name: 'home', go: async () => {} },
   { name: 'home with its suggestions', go: hubSuggestions },
   { name: 'arrivals at a stop', go: arrivalsFromSuggestions },
+  { name: 'the lines to show at a stop', holder: 'ion-modal.checklist-sheet', go: linesSheetFromArrivals },
   { name: "a line's incidents", go: incidentsFromArrivals },
   {
     name: 'the side menu',
