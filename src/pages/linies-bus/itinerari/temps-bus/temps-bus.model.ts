@@ -216,12 +216,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
   /** An answer that cannot be read clears the list and is reported; the fetch itself succeeded. */
   private showArrivals(response: unknown): void {
     const now = Date.now();
-    const read = getSchedules(
-      response,
-      this.lineChoice.transfersShown(this.transfers),
-      now,
-      this.kit.constants,
-    );
+    const read = this.schedulesOf(response, now);
     if (!read.ok) {
       this.patch({ schedules: [] });
       this.handleException(
@@ -240,15 +235,15 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
     if (this.lastAnswer === undefined) {
       return;
     }
-    const read = getSchedules(
-      this.lastAnswer,
-      this.lineChoice.transfersShown(this.transfers),
-      this.state.now,
-      this.kit.constants,
-    );
+    const read = this.schedulesOf(this.lastAnswer, this.state.now);
     if (read.ok) {
       this.patch({ schedules: read.rows });
     }
+  }
+
+  /** The rows of an answer, of the lines chosen at the stop, or of all its own while none are. */
+  private schedulesOf(response: unknown, now: number) {
+    return getSchedules(response, this.lineChoice.transfersShown(this.transfers), now, this.kit.constants);
   }
 
   /**
