@@ -1,3 +1,4 @@
+import { timer } from 'rxjs';
 import type { ScreenKit } from '../../../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { transfersById } from '../../../../domain/arrivals';
@@ -16,14 +17,23 @@ import type { LineRecord, StopRecord } from '../../../../services/records';
 export interface LineChoiceState {
   /** The stop's lines whose arrivals are shown, while some are left out; nothing while every line is. */
   chosen: readonly LineRecord[] | undefined;
+  /**
+   * Whether the list may be shown: not while the stop's choice is being read, so that the lines
+   * left out never show for a moment, but for `CHOICE_WAIT_MS` at most, so that a database slow
+   * to open (a browser's, fetched on a first visit) never holds the next buses back for long.
+   */
+  known: boolean;
 }
+
+/** How long, at most, the list waits for the stop's choice of lines. */
+export const CHOICE_WAIT_MS = 300;
 
 /**
  * The lines of a stop whose arrivals the screen shows ("Línies"): chosen on a sheet, kept for the
  * stop in the local database, and ended in one tap ("Mostrar totes les línies"). `changed` hears
  * of each change, so that the list is built again from its last answer.
  */
-export class LineChoiceModel extends ScreenModel<LineChoiceState, 'read' | 'choice'> {
+export class LineChoiceModel extends ScreenModel<LineChoiceState, 'read' | 'patience' | 'choice'> {
   /** Opened on first use; an open that failed is tried again by the next. */
   private readonly store = once(() =>
     LineChoiceStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_linies),
@@ -36,7 +46,7 @@ export class LineChoiceModel extends ScreenModel<LineChoiceState, 'read' | 'choi
     private readonly parada: StopRecord,
     private readonly changed: () => void,
   ) {
-    super(host, kit, { chosen: undefined });
+    super(host, kit, { chosen: undefined, known: true });
     this.lines = distinctLines(parada.transfer);
   }
 
@@ -51,10 +61,14 @@ export class LineChoiceModel extends ScreenModel<LineChoiceState, 'read' | 'choi
    * line, and is logged.
    */
   load(): void {
+    this.patch({ known: false });
+    this.run('patience', () => timer(CHOICE_WAIT_MS), { next: () => this.stopWaiting() });
     this.run('read', () => this.readChoice(), {
       next: (choice) => this.show(choice),
-      error: (error: unknown) =>
-        this.kit.logError(`No s'han pogut llegir les línies triades: ${databaseErrorDetail(error)}`),
+      error: (error: unknown) => {
+        this.kit.logError(`No s'han pogut llegir les línies triades: ${databaseErrorDetail(error)}`);
+        this.show(undefined);
+      },
     });
   }
 
@@ -112,7 +126,14 @@ export class LineChoiceModel extends ScreenModel<LineChoiceState, 'read' | 'choi
   }
 
   private show(choice: LineChoice | undefined): void {
-    this.setState({ chosen: chosenLines(this.lines, choice) });
+    this.cancel('patience');
+    this.setState({ chosen: chosenLines(this.lines, choice), known: true });
+    this.changed();
+  }
+
+  /** The choice has been waited for long enough: the list shows every line until it comes. */
+  private stopWaiting(): void {
+    this.patch({ known: true });
     this.changed();
   }
 

@@ -5,6 +5,7 @@ import { mountPage } from '../../../../testing/mount';
 import { settle } from '../../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import type { TempsBusPage } from './temps-bus.page';
+import { CHOICE_WAIT_MS } from './line-choice.model';
 import './temps-bus.page';
 
 const ARRIVALS = '/busInfo/stop/10/arrivals2';
@@ -220,6 +221,54 @@ describe('the lines chosen at a stop', () => {
     expect(t.overlays.toastMessages).toEqual(["No s'han pogut desar les línies triades"]);
     expect(shownLines()).toEqual(['L2', 'L1', 'L2']);
     expect(t.log.lines('ERROR', 'temps-bus')).toHaveLength(1);
+  });
+
+  describe('while the choice is read', () => {
+    /** The database opens only when the test says so, as a browser's does on a first visit. */
+    function holdTheDatabase(): () => void {
+      const open = t.sql.open.bind(t.sql);
+      const held: (() => void)[] = [];
+      vi.spyOn(t.sql, 'open').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            held.push(() => void open().then(resolve, reject));
+          }),
+      );
+      return () => held.splice(0).forEach((release) => release());
+    }
+
+    async function openAnsweredFirst() {
+      await t.sql.query(`INSERT INTO ${CHOICES} VALUES ('10', '11')`);
+      const release = holdTheDatabase();
+      page = await mountPage('temps-bus', t.ctx, { parada: HUB, incidencies: [] });
+      await settle(page);
+      t.http.respondJson(ARRIVALS, BOTH_LINES);
+      await settle(page);
+      return release;
+    }
+
+    it('shows none of the lines left out, not even for a moment', async () => {
+      const release = await openAnsweredFirst();
+      expect(shownLines()).toEqual([]);
+      release();
+      await settle(page);
+      await settle(page);
+      expect(shownLines()).toEqual(['L1']);
+    });
+
+    it(`holds the list back ${CHOICE_WAIT_MS} ms at most, then shows every line until the choice comes`, async () => {
+      const release = await openAnsweredFirst();
+      vi.advanceTimersByTime(CHOICE_WAIT_MS - 1);
+      await settle(page);
+      expect(shownLines()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      await settle(page);
+      expect(shownLines()).toEqual(['L2', 'L1', 'L2']);
+      release();
+      await settle(page);
+      await settle(page);
+      expect(shownLines()).toEqual(['L1']);
+    });
   });
 
   it('offers no choice at a stop served by one line', async () => {

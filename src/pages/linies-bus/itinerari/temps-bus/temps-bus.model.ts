@@ -225,7 +225,8 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
       return;
     }
     this.lastAnswer = response;
-    this.patch({ now, schedules: read.rows, freshness: undefined, freshnessAnnounced: false });
+    const schedules = this.lineChoice.state.known ? read.rows : [];
+    this.patch({ now, schedules, freshness: undefined, freshnessAnnounced: false });
     this.startFreshnessClock(now);
     this.reminders.follow(read.rows);
   }

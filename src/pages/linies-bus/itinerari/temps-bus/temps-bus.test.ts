@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAppTables } from '../../../../testing/app-tables';
 import { mountPage } from '../../../../testing/mount';
 import { enter, settle } from '../../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
@@ -15,6 +16,9 @@ describe('the arrivals screen', () => {
 
   async function open(params: Record<string, unknown> = {}, options = {}) {
     t = createTestContext(options);
+    // Start-up makes the tables before any screen is shown (and the database engine with them:
+    // the stop's choice of lines, which the first list waits for, is read at once).
+    await makeAppTables(t.sql, t.constants);
     page = await mountPage('temps-bus', t.ctx, { parada: HUB, ...params });
   }
 
