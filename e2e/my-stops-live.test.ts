@@ -56,6 +56,8 @@ async function saveStop(page: Page): Promise<void> {
 async function openMyStops(page: Page): Promise<void> {
   await openFromMenu(page, 'Les meves parades');
   await expect(page.locator('meves-parades-page ion-title')).toHaveText('Les meves parades');
+  // Once the screen has taken the focus to its title, where reading starts.
+  await expect(page.locator('meves-parades-page ion-title')).toBeFocused();
 }
 
 async function expectHitArea(control: Locator, least: number): Promise<void> {
@@ -122,6 +124,8 @@ for (const device of DEVICES) {
     }) => {
       const least = HIT_AREA[device];
       await openStop(page, 10, `device=${device}&text=200`);
+      // Once the screen has taken the focus to its title, where reading starts.
+      await expect(page.locator('temps-bus-page ion-title')).toBeFocused();
       await expectUsable(star(page, false), least);
       await expectUsable(linesButton(page), least);
 
