@@ -359,6 +359,10 @@ export class Application implements Shell {
     this.deps.onChange();
   }
 
+  async closeWhatIsOpen(): Promise<void> {
+    await Promise.all([this.deps.platform.overlays.closeAll(), this.deps.menu.close()]);
+  }
+
   setMenuSwipe(enabled: boolean): void {
     void this.deps.menu.setSwipeGesture(enabled);
   }

@@ -49,9 +49,13 @@ export class LinkOpener extends ScreenModel<LinkedAddress | undefined> {
     });
   }
 
-  /** A link that comes while other screens are shown starts again from the home screen. */
+  /**
+   * A link that comes while other screens are shown starts again from the home screen, once what
+   * the old screen had open over it is closed: none of it stays over the new one, nor acts for it.
+   */
   private async homeScreenBelow(): Promise<void> {
-    const { nav } = this.kit.ctx;
+    const { nav, shell } = this.kit.ctx;
+    await shell.closeWhatIsOpen();
     await nav.settled();
     if ((await nav.canGoBack()) || (await nav.activePage()) !== 'inici') {
       await nav.setRoot('inici');

@@ -147,6 +147,17 @@ describe('a link to a stop', () => {
     expect(stack(t)).toEqual(['inici', 'temps-bus']);
   });
 
+  it('closes what the old screen had open before the stack changes, even on the home screen', async () => {
+    const { t, links } = opener();
+    void t.overlays.showAlert({ title: 'Horaris', message: 'Descarregar?', buttons: [] });
+    links.open('bruvia://parada/10');
+    await settle();
+    expect(t.shell.closedWhatWasOpen).toBe(1);
+    t.http.respondJson(`${STOP}10`, HUB);
+    await settle();
+    expect(stack(t)).toEqual(['inici', 'temps-bus']);
+  });
+
   it('a newer link replaces one still being opened', async () => {
     const { t, links } = opener();
     links.open('/parada/10');

@@ -93,6 +93,7 @@ describe('lazy adapters', () => {
     });
     expect(notice()?.textContent).toBe('Error: El servei no respon.');
     await expect(overlays.closeTop()).resolves.toBe(false);
+    await expect(overlays.closeAll()).resolves.toBeUndefined();
     vi.useRealTimers();
   });
 

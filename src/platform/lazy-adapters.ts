@@ -130,6 +130,7 @@ export function lazyOverlays(load: () => Promise<Overlays>, fetchAhead?: Promise
     showBusy: (message: string) => orNothing((loaded) => loaded.showBusy(message), undefined),
     hideBusy: () => orNothing((loaded) => loaded.hideBusy(), undefined),
     closeTop: () => orNothing((loaded) => loaded.closeTop(), false),
+    closeAll: () => orNothing((loaded) => loaded.closeAll(), undefined),
   };
 }
 

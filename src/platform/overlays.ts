@@ -47,4 +47,10 @@ export interface Overlays {
    * open. The busy dialog is not one of them: the user cannot dismiss it.
    */
   closeTop(): Promise<boolean>;
+  /**
+   * Closes every alert, sheet and picker open, each as if declined (no button of theirs acts):
+   * what an old screen had open must not stay over the one a link takes the user to. Notices
+   * and the busy dialog stay.
+   */
+  closeAll(): Promise<void>;
 }

@@ -79,6 +79,12 @@ export class FakeOverlays implements Overlays {
     return Promise.resolve(sheet !== undefined);
   }
 
+  closeAll(): Promise<void> {
+    this.alerts.splice(0);
+    [...this.sheets].forEach((sheet) => sheet.close(undefined));
+    return Promise.resolve();
+  }
+
   get alertMessages(): string[] {
     return this.alerts.map((alert) => alert.message);
   }

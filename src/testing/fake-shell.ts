@@ -10,6 +10,14 @@ export class FakeShell implements Shell {
     this.selectedOptions.push(pageIndex);
   }
 
+  /** How many times what was open over the screens was closed. */
+  closedWhatWasOpen = 0;
+
+  closeWhatIsOpen(): Promise<void> {
+    this.closedWhatWasOpen += 1;
+    return Promise.resolve();
+  }
+
   setMenuSwipe(enabled: boolean): void {
     this.menuSwipe = enabled;
   }

@@ -37,6 +37,16 @@ function define(kind: FetchedKind): Promise<void> {
 }
 
 /**
+ * The pickers' dialogs and the sheets open, the topmost last; one already on its way out (its
+ * button was just pressed) no longer counts.
+ */
+function openSheetsAndPickers(): HTMLIonModalElement[] {
+  return Array.from(
+    document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover, ion-action-sheet'),
+  ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
+}
+
+/**
  * Alerts, toasts and the busy dialog on Ionic's overlays. There is one busy dialog: showing it
  * while it is shown keeps it, and one hide removes it, whatever the order in which the dialog's
  * own appearing and disappearing complete.
@@ -109,17 +119,20 @@ export class IonicOverlays implements Overlays {
       await (await alert).dismiss(undefined, 'cancel');
       return true;
     }
-    // The pickers' dialogs and the sheets; one already on its way out (its button was just
-    // pressed) no longer counts.
-    const open = Array.from(
-      document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover, ion-action-sheet'),
-    ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
-    const top = open[open.length - 1];
+    const top = openSheetsAndPickers().at(-1);
     if (!top) {
       return false;
     }
     await top.dismiss(undefined, 'cancel');
     return true;
+  }
+
+  async closeAll(): Promise<void> {
+    const alerts = await Promise.all([...this.alertsUp].map((up) => up.catch(() => undefined)));
+    await Promise.all([
+      ...alerts.map((alert) => alert?.dismiss(undefined, 'cancel')),
+      ...openSheetsAndPickers().map((overlay) => overlay.dismiss(undefined, 'cancel')),
+    ]);
   }
 
   showBusy(message: string): Promise<void> {

@@ -188,6 +188,23 @@ describe('a reminder asked for', () => {
     expect(t.notifications.scheduled.size).toBe(0);
   });
 
+  it.each([
+    ['the bus is chosen', ['L1 Hospital Comarcal · 14min']],
+    ['the lead is chosen', ['L1 Hospital Comarcal · 14min', '5 min abans']],
+  ])('is not kept when the screen has gone before %s, nor asks anything more', async (_case, presses) => {
+    await loaded(L1_AT_14);
+    await pressAvisam();
+    for (const text of presses.slice(0, -1)) {
+      await press(text);
+    }
+    end();
+    await press(presses.at(-1) ?? '');
+    expect(t.overlays.sheets).toEqual([]);
+    expect(t.permissions.checks).toEqual([]);
+    expect(t.notifications.scheduled.size).toBe(0);
+    expect(await t.sql.query('SELECT * FROM BruViaAvisos')).toEqual([]);
+  });
+
   it('replaces the one its trip had: one reminder per trip, several trips', async () => {
     await loaded(L1_AT_14, L2_AT_20);
     await remind('L1 Hospital Comarcal · 14min', '5 min abans');

@@ -145,7 +145,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
       cancel: c.cancelar,
     });
     const bus = busChoice === undefined ? undefined : buses[busChoice];
-    if (!bus) {
+    if (!bus || !this.stillAsking()) {
       return undefined;
     }
     // Reckoned again: the first choice may have taken a while.
@@ -156,10 +156,14 @@ export class AvisosModel extends ScreenModel<AvisosState> {
       cancel: c.cancelar,
     });
     const lead = leadChoice === undefined ? undefined : leads[leadChoice];
-    if (lead === undefined) {
+    if (lead === undefined || !this.stillAsking()) {
       return undefined;
     }
-    if (!(await new PermissionController(this.kit.ctx).obtainNotices())) {
+    const allowed = await new PermissionController(this.kit.ctx).obtainNotices();
+    if (!this.stillAsking()) {
+      return undefined;
+    }
+    if (!allowed) {
       this.kit.showToast(c.avis_sense_permis);
       return undefined;
     }
@@ -176,6 +180,15 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     );
     this.kit.showToast(fillText(c.avis_programat, { n: lead }));
     return pending;
+  }
+
+  /**
+   * Whether the question begun by "Avisa'm" is still wanted: each of its steps waits on the user,
+   * and a screen gone meanwhile (a link or a tapped reminder took the user elsewhere) asks nothing
+   * more and keeps nothing, whatever its open sheet was answered.
+   */
+  private stillAsking(): boolean {
+    return this.pending('choice');
   }
 
   /** The reminder kept, then its notice; a notice that could not be scheduled takes its row away again. */
