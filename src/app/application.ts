@@ -61,6 +61,7 @@ export class Application implements Shell {
     const sql: SqlDatabase = {
       open: () => this.openDatabase(),
       onSetAside: (listener) => deps.platform.sql.onSetAside(listener),
+      onChangedElsewhere: (listener) => deps.platform.sql.onChangedElsewhere(listener),
     };
     this.context = {
       constants: deps.constants,

@@ -3,7 +3,7 @@ import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
 import type { ExternalApps, MailDraft } from './external-apps';
 import { PositionError, type Geolocation, type Position, type PositionOptions } from './geolocation';
-import type { Notice, Notifications } from './notifications';
+import type { DueNoticeDecision, Notice, Notifications } from './notifications';
 import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from './overlays';
 import type { PermissionName, Permissions } from './permissions';
 import type { PickerOptions, Pickers } from './pickers';
@@ -160,10 +160,14 @@ export function lazyNotifications(
   },
 ): Notifications {
   const listeners: ((stopCode: string) => void)[] = [];
+  let decide: DueNoticeDecision | undefined;
   let loaded: Notifications | undefined;
   const notifications = once(async () => {
     const adapter = await load();
     listeners.forEach((listener) => adapter.onOpened(listener));
+    if (decide) {
+      adapter.decideWhenDue(decide);
+    }
     loaded = adapter;
     return adapter;
   });
@@ -179,6 +183,10 @@ export function lazyNotifications(
       } else {
         notifications().catch(() => undefined);
       }
+    },
+    decideWhenDue: (decision) => {
+      decide = decision;
+      loaded?.decideWhenDue(decision);
     },
   };
 }

@@ -1,6 +1,14 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { once } from '../code-loading';
-import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import {
+  NO_OTHER_TABS,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type TabSignal,
+} from '../sql-database';
 import type { DatabaseStorage, StoredFile } from './database-storage';
 
 /** Runs `work` while no other tab (nor this one) runs work on the same database. */
@@ -25,7 +33,8 @@ const READ_ONLY = /^\s*(select\b|pragma\b[^=]*$)/i;
  * failed save leaves the copy to be read again, so that what is shown is what is stored.
  *
  * A stored file that cannot be read as a database is set aside, never deleted, and a new one
- * is begun; `onSetAside` listeners hear of it.
+ * is begun; `onSetAside` listeners hear of it. Every save is told to the other tabs (`tabs`), so
+ * that what they show of it follows.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private readonly engine: () => Promise<SqlJsStatic>;
@@ -36,6 +45,7 @@ export class SqlJsDatabase implements SqlDatabase {
     loadEngine: () => Promise<SqlJsStatic>,
     private readonly storage: DatabaseStorage,
     private readonly exclusive: Exclusive = inPageQueue(),
+    private readonly tabs: TabSignal = NO_OTHER_TABS,
   ) {
     this.engine = once(loadEngine);
   }
@@ -51,6 +61,10 @@ export class SqlJsDatabase implements SqlDatabase {
 
   onSetAside(listener: () => void): void {
     this.setAsideListeners.push(listener);
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.tabs.onTold(listener);
   }
 
   private change<T>(kind: 'read' | 'write', work: (database: Database) => T): Promise<T> {
@@ -107,6 +121,7 @@ export class SqlJsDatabase implements SqlDatabase {
       throw error;
     }
     copy.generation = generation;
+    this.tabs.tell();
   }
 
   private forget(): void {
