@@ -233,7 +233,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     avis_cancelat: 'Avís cancel·lat',
     avis_no_cancelat: "No s'ha pogut cancel·lar l'avís",
     avis_sense_permis: 'Sense permís per enviar avisos',
-    // The phone's storage or its scheduler refused the reminder.
+    // "Avisa'm" with no bus left on the list to remind of, or a bus chosen that is too close by now.
+    avis_cap_bus: 'No hi ha cap bus per avisar',
+    avis_massa_aviat: 'Aquest bus arriba massa aviat per avisar-te',
+    // The phone's storage or its scheduler refused the reminder, or its bus is more than a day off.
     avis_no_programat: "No s'ha pogut programar l'avís",
     // My stops
     no_preferides:

@@ -226,6 +226,34 @@ describe('a reminder asked for', () => {
     expect(t.log.lines('ERROR', 'temps-bus')).toHaveLength(1);
   });
 
+  it('of a bus more than a day off (a wrong clock) is refused, and the user is told', async () => {
+    await loaded(namedTrip('L1-1', 11, 'Hospital Comarcal', [30 * 24 * 60 * MINUTE]));
+    await pressAvisam();
+    await press(t.overlays.sheet?.choices[0] ?? '');
+    await press('10 min abans');
+    expect(t.overlays.toastMessages).toEqual(["No s'ha pogut programar l'avís"]);
+    expect(t.notifications.scheduled.size).toBe(0);
+    expect(await t.sql.query('SELECT * FROM BruViaAvisos')).toEqual([]);
+  });
+
+  it('from a list whose refreshes failed until its buses went is not asked: the user is told why', async () => {
+    await loaded(L1_AT_14);
+    vi.setSystemTime(NOW + 20 * MINUTE);
+    await pressAvisam();
+    expect(t.overlays.sheets).toEqual([]);
+    expect(t.overlays.toastMessages).toEqual(['No hi ha cap bus per avisar']);
+  });
+
+  it('of a bus that came too close while the first sheet was open says so, with no second sheet', async () => {
+    await loaded(L1_AT_14);
+    await pressAvisam();
+    vi.setSystemTime(NOW + 13 * MINUTE);
+    await press('L1 Hospital Comarcal · 14min');
+    expect(t.overlays.sheets).toEqual([]);
+    expect(t.overlays.toastMessages).toEqual(['Aquest bus arriba massa aviat per avisar-te']);
+    expect(t.notifications.scheduled.size).toBe(0);
+  });
+
   it('that the phone refuses to schedule is not kept either', async () => {
     await loaded(L1_AT_14);
     t.notifications.failing = true;
@@ -269,6 +297,55 @@ describe('a pending reminder', () => {
     await settle();
     expect(elsewhere.avisos.state.pending).toEqual([]);
     endElsewhere();
+  });
+
+  it('goes here too when another tab cancels it', async () => {
+    await loaded(L1_AT_14);
+    await remind('L1 Hospital Comarcal · 14min', '5 min abans');
+    const [avis] = model.avisos.state.pending;
+    await t.sql.otherTab().query('DELETE FROM BruViaAvisos WHERE id = ?', [avis?.id ?? 0]);
+    await settle();
+    await settle();
+    expect(model.avisos.state.pending).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'moved earlier than its lead: its notice comes at once, with the minutes left',
+      moved: 6 * MINUTE + 20 * SECOND,
+      notices: [{ at: NOW + 15 * SECOND, title: "L1 arriba d'aquí a 6 min" }],
+    },
+    { case: 'whose bus has come: it is dropped, with its notice', moved: 10 * SECOND, notices: [] },
+  ])('$case', async ({ moved, notices }) => {
+    await loaded(L1_AT_14);
+    await remind('L1 Hospital Comarcal · 14min', '10 min abans');
+    await refresh(namedTrip('L1-475-0', 11, 'Hospital Comarcal', [moved, true]));
+    expect([...t.notifications.scheduled.values()].map(({ at, title }) => ({ at, title }))).toEqual(notices);
+    // Either way its line goes: its notice comes now, or never.
+    expect(model.avisos.state.pending).toEqual([]);
+  });
+
+  it("whose notice is past the timer's limit (kept from a wrong clock) waits for it, quietly", async () => {
+    await t.sql.query(
+      'CREATE TABLE BruViaAvisos (id INTEGER PRIMARY KEY AUTOINCREMENT, trip TEXT NOT NULL UNIQUE, ' +
+        'line TEXT NOT NULL, destination TEXT NOT NULL, stop_code TEXT NOT NULL, stop_name TEXT NOT NULL, ' +
+        'arrival INTEGER NOT NULL, lead INTEGER NOT NULL)',
+    );
+    await t.sql.query(
+      "INSERT INTO BruViaAvisos (trip, line, destination, stop_code, stop_name, arrival, lead) VALUES ('L1-1', 'L1', 'Hospital Comarcal', '10', 'Estació', ?, 5)",
+      [NOW + 30 * 24 * 60 * MINUTE],
+    );
+    let redraws = 0;
+    end();
+    model = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
+    end = model.attach(() => (redraws += 1));
+    model.avisos.load();
+    await settle();
+    const before = redraws;
+    vi.advanceTimersByTime(SECOND);
+    await settle();
+    expect(model.avisos.state.pending).toHaveLength(1);
+    expect(redraws).toBe(before);
   });
 
   it('leaves the line under the card when its notice is due', async () => {

@@ -1,17 +1,20 @@
-import { timer } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { ScreenKit } from '../../../../app/screen-kit';
 import { ScreenModel } from '../../../../app/screen-model';
 import { idText } from '../../../../domain/lines';
 import {
+  checkWithinReach,
   dueAt,
   fillText,
   noticeOf,
   oneAfterAnother,
+  REMINDER_REACH_MS,
   ReminderStore,
   type NewReminder,
   type Reminder,
 } from '../../../../domain/reminders';
 import { isCodeDownloadFailure, once } from '../../../../platform/code-loading';
+import { longTimer } from '../../../../platform/long-timer';
 import { databaseErrorDetail } from '../../../../domain/favourites';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
@@ -43,8 +46,23 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     this.stopCode = idText(parada.id);
   }
 
-  /** The stop's reminders kept from before: a restart of the app shows them again. */
+  /**
+   * The stop's reminders kept from before (a restart of the app shows them again), read again
+   * whenever another tab changes them: one cancelled there goes from here too.
+   */
   load(): void {
+    const { sql } = this.kit.ctx.platform;
+    this.run(
+      'other tabs',
+      () => new Observable<void>((changed) => sql.onChangedElsewhere(() => changed.next())),
+      {
+        next: () => this.readPending(),
+      },
+    );
+    this.readPending();
+  }
+
+  private readPending(): void {
     this.run('pending', () => oneAfterAnother(() => this.pendingHere()), {
       next: (pending) => this.showPending(pending),
       error: (error: unknown) =>
@@ -98,7 +116,8 @@ export class AvisosModel extends ScreenModel<AvisosState> {
 
   /**
    * A processed answer: each of the stop's reminders whose trip is in it moves to the trip's new
-   * time; one whose trip is no longer in it is left as it was.
+   * time, and one whose bus has come by now is dropped; one whose trip is no longer in it, or
+   * has moved further off than a reminder may be asked for (a wrong clock), is left as it was.
    */
   follow(rows: readonly ArrivalRow[]): void {
     if (this.state.pending.length === 0) {
@@ -110,11 +129,18 @@ export class AvisosModel extends ScreenModel<AvisosState> {
       () =>
         oneAfterAnother(async () => {
           const store = await this.store();
-          for (const reminder of await store.pending(Date.now(), this.stopCode)) {
+          const now = Date.now();
+          for (const reminder of await store.pending(now, this.stopCode)) {
             const arrival = followTrip(reminder, rows);
-            if (arrival !== undefined) {
+            if (arrival === undefined || arrival - now > REMINDER_REACH_MS) {
+              continue;
+            }
+            if (arrival <= now) {
+              await store.remove(reminder.id);
+              await notifications.cancel(reminder.id);
+            } else {
               await store.moveArrival(reminder.id, arrival);
-              await notifications.move(noticeOf({ ...reminder, arrival }, this.kit.constants));
+              await notifications.move(noticeOf({ ...reminder, arrival }, this.kit.constants, now));
             }
           }
           return this.pendingHere();
@@ -136,6 +162,8 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     const { overlays, notifications } = this.kit.ctx.platform;
     const buses = remindableRows(rows, Date.now(), c.avis_minuts);
     if (buses.length === 0) {
+      // The list on screen is old (its refreshes failed): its buses have gone, or are too close.
+      this.kit.showToast(c.avis_cap_bus);
       return undefined;
     }
     const busChoice = await overlays.showActionSheet({
@@ -150,6 +178,10 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     }
     // Reckoned again: the first choice may have taken a while.
     const leads = leadsLeft(bus.time, Date.now(), c.avis_minuts);
+    if (leads.length === 0) {
+      this.kit.showToast(c.avis_massa_aviat);
+      return undefined;
+    }
     const leadChoice = await overlays.showActionSheet({
       title: c.avis_quan,
       choices: leads.map((n) => fillText(c.avis_abans, { n })),
@@ -191,8 +223,12 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     return this.pending('choice');
   }
 
-  /** The reminder kept, then its notice; a notice that could not be scheduled takes its row away again. */
+  /**
+   * The reminder kept, then its notice; a notice that could not be scheduled takes its row away
+   * again. One whose bus is more than a day off is refused: no bus anyone waits for is.
+   */
   private async keep(reminder: NewReminder): Promise<readonly Reminder[]> {
+    checkWithinReach(reminder, Date.now());
     const store = await this.store();
     const kept = await store.put(reminder);
     try {
@@ -216,7 +252,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
       this.cancel('due');
       return;
     }
-    this.run('due', () => timer(Math.max(0, dueAt(next) - Date.now())), {
+    this.run('due', () => longTimer(dueAt(next) - Date.now()), {
       next: () => this.showPending(pending.filter((reminder) => dueAt(reminder) > Date.now())),
     });
   }
