@@ -237,7 +237,8 @@ describe('start-up', () => {
     await settle();
     expect(t.addressBar.shown).toEqual([]);
     startUp.reach(stage);
-    await vi.waitFor(() => expect(t.addressBar.shown).toEqual(['/']));
+    // A stop's address stays the page's while its stop is looked up.
+    await vi.waitFor(() => expect(t.addressBar.shown).toEqual([openedPath]));
     expect(t.http.requests.map((url) => url.replace(/^.*\/busInfo/, ''))).toEqual(
       openedPath === '/' ? [] : ['/stop/10'],
     );

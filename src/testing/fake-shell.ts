@@ -1,4 +1,5 @@
 import type { Shell } from '../app/app-context';
+import type { Overlays } from '../platform/overlays';
 
 export class FakeShell implements Shell {
   readonly selectedOptions: (number | null)[] = [];
@@ -13,9 +14,11 @@ export class FakeShell implements Shell {
   /** How many times what was open over the screens was closed. */
   closedWhatWasOpen = 0;
 
+  constructor(private readonly overlays?: Pick<Overlays, 'closeAll'>) {}
+
   closeWhatIsOpen(): Promise<void> {
     this.closedWhatWasOpen += 1;
-    return Promise.resolve();
+    return this.overlays?.closeAll() ?? Promise.resolve();
   }
 
   setMenuSwipe(enabled: boolean): void {

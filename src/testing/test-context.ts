@@ -49,9 +49,10 @@ export function createTestContext(options: TestContextOptions = {}) {
     ),
     ...options.constants,
   };
+  const overlays = new FakeOverlays();
   const fakes = {
     device: new FakeDevice(platformName, nativeLayer),
-    overlays: new FakeOverlays(),
+    overlays,
     geolocation: new FakeGeolocation(),
     permissions: new FakePermissions(),
     qrScanner: new FakeQrScanner(),
@@ -68,7 +69,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     http: new FakeHttp(),
     nativeHttp: new FakeNativeHttp(),
     nav: new FakeNavigator(),
-    shell: new FakeShell(),
+    shell: new FakeShell(overlays),
     log: new FakeLog(constants),
   };
   const ctx: AppContext = {

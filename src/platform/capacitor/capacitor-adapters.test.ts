@@ -593,6 +593,9 @@ describe('CapacitorNetwork, CapacitorAnalytics and CapacitorExternalApps', () =>
     getStatus() {
       return Promise.resolve({ connected: false, connectionType: 'none' as const });
     }
+    change(connected: boolean) {
+      this.notifyListeners('networkStatusChange', { connected, connectionType: connected ? 'wifi' : 'none' });
+    }
   }
   class FakeMail extends WebPlugin {
     account: boolean | Error = true;
@@ -651,6 +654,21 @@ describe('CapacitorNetwork, CapacitorAnalytics and CapacitorExternalApps', () =>
     await expect(
       new CapacitorNetwork(register<NetworkPlugin>(new FakeNetwork())).getConnectionType(),
     ).resolves.toBe('none');
+  });
+
+  it('tells each time the connection comes back, and not while it stays', async () => {
+    const plugin = new FakeNetwork();
+    const network = new CapacitorNetwork(register<NetworkPlugin>(plugin));
+    let connected = 0;
+    const stop = network.onConnected(() => (connected += 1));
+    await settle();
+    [true, true, false, true].forEach((connected) => plugin.change(connected));
+    expect(connected).toBe(2);
+    stop();
+    await settle();
+    plugin.change(false);
+    plugin.change(true);
+    expect(connected).toBe(2);
   });
 
   it('opens the browser and the dialler, and composes mail only where an account exists', async () => {
