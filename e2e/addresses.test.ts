@@ -201,3 +201,53 @@ test('a link the phone hands to the app in the background opens its screen over 
   await pressDeviceBack(page);
   await homeShown(page);
 });
+
+test.describe('in a plain browser, Back and Forward move the stack', () => {
+  test("from a stop's address opened cold: Back goes home, Forward comes back, and Back from home leaves", async ({
+    page,
+  }) => {
+    await page.goto('./parada/10?device=web');
+    await arrivalsShown(page);
+    await page.goBack();
+    await homeShown(page);
+    await expect(page).toHaveURL(/\/\?device=web$/);
+    await page.goForward();
+    await arrivalsShown(page);
+    await expect(page).toHaveURL(/\/parada\/10\?device=web$/);
+    await page.goBack();
+    await homeShown(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test("through screens opened by taps, one screen a step, the title bar's back button among them", async ({
+    page,
+  }) => {
+    const incidents = page.locator('incidencies-page ion-title');
+    await openApp(page, 'device=web');
+    await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Estació', { delay: 100 });
+    await page.locator('inici-page .inici-suggestions li', { hasText: HUB.name }).click();
+    await arrivalsShown(page);
+    await page.locator('temps-bus-page .temps-bus-incidents').first().click();
+    await expect(incidents).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+
+    await page.goBack();
+    await arrivalsShown(page);
+    await page.goBack();
+    await homeShown(page);
+    await page.goForward();
+    await arrivalsShown(page);
+    await page.goForward();
+    await expect(incidents).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+    await expect(page).toHaveURL(/\/\?device=web$/);
+
+    await page.locator('incidencies-page ion-back-button').click();
+    await arrivalsShown(page);
+    await expect(page).toHaveURL(/\/parada\/10\?device=web$/);
+    await page.goBack();
+    await homeShown(page);
+    await expect(page).toHaveURL(/\/\?device=web$/);
+  });
+});

@@ -35,6 +35,10 @@ class SlowNav implements NavElement {
     return Promise.resolve(this.stack.length > 1);
   }
 
+  getLength() {
+    return Promise.resolve(this.stack.length);
+  }
+
   busy = false;
 
   setAttribute() {

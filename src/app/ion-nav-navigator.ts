@@ -23,12 +23,16 @@ import type { Schedule } from './start-up';
  */
 const focusRules = () => import('../ui/screen-focus');
 
+/** What the first root screen was handed: nothing, the same each time it is asked. */
+const NO_PARAMS = Object.freeze({});
+
 /** What the navigator asks of Ionic's ion-nav. */
 export interface NavElement {
   push(tag: string, props: object): Promise<unknown>;
   pop(): Promise<unknown>;
   setRoot(tag: string, props: object): Promise<unknown>;
   canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
   getActive(): Promise<{ element?: Element } | undefined>;
   setAttribute(name: string, value: string): void;
   removeAttribute(name: string): void;
@@ -117,6 +121,10 @@ export class IonNavNavigator implements Navigator {
     return this.navElement().canGoBack();
   }
 
+  async depth(): Promise<number> {
+    return Math.max(0, (await this.navElement().getLength()) - 1);
+  }
+
   async activePage(): Promise<PageKey | undefined> {
     return (await this.activeScreen())?.page;
   }
@@ -124,8 +132,9 @@ export class IonNavNavigator implements Navigator {
   async activeScreen(): Promise<ActiveScreen | undefined> {
     const element = (await this.navElement().getActive())?.element;
     const page = element ? pageOfTag(element.tagName) : undefined;
-    // Every screen's params were set on its element here, as its key's entry types them.
-    return page && ({ page, params: (element as { params?: object }).params ?? {} } as ActiveScreen);
+    // Every screen's params were set on its element here, as its key's entry types them; the
+    // first root's, drawn by the shell, are none.
+    return page && ({ page, params: (element as { params?: object }).params ?? NO_PARAMS } as ActiveScreen);
   }
 
   settled(): Promise<void> {

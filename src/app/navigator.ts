@@ -1,6 +1,9 @@
 import type { PageKey, PageParams, ParamsOf, PushedPage, RootPage } from './pages';
 
-/** The screen on top of the stack, with what it was handed. */
+/**
+ * The screen on top of the stack, with what it was handed: the same object for as long as that
+ * screen is on the stack, so that one screen is told from another opened with the same key.
+ */
 export type ActiveScreen = { [K in PageKey]: { page: K; params: ParamsOf<K> } }[PageKey];
 
 /**
@@ -28,6 +31,8 @@ export interface Navigator {
   /** Takes the top screen off, once the change under way has ended. */
   pop(): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** How many screens are pushed over the root. */
+  depth(): Promise<number>;
   /** The active screen. */
   activePage(): Promise<PageKey | undefined>;
   /** The active screen, with what it was handed. */

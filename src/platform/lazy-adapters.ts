@@ -10,6 +10,7 @@ import type { PickerOptions, Pickers } from './pickers';
 import { INPUTS } from './idle';
 import { showPlainNotice } from './plain-notice';
 import type { Releases } from './releases';
+import type { ScreenHistory } from './screen-history';
 import type { QrScanner } from './qr-scanner';
 import type { Share, ShareContent } from './share';
 
@@ -188,6 +189,26 @@ export function lazyNotifications(
       decide = decision;
       loaded?.decideWhenDue(decision);
     },
+  };
+}
+
+/**
+ * A plain browser's history of the stack, fetched when the app first follows the stack in it
+ * (with its links, once the home screen is drawn). A move heard before it came is none the app
+ * has made: there was no entry of its own to move to.
+ */
+export function lazyScreenHistory(load: () => Promise<ScreenHistory>): ScreenHistory {
+  const history = once(load);
+  return {
+    depth: async () => (await history()).depth(),
+    reset: async () => (await history()).reset(),
+    push: async (depth, path) => (await history()).push(depth, path),
+    back: async (steps) => (await history()).back(steps),
+    onMove: (listener) =>
+      void history().then(
+        (loaded) => loaded.onMove(listener),
+        () => undefined,
+      ),
   };
 }
 

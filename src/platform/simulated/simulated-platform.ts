@@ -66,6 +66,8 @@ export function createSimulatedPlatform(
     ),
     share: lazyShare(() => importCode(() => import('./simulated-share')).then((m) => new m.SimulatedShare())),
     addressBar: new BrowserAddressBar(),
+    // The browser's Back is the phone's back button.
+    history: null,
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),

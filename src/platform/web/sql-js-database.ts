@@ -199,3 +199,28 @@ export function tabsLock(name: string): Exclusive {
   }
   return <T>(work: () => Promise<T>) => locks.request(name, work) as Promise<T>;
 }
+
+/** The tabs' signal on a channel of the browser's; this page's alone without one. */
+export function tabsSignal(name: string): TabSignal {
+  if (typeof BroadcastChannel === 'undefined') {
+    return NO_OTHER_TABS;
+  }
+  const listeners = new Set<{ listener: () => void }>();
+  let channel: BroadcastChannel | undefined;
+  const opened = (): BroadcastChannel => {
+    if (!channel) {
+      channel = new BroadcastChannel(name);
+      channel.onmessage = () => listeners.forEach((entry) => entry.listener());
+    }
+    return channel;
+  };
+  return {
+    tell: () => opened().postMessage('saved'),
+    onTold: (listener) => {
+      const entry = { listener };
+      listeners.add(entry);
+      opened();
+      return () => listeners.delete(entry);
+    },
+  };
+}
