@@ -178,6 +178,34 @@ test('a browser without a share sheet copies the address, and says "Enllaç copi
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}parada/10`);
 });
 
+for (const clipboard of ['refused', 'absent']) {
+  test(`a browser without a share sheet, its clipboard ${clipboard}, shows the address to copy by hand`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.addInitScript((kind) => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+      Reflect.deleteProperty(Navigator.prototype, 'canShare');
+      if (kind === 'absent') {
+        Reflect.deleteProperty(Navigator.prototype, 'clipboard');
+      } else {
+        Clipboard.prototype.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      }
+    }, clipboard);
+    await page.goto('./parada/10?device=web');
+    await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+    await page.locator('temps-bus-page').getByRole('button', { name: 'Compartir' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText("Copia l'enllaç");
+    await expect(dialog).toContainText(`Propers busos a ${HUB.name} (10)`);
+    const address = dialog.getByRole('textbox', { name: "Copia l'enllaç" });
+    await expect(address).toHaveValue(`${baseURL}parada/10`);
+    await expect(address).toHaveJSProperty('readOnly', true);
+    await dialog.getByRole('button', { name: "D'acord" }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+}
+
 test('a link the phone hands to the app in the background opens its screen over the home screen', async ({
   page,
   baseURL,

@@ -213,6 +213,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     compartir_titol: 'BruVia',
     compartir_parada: 'Propers busos a',
     enllac_copiat: 'Enllaç copiat',
+    // The address shown to copy by hand, where it could neither be handed over nor copied.
+    copia_enllac: "Copia l'enllaç",
     // How old the shown arrivals are: "Actualitzat fa 35 s", "Actualitzat fa 2 min"
     actualitzat_fa: 'Actualitzat fa',
     unitat_segons: 's',

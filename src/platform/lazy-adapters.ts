@@ -119,7 +119,11 @@ export function lazyOverlays(load: () => Promise<Overlays>, fetchAhead?: Promise
   };
   return {
     showAlert: (options: AlertOptions) =>
-      orPlain((loaded) => loaded.showAlert(options), `${options.title}: ${options.message}`, PLAIN_ALERT_MS),
+      orPlain(
+        (loaded) => loaded.showAlert(options),
+        [`${options.title}: ${options.message}`, options.copyable?.text].filter(Boolean).join(' '),
+        PLAIN_ALERT_MS,
+      ),
     showToast: (message: string, durationMs: number, action?: ToastAction) =>
       orPlain(
         (loaded) => loaded.showToast(message, durationMs, action),

@@ -8,6 +8,8 @@ export interface AlertOptions {
   title: string;
   message: string;
   buttons: AlertButton[];
+  /** A text to copy by hand, in a read-only field of its own, selected as the alert shows. */
+  copyable?: { text: string; label: string };
 }
 
 /** A button on a notice: it runs its handler and closes the notice. */

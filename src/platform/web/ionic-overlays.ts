@@ -77,13 +77,25 @@ export class IonicOverlays implements Overlays {
 
   private async presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await define('alert');
+    const { copyable } = options;
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
       backdropDismiss: false,
       buttons: options.buttons.map((button) => ({ text: button.text, handler: () => button.handler?.() })),
+      // Ionic draws no alert at all when handed no list of fields.
+      inputs: copyable
+        ? [
+            {
+              type: 'text',
+              value: copyable.text,
+              attributes: { readonly: true, 'aria-label': copyable.label },
+            },
+          ]
+        : [],
     });
     await alert.present();
+    alert.querySelector('input')?.select();
     return alert;
   }
 
