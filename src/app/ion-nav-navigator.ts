@@ -19,9 +19,10 @@ import type { Schedule } from './start-up';
 
 /**
  * Where the focus goes as screens and dialogs come and go: fetched with the first screen that the
- * stack opens, since the home screen that start-up draws has nothing to take the focus from.
+ * stack opens, since the home screen that start-up draws has nothing to take the focus from, or
+ * once the page is idle (start-up), for the dialogs the home screen opens.
  */
-const focusRules = () => import('../ui/screen-focus');
+export const focusRules = () => import('../ui/screen-focus');
 
 /** What the first root screen was handed: nothing, the same each time it is asked. */
 const NO_PARAMS = Object.freeze({});
