@@ -30,6 +30,11 @@ export interface ActionSheetOptions {
 
 /** Modal alerts, bottom toasts, choices from a sheet and the busy dialog. */
 export interface Overlays {
+  /**
+   * A modal alert over the screen. One that says what an alert still open says (its title and
+   * text) is not shown again: one is enough while the first is open, however many failures of
+   * the same kind come meanwhile (a signal lost while the rider types a search).
+   */
   showAlert(options: AlertOptions): Promise<void>;
   /**
    * A notice at the bottom of the screen for `durationMs`; with an action, a button on it, and

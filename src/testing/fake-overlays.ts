@@ -17,7 +17,12 @@ export class FakeOverlays implements Overlays {
   busyCount = 0;
 
   showAlert(options: AlertOptions): Promise<void> {
-    this.alerts.push(options);
+    const open = this.alerts.some(
+      ({ title, message }) => title === options.title && message === options.message,
+    );
+    if (!open) {
+      this.alerts.push(options);
+    }
     return Promise.resolve();
   }
 

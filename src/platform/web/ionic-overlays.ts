@@ -61,15 +61,24 @@ export class IonicOverlays implements Overlays {
    * closes one still sliding in as well, rather than acting on the screen beneath it.
    */
   private readonly alertsUp: Promise<HTMLIonAlertElement>[] = [];
+  /** What each alert up says, by its title and text. */
+  private readonly alertTexts = new Map<Promise<HTMLIonAlertElement>, string>();
 
   showAlert(options: AlertOptions): Promise<void> {
+    const text = `${options.title}\n${options.message}`;
+    const same = this.alertsUp.find((up) => this.alertTexts.get(up) === text);
+    if (same) {
+      return same.then(() => undefined);
+    }
     const up = this.presentAlert(options);
     this.alertsUp.push(up);
+    this.alertTexts.set(up, text);
     const gone = () => {
       const index = this.alertsUp.indexOf(up);
       if (index >= 0) {
         void this.alertsUp.splice(index, 1);
       }
+      this.alertTexts.delete(up);
     };
     up.then((alert) => alert.onWillDismiss().then(gone), gone).catch(() => undefined);
     return up.then(() => undefined);
