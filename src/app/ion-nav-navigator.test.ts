@@ -160,6 +160,19 @@ describe('a screen whose code does not arrive', () => {
     expect(element.stack).toEqual(['linies-bus-page', 'itinerari-page']);
   });
 
+  it('that came already (its element is defined) opens without signal', async () => {
+    customElements.define('brought-home-page', class extends HTMLElement {});
+    const pages = {
+      ...LOADED,
+      inici: { ...LOADED.inici, tag: 'brought-home-page', load: () => Promise.reject(offline) },
+    };
+    const { element, nav, unavailable } = navigator(pages);
+    const root = nav.setRoot('inici');
+    await element.endTransition();
+    await root;
+    expect([element.stack, unavailable]).toEqual([['brought-home-page'], []]);
+  });
+
   it("is told with the screen it was to show, also when it is ion-nav's own transition that did not arrive", async () => {
     const pages = {
       ...LOADED,

@@ -142,8 +142,14 @@ export class IonNavNavigator implements Navigator {
     return this.queue;
   }
 
+  /**
+   * The screen's own code, without which it cannot open, unless it came already (its element is
+   * defined: the home screen, which start-up brought, opens without signal). The focus rules
+   * come beside it, but the screen opens without them: they are asked for again with the next.
+   */
   private async load(entry: PageEntry): Promise<void> {
-    await Promise.all([importCode(entry.load), importCode(focusRules)]);
+    const screen = customElements.get(entry.tag) ? Promise.resolve() : importCode(entry.load);
+    await Promise.all([screen, importCode(focusRules).catch(() => undefined)]);
   }
 
   /**
