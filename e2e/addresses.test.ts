@@ -248,6 +248,22 @@ test.describe('in a plain browser, Back and Forward move the stack', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('Back with a question open over the screen closes the question, and the screen stays', async ({
+    page,
+  }) => {
+    await page.goto(`./linia/${L3.id}?device=web`);
+    await expect(page.locator('itinerari-page .stop-row').first()).toBeVisible();
+    await navigationSettled(page);
+    await page.locator('itinerari-page').getByRole('button', { name: 'Horaris' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Vols descarregar els horaris');
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screens(page)).toHaveCount(2);
+    await expect(page).toHaveURL(new RegExp(`/linia/${L3.id}\\?device=web$`));
+    await page.goBack();
+    await homeShown(page);
+  });
+
   test("through screens opened by taps, one screen a step, the title bar's back button among them", async ({
     page,
   }) => {

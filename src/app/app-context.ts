@@ -24,6 +24,11 @@ export interface Shell {
    * something from outside the app (a link, a tapped reminder) takes the user to another screen.
    */
   closeWhatIsOpen(): Promise<void>;
+  /**
+   * Closes what is on top, as a back press does first: an alert, sheet or picker, else the side
+   * menu. Yields whether there was one.
+   */
+  closeTopmost(): Promise<boolean>;
   /** Turns opening the side menu by a swipe off or on. */
   setMenuSwipe(enabled: boolean): void;
   /**

@@ -262,14 +262,10 @@ export class Application implements Shell {
   }
 
   private async goBack(): Promise<void> {
-    const { nav, menu, platform } = this.deps;
+    const { nav, platform } = this.deps;
     await nav.settled();
     // An open alert or picker is closed first, as on the phone itself: nothing moves beneath it.
-    if (await platform.overlays.closeTop()) {
-      return;
-    }
-    if (await menu.isOpen()) {
-      await menu.close();
+    if (await this.closeTopmost()) {
       return;
     }
     if (await nav.canGoBack()) {
@@ -358,6 +354,18 @@ export class Application implements Shell {
       next.color = constants.menu_selected_option_color;
     }
     this.deps.onChange();
+  }
+
+  async closeTopmost(): Promise<boolean> {
+    const { platform, menu } = this.deps;
+    if (await platform.overlays.closeTop()) {
+      return true;
+    }
+    if (await menu.isOpen()) {
+      await menu.close();
+      return true;
+    }
+    return false;
   }
 
   async closeWhatIsOpen(): Promise<void> {

@@ -15,7 +15,7 @@ export function followLinks(ctx: AppContext, openedPath: string): void {
   const { platform, nav } = ctx;
   const bar = platform.addressBar;
   const opener = new LinkOpener(ctx);
-  const history = platform.history && new StackHistory(platform.history, nav);
+  const history = platform.history && new StackHistory(platform.history, nav, () => ctx.shell.closeTopmost());
   const show = () =>
     void nav.activeScreen().then((screen) => bar?.show(opener.pathInHand ?? screenAddress(screen)));
   // The history's entry first: the address shown is that of the entry the browser is on.

@@ -5,10 +5,15 @@ import { FakeScreenHistory } from '../testing/fake-screen-history';
 import { settle } from '../testing/mount';
 import { StackHistory } from './stack-history';
 
-function browser() {
+function browser(open = { dialog: false }) {
   const history = new FakeScreenHistory();
   const nav = new FakeNavigator();
-  const stackHistory = new StackHistory(history, nav);
+  const closeTopmost = () => {
+    const closed = open.dialog;
+    open.dialog = false;
+    return Promise.resolve(closed);
+  };
+  const stackHistory = new StackHistory(history, nav, closeTopmost);
   /** A change of the stack, as ion-nav tells of it. */
   const changed = async (change: Promise<void>) => {
     await change;
@@ -53,6 +58,16 @@ describe("the stack in a plain browser's history", () => {
     history.go(1);
     await settle();
     expect([stack(), history.depthNow]).toEqual([['linies-bus'], 0]);
+  });
+
+  it('closes a dialog open over the screen with a Back, and pops nothing then', async () => {
+    const open = { dialog: false };
+    const { history, nav, changed, stack } = browser(open);
+    await changed(nav.push('temps-bus', { parada: HUB }));
+    open.dialog = true;
+    history.go(-1);
+    await settle();
+    expect([stack(), open.dialog, history.depthNow]).toEqual([['inici', 'temps-bus'], false, 1]);
   });
 
   it('pops one screen for a Back pressed before the history caught up with a push', async () => {

@@ -23,6 +23,8 @@ export class StackHistory {
   constructor(
     private readonly history: ScreenHistory,
     private readonly nav: Navigator,
+    /** Closes what is open over the screen, as a back press does first; whether there was any. */
+    private readonly closeTopmost: () => Promise<boolean>,
   ) {
     this.caughtUp = history.reset();
     history.onMove((steps) => void this.moveTo(steps));
@@ -66,14 +68,19 @@ export class StackHistory {
   /**
    * The user's Back or Forward, `steps` entries: as many screens popped, or pushed again from
    * what the stack had, each on the stack as the one before left it (a Back pressed before the
-   * history caught up with a push still takes one screen away). The history then catches up
-   * with the stack, wherever that has ended.
+   * history caught up with a push still takes one screen away). A Back first closes what is open
+   * over the screen, as the phone's back button does, and that is all it does then. The history
+   * then catches up with the stack, wherever that has ended.
    */
   private async moveTo(steps: number): Promise<void> {
     this.moving = true;
     try {
       await this.nav.settled();
-      for (let back = steps; back < 0 && (await this.nav.canGoBack()); back += 1) {
+      let back = steps;
+      if (back < 0 && (await this.closeTopmost())) {
+        back += 1;
+      }
+      for (; back < 0 && (await this.nav.canGoBack()); back += 1) {
         await this.nav.pop();
       }
       for (let forward = 0; forward < steps; forward += 1) {

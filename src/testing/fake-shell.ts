@@ -14,11 +14,23 @@ export class FakeShell implements Shell {
   /** How many times what was open over the screens was closed. */
   closedWhatWasOpen = 0;
 
-  constructor(private readonly overlays?: Pick<Overlays, 'closeAll'>) {}
+  constructor(private readonly overlays?: Pick<Overlays, 'closeAll' | 'closeTop'>) {}
 
   closeWhatIsOpen(): Promise<void> {
     this.closedWhatWasOpen += 1;
     return this.overlays?.closeAll() ?? Promise.resolve();
+  }
+
+  /** Whether the side menu is open, as the test plays it. */
+  menuOpen = false;
+
+  async closeTopmost(): Promise<boolean> {
+    if (await this.overlays?.closeTop()) {
+      return true;
+    }
+    const wasOpen = this.menuOpen;
+    this.menuOpen = false;
+    return wasOpen;
   }
 
   setMenuSwipe(enabled: boolean): void {
