@@ -36,14 +36,17 @@ function define(kind: FetchedKind): Promise<void> {
   return defined[kind]();
 }
 
+/** An alert or a sheet of choices, as far as closing it goes. */
+type Dialog = Pick<HTMLIonAlertElement, 'dismiss' | 'onWillDismiss'>;
+
 /**
- * The pickers' dialogs and the sheets open, the topmost last; one already on its way out (its
- * button was just pressed) no longer counts.
+ * The pickers' dialogs open, the topmost last; one already on its way out (its button was just
+ * pressed) no longer counts.
  */
-function openSheetsAndPickers(): HTMLIonModalElement[] {
-  return Array.from(
-    document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover, ion-action-sheet'),
-  ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
+function openPickers(): HTMLIonModalElement[] {
+  return Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover')).filter(
+    (overlay) => (overlay as { presented?: boolean }).presented === true,
+  );
 }
 
 /**
@@ -57,31 +60,34 @@ export class IonicOverlays implements Overlays {
   private busy: HTMLIonLoadingElement | undefined;
   private reconciling = false;
   /**
-   * The alerts asked for and not yet on their way out, each once it is in place: the back button
-   * closes one still sliding in as well, rather than acting on the screen beneath it.
+   * The alerts and sheets asked for and not yet on their way out, the latest last, each once it is
+   * in place: the back button, or a link, closes one still sliding in as well, rather than act on
+   * the screen beneath it and leave it over the next. An alert keeps what it says, by its title
+   * and text.
    */
-  private readonly alertsUp: Promise<HTMLIonAlertElement>[] = [];
-  /** What each alert up says, by its title and text. */
-  private readonly alertTexts = new Map<Promise<HTMLIonAlertElement>, string>();
+  private readonly dialogsUp: { shown: Promise<Dialog>; says?: string }[] = [];
 
   showAlert(options: AlertOptions): Promise<void> {
-    const text = `${options.title}\n${options.message}`;
-    const same = this.alertsUp.find((up) => this.alertTexts.get(up) === text);
+    const says = `${options.title}\n${options.message}`;
+    const same = this.dialogsUp.find((dialog) => dialog.says === says);
     if (same) {
-      return same.then(() => undefined);
+      return same.shown.then(() => undefined);
     }
-    const up = this.presentAlert(options);
-    this.alertsUp.push(up);
-    this.alertTexts.set(up, text);
+    return this.keptUp(this.presentAlert(options), says).then(() => undefined);
+  }
+
+  /** Counts the dialog among those up until it is on its way out. */
+  private keptUp<D extends Dialog>(shown: Promise<D>, says?: string): Promise<D> {
+    const entry = { shown, says };
+    this.dialogsUp.push(entry);
     const gone = () => {
-      const index = this.alertsUp.indexOf(up);
+      const index = this.dialogsUp.indexOf(entry);
       if (index >= 0) {
-        void this.alertsUp.splice(index, 1);
+        void this.dialogsUp.splice(index, 1);
       }
-      this.alertTexts.delete(up);
     };
-    up.then((alert) => alert.onWillDismiss().then(gone), gone).catch(() => undefined);
-    return up.then(() => undefined);
+    shown.then((dialog) => dialog.onWillDismiss().then(gone), gone).catch(() => undefined);
+    return shown;
   }
 
   private async presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
@@ -120,6 +126,12 @@ export class IonicOverlays implements Overlays {
   }
 
   async showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+    const sheet = await this.keptUp(this.presentSheet(options));
+    const { data, role } = await sheet.onDidDismiss<unknown>();
+    return role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined;
+  }
+
+  private async presentSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     await define('actionSheet');
     const sheet = await actionSheetController.create({
       header: options.title,
@@ -130,17 +142,16 @@ export class IonicOverlays implements Overlays {
       ],
     });
     await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<unknown>();
-    return role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined;
+    return sheet;
   }
 
   async closeTop(): Promise<boolean> {
-    const alert = this.alertsUp[this.alertsUp.length - 1];
-    if (alert) {
-      await (await alert).dismiss(undefined, 'cancel');
+    const dialog = this.dialogsUp.at(-1);
+    if (dialog) {
+      await (await dialog.shown).dismiss(undefined, 'cancel');
       return true;
     }
-    const top = openSheetsAndPickers().at(-1);
+    const top = openPickers().at(-1);
     if (!top) {
       return false;
     }
@@ -149,10 +160,10 @@ export class IonicOverlays implements Overlays {
   }
 
   async closeAll(): Promise<void> {
-    const alerts = await Promise.all([...this.alertsUp].map((up) => up.catch(() => undefined)));
+    const dialogs = await Promise.all(this.dialogsUp.map((dialog) => dialog.shown.catch(() => undefined)));
     await Promise.all([
-      ...alerts.map((alert) => alert?.dismiss(undefined, 'cancel')),
-      ...openSheetsAndPickers().map((overlay) => overlay.dismiss(undefined, 'cancel')),
+      ...dialogs.map((dialog) => dialog?.dismiss(undefined, 'cancel')),
+      ...openPickers().map((picker) => picker.dismiss(undefined, 'cancel')),
     ]);
   }
 
