@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { NEAR_CENTRE } from '../demo/operator/network';
 import { seriousFaults } from './axe-faults';
 import { expect, openApp, test } from './fixtures';
-import { ACTIVE_SCREEN, WALK } from './screens';
+import { ACTIVE_SCREEN, atRest, WALK } from './screens';
 
 /** Chromium's own default font size, which the phones' 100 % is. */
 const NORMAL_FONT_SIZE = 16;
@@ -317,18 +317,6 @@ async function textsThatDidNotGrow(page: Page, cdp: CDPSession, setting: Setting
       ? []
       : [`"${text}" grows only ${growth.toFixed(2)} times, from ${before} px to ${size} px`];
   });
-}
-
-/** Once the screen has come in, slid or faded, and no busy dialog is left over it. */
-async function atRest(page: Page, holder = ACTIVE_SCREEN): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator(holder)).toHaveCount(1);
-  await expect
-    .poll(async () => {
-      const box = await page.locator(holder).boundingBox();
-      return box && [Math.round(box.x), Math.round(box.y)];
-    })
-    .toEqual([0, 0]);
 }
 
 for (const device of ['android', 'ios']) {

@@ -1,10 +1,11 @@
 import type { Env } from './env';
 
 /** One rule of the map style, in Google's map-style form. */
+/** One rule of Google's map-style form: whether a feature's element shows, or in which colour. */
 export interface MapStyleRule {
   featureType: string;
   elementType: string;
-  stylers: { visibility: 'on' | 'off' }[];
+  stylers: ({ visibility: 'on' | 'off' } | { color: string })[];
 }
 
 function styleRule(featureType: string, elementType: string, visibility: 'on' | 'off'): MapStyleRule {

@@ -222,7 +222,7 @@ describe('CapacitorDevice', () => {
   it('locks the portrait, sets the black opaque status bar and reports the keyboard', async () => {
     const { adapter, keyboard, recorder } = device();
     await adapter.orientation.lockPortrait();
-    await adapter.statusBar.setBlackOpaque();
+    await adapter.statusBar.setOpaqueFor('light');
     await adapter.keyboard.disableScroll();
     const heights: number[] = [];
     adapter.keyboard.onShow((height) => heights.push(height));
@@ -236,6 +236,16 @@ describe('CapacitorDevice', () => {
     ]);
     expect(keyboard.scroll).toBe(false);
     expect(heights).toEqual([280]);
+  });
+
+  it("sets the status bar opaque on the dark screens' background, light icons still, in the dark appearance", async () => {
+    const { adapter, recorder } = device();
+    await adapter.statusBar.setOpaqueFor('dark');
+    expect(recorder.calls).toEqual([
+      ['overlay', { overlay: false }],
+      ['style', { style: 'DARK' }],
+      ['background', { color: '#121212' }],
+    ]);
   });
 });
 
