@@ -22,8 +22,7 @@ const TEXT_SPACING = `
 `;
 
 /** Where words are kept whole: titles, and the labels of buttons, tabs and links. */
-const WORDS_KEPT_WHOLE =
-  process.env.WORDS ?? 'ion-title, button, ion-button, [role="button"], [role="tab"], a';
+const WORDS_KEPT_WHOLE = 'ion-title, button, ion-button, [role="button"], [role="tab"], a';
 
 interface Setting {
   name: string;
@@ -369,7 +368,7 @@ for (const device of ['android', 'ios']) {
     for (const setting of SETTINGS) {
       const grown = rootFontSize(setting) > NORMAL_FONT_SIZE;
       const what = grown ? `is at least ${LEAST_GROWTH} times its size at 100 % and ` : '';
-      test(`with ${setting.name}, every screen's text ${what}shows whole, and nothing scrolls sideways`, async ({
+      test(`with ${setting.name}, every screen's text ${what}shows whole, no word of a title or a button is split, and nothing scrolls sideways`, async ({
         page,
       }) => {
         test.setTimeout(120_000);
