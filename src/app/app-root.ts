@@ -4,10 +4,11 @@ import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
 import type { Log } from '../services/log';
-import type { Platform } from './app-context';
+import type { Platform } from '../screen/app-context';
+import { pageTag, type PageKey } from '../screen/page-params';
 import { Application } from './application';
 import { IonNavNavigator } from './ion-nav-navigator';
-import { PAGES } from './pages';
+import type { PageEntry } from './pages';
 import { isCodeDownloadFailure } from '../platform/code-loading';
 import { MENU_PRESS } from '../ui/root-header';
 import { SideMenuLoader } from './side-menu-loader';
@@ -32,6 +33,8 @@ export class AppRoot extends LitElement {
     platform: Platform;
     log: Log;
     startUp: StartUp;
+    /** The page table: the screens the stack shows, and the code of each. */
+    pages: Readonly<Record<PageKey, PageEntry>>;
   }) {
     super();
     const nav = new IonNavNavigator({
@@ -44,6 +47,7 @@ export class AppRoot extends LitElement {
       context: () => this.application.context,
       onUnavailable: (error, wanted) => this.application.reportUnavailableCode(error, wanted),
       schedule: deps.startUp,
+      pages: deps.pages,
     });
     // The first screen to become active is the home screen; the event does not bubble.
     this.addEventListener('ionViewDidEnter', () => deps.startUp.firstScreenShown(), {
@@ -134,7 +138,7 @@ export class AppRoot extends LitElement {
       </ion-menu>
       <ion-nav
         id="main-content"
-        .root=${PAGES.inici.tag}
+        .root=${pageTag('inici')}
         .rootParams=${this.rootParams}
         .swipeGesture=${false}
       ></ion-nav>

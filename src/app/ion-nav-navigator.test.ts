@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CodeUnavailable } from '../platform/code-loading';
 import { ManualStartUp } from '../testing/manual-start-up';
-import { settle, until } from '../testing/mount';
+import { settle, until } from '../testing/settle';
 import { createTestContext } from '../testing/test-context';
 import { IonNavNavigator, type NavElement } from './ion-nav-navigator';
-import { PAGES, type PageEntry, type PageKey } from './pages';
+import type { PageKey } from '../screen/page-params';
+import { PAGES, type PageEntry } from './pages';
 
 const STOP = { id: 10, name: "Estació d'Autobusos", transfer: [] };
 const LINE = { id: 2, shortName: 'L2', longName: 'Sant Roc Nord - Polígon Industrial Sud' };

@@ -2,10 +2,13 @@ import { forkJoin, from } from 'rxjs';
 import { sameId } from '../domain/lines';
 import type { LineRecord, StopRecord } from '../services/records';
 import { isPathSegment } from '../services/services';
-import type { AppContext } from './app-context';
-import { appUrl, linkedAddress, type LinkedAddress } from './app-url';
-import { ScreenKit } from './screen-kit';
-import { ScreenModel } from './screen-model';
+import type { AppContext } from '../screen/app-context';
+import { appUrl, linkedAddress, type LinkedAddress } from '../screen/app-url';
+import { ScreenKit } from '../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../screen/screen-model';
+
+/** No screen shows the opener, which lives as long as the app: nothing to redraw, nothing that ends it. */
+const APP_LIFETIME: ScreenHost = { addController: () => undefined, requestUpdate: () => undefined };
 
 /** A code or id as it came in a link, decoded; nothing when it is not one percent-encoded text. */
 function decoded(segment: string): string | undefined {
@@ -31,9 +34,9 @@ function linkedStopCode(segment: string): string | undefined {
  * out of the lines list. A newer link replaces one still being opened. Its state is the address
  * being opened, or the last one.
  */
-export class LinkOpener extends ScreenModel<LinkedAddress | undefined> {
+export class LinkOpener extends ScreenModel<LinkedAddress | undefined, 'link'> {
   constructor(ctx: AppContext) {
-    super(new ScreenKit(ctx, 'enllac'), undefined);
+    super(APP_LIFETIME, new ScreenKit(ctx, 'enllac'), undefined);
   }
 
   open(link: string): void {

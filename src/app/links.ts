@@ -1,5 +1,5 @@
-import { addressPath, APP_ADDRESS, screenAddress } from './addresses';
-import type { AppContext } from './app-context';
+import { addressPath, APP_ADDRESS, screenAddress } from '../screen/addresses';
+import type { AppContext } from '../screen/app-context';
 import { LinkOpener } from './link-opener';
 
 /**

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '../testing/fake-geolocation';
 import { FakeNotifications } from '../testing/fake-notifications';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';

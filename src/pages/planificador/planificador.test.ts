@@ -2,7 +2,8 @@ import { encode } from '@googlemaps/polyline-codec';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../../platform/geolocation';
 import type { NativeHttpResult } from '../../platform/native-http';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import type { PlanificadorPage } from './planificador.page';
 import './planificador.page';
@@ -569,10 +570,7 @@ describe('calculating the routes', () => {
     await settle(page);
     expect(t.overlays.busyShown).toBe(false);
     expect(t.nav.lastPushed?.page).toBe('propostes-ruta');
-    const rutes = t.nav.lastPushed?.params.rutes as {
-      index: number;
-      legs: { steps: { transit?: { line: { short_name: string } } }[] }[];
-    }[];
+    const rutes = t.nav.handed('propostes-ruta')?.rutes ?? [];
     expect(
       rutes.map((ruta) => [
         ruta.index,

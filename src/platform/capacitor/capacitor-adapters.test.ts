@@ -21,7 +21,7 @@ import type { EmailComposerPlugin, OpenOptions } from 'capacitor-email-composer'
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import initSqlJs, { type Database } from 'sql.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { PositionError } from '../geolocation';
 import type { SqlValue } from '../sql-database';
 import { CapacitorDevice } from './capacitor-device';

@@ -48,7 +48,7 @@ export function createSimulatedPlatform(
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
-      later.fetchAhead,
+      later.whenIdle,
     ),
     geolocation: lazyGeolocation(async () => (await phoneApps()).geolocation),
     permissions: lazyPermissions(async () => (await phoneApps()).permissions),

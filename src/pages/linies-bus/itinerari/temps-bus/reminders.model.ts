@@ -1,34 +1,37 @@
 import { timer } from 'rxjs';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
+import { fillText } from '../../../../config/texts';
 import { idText } from '../../../../domain/lines';
 import {
   dueAt,
-  fillText,
   noticeOf,
-  oneAfterAnother,
   ReminderStore,
+  reminderChanges,
   type NewReminder,
   type Reminder,
 } from '../../../../domain/reminders';
 import { isCodeDownloadFailure, once } from '../../../../platform/code-loading';
-import { databaseErrorDetail } from '../../../../domain/favourites';
+import { databaseErrorDetail } from '../../../../services/database-errors';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
-import { busChoiceText, followTrip, leadsLeft, remindableRows } from './avisos-rules';
+import { busChoiceText, followTrip, leadsLeft, remindableRows } from './reminders-rules';
 import type { ArrivalRow } from './temps-bus-rules';
 
-export interface AvisosState {
+export interface RemindersState {
   /** The stop's reminders whose notice is yet to come, soonest first. */
   pending: readonly Reminder[];
 }
+
+/** The reminders' work: each cancel is a line of its own, by the reminder's number. */
+type Kind = 'pending' | 'choice' | `cancel ${number}` | 'follow' | 'due';
 
 /**
  * The reminders of the arrivals screen ("Avisa'm"): a notice a few minutes before a chosen bus
  * arrives, kept for its trip, moved by each processed answer to the trip's new time, and shown
  * under the card, with its cancel button, until it is due.
  */
-export class AvisosModel extends ScreenModel<AvisosState> {
+export class RemindersModel extends ScreenModel<RemindersState, Kind> {
   /** Opened on first use; an open that failed is tried again by the next. */
   private readonly store = once(() =>
     ReminderStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_avisos),
@@ -36,16 +39,17 @@ export class AvisosModel extends ScreenModel<AvisosState> {
   private readonly stopCode: string;
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly parada: StopRecord,
   ) {
-    super(kit, { pending: [] });
+    super(host, kit, { pending: [] });
     this.stopCode = idText(parada.id);
   }
 
   /** The stop's reminders kept from before: a restart of the app shows them again. */
   load(): void {
-    this.run('pending', () => oneAfterAnother(() => this.pendingHere()), {
+    this.run('pending', () => reminderChanges.run(() => this.pendingHere()), {
       next: (pending) => this.showPending(pending),
       error: (error: unknown) =>
         this.kit.logError(`No s'han pogut llegir els avisos: ${databaseErrorDetail(error)}`),
@@ -75,7 +79,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     this.run(
       `cancel ${reminder.id}`,
       () =>
-        oneAfterAnother(async () => {
+        reminderChanges.run(async () => {
           const store = await this.store();
           // The row first: a notice left behind comes once, where a row left behind would arm it again.
           await store.remove(reminder.id);
@@ -108,7 +112,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     this.run(
       'follow',
       () =>
-        oneAfterAnother(async () => {
+        reminderChanges.run(async () => {
           const store = await this.store();
           for (const reminder of await store.pending(Date.now(), this.stopCode)) {
             const arrival = followTrip(reminder, rows);
@@ -163,7 +167,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
       this.kit.showToast(c.avis_sense_permis);
       return undefined;
     }
-    const pending = await oneAfterAnother(() =>
+    const pending = await reminderChanges.run(() =>
       this.keep({
         tripId: bus.tripId,
         line: bus.shortName,
