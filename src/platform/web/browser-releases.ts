@@ -42,6 +42,8 @@ export class BrowserReleases implements Releases {
   private readonly session: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private readonly now: () => number;
   private readonly reload: () => void;
+  /** This tab has let a new release take over: it reloads onto it, with nothing to tell. */
+  private takingOver = false;
 
   constructor(deps: BrowserReleasesDeps) {
     this.touched = deps.touched;
@@ -168,7 +170,7 @@ export class BrowserReleases implements Releases {
     // letting a new release take over, while this page runs the old one until it reloads.
     let served = Boolean(workers.controller);
     workers.addEventListener('controllerchange', () => {
-      if (served) {
+      if (served && !this.takingOver) {
         onNewRelease();
       }
       served = true;
@@ -188,6 +190,7 @@ export class BrowserReleases implements Releases {
     if (!waiting || !navigator.serviceWorker.controller) {
       return false;
     }
+    this.takingOver = true;
     navigator.serviceWorker.addEventListener('controllerchange', () => this.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
     return true;
