@@ -214,23 +214,26 @@ test('a position with no address leaves the origin empty', async ({ page }) => {
 
 // The picker starts today: on the 1st of a month, and mid-month, each with a day tapped at the right
 // of its week, where a calendar scrolled off its month would show a day of the next one.
-for (const { today, tapped, written } of [
-  { today: '2027-01-01T10:00:00+01:00', tapped: 15, written: '15/01/2027' },
-  { today: '2027-03-17T10:00:00+01:00', tapped: 26, written: '26/03/2027' },
+for (const { device, today, tapped, written } of [
+  { device: 'android', today: '2027-01-01T10:00:00+01:00', tapped: 15, written: '15/01/2027' },
+  { device: 'ios', today: '2027-03-17T10:00:00+01:00', tapped: 26, written: '26/03/2027' },
 ]) {
-  test(`the date picker shows "Seleccionar" and "Cancel·lar" and writes the day tapped as it opens (${today.slice(0, 10)})`, async ({
+  test(`on ${device}, the date picker shows "Seleccionar" and "Cancel·lar" and writes the day tapped as it opens (${today.slice(0, 10)})`, async ({
     page,
   }) => {
     await page.clock.setSystemTime(new Date(today));
-    await openPlanner(page);
+    await openPlanner(page, `device=${device}`);
     const dateField = planner(page).getByRole('textbox', { name: 'Dia' });
     const shown = await dateField.inputValue();
     expect(shown).toBe(`${today.slice(8, 10)}/${today.slice(5, 7)}/${today.slice(0, 4)}`);
 
     await dateField.click();
     const picker = page.locator('ion-modal.date-time-picker');
-    await expect(picker.getByText('Dia', { exact: true })).toBeVisible();
-    await picker.getByRole('button', { name: 'Cancel·lar' }).click();
+    const cancel = picker.getByRole('button', { name: 'Cancel·lar' });
+    await expect(cancel).toBeVisible();
+    // As the phone's own pickers: a title on Android, none on iOS.
+    await expect(picker.getByText('Dia', { exact: true })).toHaveCount(device === 'android' ? 1 : 0);
+    await cancel.click();
     await expect(picker).toHaveCount(0);
     await expect(dateField).toHaveValue(shown);
 

@@ -74,9 +74,14 @@ function fade(direction: 'in' | 'out') {
     const backdrop = createAnimation()
       .addElement(root.querySelector('ion-backdrop') ?? [])
       .fromTo('opacity', from.backdrop, to.backdrop);
+    // Ionic's stylesheets hold the wrapper below its place until an animation brings it up: it
+    // is put in its place at once.
     const wrapper = createAnimation()
       .addElement(root.querySelector('.modal-wrapper') ?? [])
-      .fromTo('opacity', from.wrapper, to.wrapper);
+      .keyframes([
+        { offset: 0, opacity: from.wrapper, transform: 'translateY(0)' },
+        { offset: 1, opacity: to.wrapper, transform: 'translateY(0)' },
+      ]);
     return createAnimation()
       .addElement(modal)
       .easing('ease-out')
