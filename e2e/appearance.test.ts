@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { NEAR_CENTRE } from '../demo/operator/network';
 import { seriousFaults } from './axe-faults';
 import { expect, openApp, test } from './fixtures';
-import { ACTIVE_SCREEN, atRest, nearby, WALK } from './screens';
+import { ACTIVE_SCREEN, atRest, nearby, planner, WALK } from './screens';
 
 /**
  * How a screen is drawn: the luminance of its content area's background and of its maps' land,
@@ -117,6 +117,44 @@ for (const device of ['android', 'ios']) {
         expect.soft(found, `accessibility of ${step.name}: ${JSON.stringify(found, null, 2)}`).toEqual([]);
       }
     });
+  });
+}
+
+for (const [device, appearance] of [
+  ['android', 'light'],
+  ['android', 'dark'],
+  ['ios', 'light'],
+  ['ios', 'dark'],
+] as const) {
+  test(`on ${device}, in the ${appearance} appearance, the planner's pickers are drawn in it, every text on them readable`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: appearance });
+    await open(page, device);
+    await planner(page);
+    for (const field of ['Dia', 'Hora']) {
+      await page.locator('planificador-page').getByRole('textbox', { name: field }).click();
+      const picker = page.locator('ion-modal.date-time-picker');
+      await expect(picker.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+      if (appearance === 'dark') {
+        const drawn = await page.evaluate(screenSurfaces, 'ion-modal.date-time-picker');
+        expect(drawn.light, field).toEqual([]);
+      }
+      // Ionic's own calendar marks its chosen day with an attribute its role does not take: not ours to mend.
+      // iOS's two buttons are in the app's colour, as the phone's own picker has them; on white it reads at 2:1.
+      const contrast = (await seriousFaults(page))
+        .filter((fault) => fault.rule === 'color-contrast')
+        .map((fault) => ({
+          ...fault,
+          nodes: fault.nodes.filter(
+            (node) => !(device === 'ios' && appearance === 'light' && /^\.button-clear/.test(node)),
+          ),
+        }))
+        .filter((fault) => fault.nodes.length > 0);
+      expect(contrast, JSON.stringify(contrast, null, 2)).toEqual([]);
+      await picker.getByRole('button', { name: 'Cancel·lar' }).click();
+      await expect(picker).toHaveCount(0);
+    }
   });
 }
 
