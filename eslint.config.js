@@ -4,26 +4,47 @@ import tseslint from 'typescript-eslint';
 
 /**
  * The layers of src/, lowest first: each imports only from the layers below it (`maps` and `ui`
- * stand side by side), by a static import or an `import()` alike. Only the page table,
- * src/app/pages.ts, loads screens; a screen opens another through the navigator.
+ * stand side by side), by a static import or an `import()` alike. `screen` holds what every screen
+ * builds on; `app`, above the screens, is imported by main.ts alone. Of `app`, only the page
+ * table, src/app/pages.ts, loads screens; a screen opens another through the navigator.
  */
-const LAYERS = [['config'], ['platform'], ['services'], ['domain'], ['maps', 'ui'], ['app'], ['pages']];
+const LAYERS = [
+  ['config'],
+  ['platform'],
+  ['services'],
+  ['domain'],
+  ['maps', 'ui'],
+  ['screen'],
+  ['pages'],
+  ['app'],
+];
 
-function forbid(folders) {
-  const above = folders.map((folder) => ({
-    // The folder as reached from anywhere below src/: "../services/...", "../../app/...".
-    regex: `^(\\.\\./)+${folder}(/|$)`,
-    message: `'${folder}' lies above this layer: move what both need down to where it belongs.`,
-  }));
+const PAGE_TABLE = 'src/app/pages.ts';
+
+/** A pattern of imports that a file must not make, with what to do instead. */
+function folderPattern(folder, message) {
+  // The folder as reached from anywhere below src/: "../services/...", "../../app/...".
+  return { regex: `^(\\.\\./)+${folder}(/|$)`, message };
+}
+
+function aboveLayer(folder) {
+  return folderPattern(
+    folder,
+    `'${folder}' lies above this layer: move what both need down to where it belongs.`,
+  );
+}
+
+/** The rules that forbid `patterns`, whether imported at once or by `import()`. */
+function forbid(patterns) {
   return {
-    'no-restricted-imports': ['error', { patterns: above }],
+    'no-restricted-imports': ['error', { patterns }],
     // The same rule for code fetched later: `import('../app/...')` is an import all the same.
     'no-restricted-syntax':
-      above.length === 0
+      patterns.length === 0
         ? 'off'
         : [
             'error',
-            ...above.map(({ regex, message }) => ({
+            ...patterns.map(({ regex, message }) => ({
               selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
               message,
             })),
@@ -31,31 +52,28 @@ function forbid(folders) {
   };
 }
 
+/** A screen of a folder above or beside this one; a screen's own tabs lie below it. */
+const OTHER_SCREEN = {
+  regex: '^\\.\\./.*\\.page$',
+  message: 'A screen opens another through the navigator and the page table, never by importing it.',
+};
+
 function layerRules() {
   const above = (index) => LAYERS.slice(index + 1).flat();
   const byFolder = LAYERS.flatMap((folders, index) =>
-    folders.map((folder) => ({ files: [`src/${folder}/**/*.ts`], rules: forbid(above(index)) })),
+    folders.map((folder) => ({
+      files: [`src/${folder}/**/*.ts`],
+      rules: forbid([...above(index).map(aboveLayer), ...(folder === 'pages' ? [OTHER_SCREEN] : [])]),
+    })),
   );
   return [
     ...byFolder,
-    { files: ['src/app/pages.ts'], rules: forbid([]) },
     {
-      files: ['src/pages/**/*.ts'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                // A screen of a folder above or beside this one; a screen's own tabs lie below it.
-                regex: '^\\.\\./.*\\.page$',
-                message:
-                  'A screen opens another through the navigator and the page table, never by importing it.',
-              },
-            ],
-          },
-        ],
-      },
+      files: ['src/app/**/*.ts'],
+      ignores: [PAGE_TABLE],
+      rules: forbid([
+        folderPattern('pages', 'Only the page table loads screens: open one through the navigator.'),
+      ]),
     },
   ];
 }

@@ -6,7 +6,7 @@ import { ioniconModules } from './scripts/ionicon-modules';
 import { preloadPictures } from './scripts/preload-pictures';
 import { releaseFile } from './scripts/release-file';
 import { releaseProblems } from './scripts/release-check';
-import { APP_ADDRESS } from './src/app/addresses';
+import { APP_ADDRESS } from './src/screen/addresses';
 import { createConstants } from './src/config/constants';
 import { readEnv } from './src/config/env';
 

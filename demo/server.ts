@@ -11,7 +11,7 @@ import { compress, negotiate, type Outgoing } from './compression';
 import { applyFault, FaultTable, sessionOf, type Fault } from './faults';
 import { googleRoutes } from './google/routes';
 import { json, matchRoute, notFound, text, under, type DemoResponse, type Route } from './http-kit';
-import { APP_ADDRESS } from '../src/app/addresses';
+import { APP_ADDRESS } from '../src/screen/addresses';
 import { autocompleteRoutes, operatorAssetRoutes, operatorRoutes } from './operator/routes';
 import { StaticFiles } from './static-files';
 

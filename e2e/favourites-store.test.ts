@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
+import { FavouritesStore, type Favourite } from '../src/domain/favourites';
+import { memoryStorage } from '../src/platform/web/database-storage';
+import { SqlJsDatabase } from '../src/platform/web/sql-js-database';
 import {
   expect,
   favourites,
@@ -19,7 +22,18 @@ const NOT_SAVED = "No s'ha pogut desar la parada";
 const UNREADABLE = "No s'han pogut llegir les teves parades desades";
 const UNANSWERED = "El servei d'informació no respon correctament. Intenta-ho de nou més tard.";
 
-/** A database file made with the real engine, holding `rows` in a table made by `create`. */
+/** A file of favourites as the app writes it today: made by the store itself, with the real engine. */
+async function favouritesFile(...stops: Favourite[]): Promise<number[]> {
+  const storage = memoryStorage();
+  const store = await FavouritesStore.open(new SqlJsDatabase(() => initSqlJs(), storage), 'BruViaStops');
+  await store.createTable();
+  for (const stop of stops) {
+    await store.add(stop);
+  }
+  return Array.from(storage.values.get('local.sqlite') as Uint8Array);
+}
+
+/** A database file made with the real engine, holding `rows` in a table made by `create`: another version's. */
 async function databaseFile(create: string, ...rows: string[]): Promise<number[]> {
   const SQL = await initSqlJs();
   const database = new SQL.Database();
@@ -182,13 +196,7 @@ test.describe('a stored file that cannot be read as favourites', () => {
     ['random bytes', () => Promise.resolve(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251))],
     [
       'a file cut short',
-      async () =>
-        (
-          await databaseFile(
-            'CREATE TABLE BruViaStops (id INTEGER PRIMARY KEY, name TEXT)',
-            "INSERT INTO BruViaStops VALUES (97, 'Plaça del Mercat')",
-          )
-        ).slice(0, 1500),
+      async () => (await favouritesFile({ id: 97, name: 'Plaça del Mercat' })).slice(0, 1500),
     ],
   ] as const) {
     test(`of ${damage} is set aside, the user told once, and favourites work again`, async ({
@@ -246,14 +254,7 @@ for (const form of ['buffer', 'blob'] as const) {
     demo,
   }) => {
     await openAndReadStore(page, demo);
-    await storeFile(
-      page,
-      await databaseFile(
-        'CREATE TABLE BruViaStops (id INTEGER PRIMARY KEY, name TEXT)',
-        "INSERT INTO BruViaStops VALUES (97, 'Plaça del Mercat')",
-      ),
-      form,
-    );
+    await storeFile(page, await favouritesFile({ id: 97, name: 'Plaça del Mercat' }), form);
     for (let start = 0; start < 2; start++) {
       await restart(page, demo);
       await openFromMenu(page, 'Les meves parades');

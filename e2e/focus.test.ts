@@ -99,7 +99,11 @@ test.describe('the focus is never left on the body', () => {
     await page.goto('./parada/101?permission=grant');
     await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
     await page.getByRole('button', { name: "Avisa'm quan arribi un bus" }).click();
-    await page.locator('ion-action-sheet button').first().click();
+    // A bus 12 to 29 min away: its reminder stays pending for a while.
+    await page
+      .locator('ion-action-sheet button', { hasText: /· (1[2-9]|2\d)min$/ })
+      .first()
+      .click();
     await expect(page.locator('ion-action-sheet')).toContainText("Quan vols l'avís?");
     await page.locator('ion-action-sheet button').first().click();
     const cancel = page.getByRole('button', { name: "Cancel·lar l'avís" });

@@ -59,11 +59,14 @@ test("a reminder tapped over the itinerary's timetable question closes it, and i
   await page.goto(`./parada/${RIERA.code}?permission=grant`);
   await stopShown(page, RIERA);
   await page.getByRole('button', { name: "Avisa'm quan arribi un bus" }).click();
-  // The first bus the sheet offers, and its earliest reminder.
-  await page.locator('ion-action-sheet button').first().click();
+  // A bus 12 to 29 min away, and its earliest reminder: it stays pending for a while.
+  await page
+    .locator('ion-action-sheet button', { hasText: /· (1[2-9]|2\d)min$/ })
+    .first()
+    .click();
   await expect(page.locator('ion-action-sheet')).toContainText("Quan vols l'avís?");
   await page.locator('ion-action-sheet button').first().click();
-  await expect(page.locator('temps-bus-page .temps-bus-avis')).toHaveCount(1);
+  await expect(page.locator('temps-bus-page .temps-bus-reminder')).toHaveCount(1);
   const [notice] = await page.evaluate(() => window.__notifications ?? []);
   if (!notice) {
     throw new Error('no reminder was scheduled');

@@ -212,29 +212,65 @@ test('a position with no address leaves the origin empty', async ({ page }) => {
   await expect(planner(page).getByPlaceholder('Selecciona la sortida')).toHaveValue('');
 });
 
-test('the date picker shows "Seleccionar" and "Cancel·lar" and writes the day chosen', async ({ page }) => {
+// The picker starts today: on the 1st of a month, and mid-month, each with a day tapped at the right
+// of its week, where a calendar scrolled off its month would show a day of the next one.
+for (const { device, today, tapped, written } of [
+  { device: 'android', today: '2027-01-01T10:00:00+01:00', tapped: 15, written: '15/01/2027' },
+  { device: 'ios', today: '2027-03-17T10:00:00+01:00', tapped: 26, written: '26/03/2027' },
+]) {
+  test(`on ${device}, the date picker shows "Seleccionar" and "Cancel·lar" and writes the day tapped as it opens (${today.slice(0, 10)})`, async ({
+    page,
+  }) => {
+    await page.clock.setSystemTime(new Date(today));
+    await openPlanner(page, `device=${device}`);
+    const dateField = planner(page).getByRole('textbox', { name: 'Dia' });
+    const shown = await dateField.inputValue();
+    expect(shown).toBe(`${today.slice(8, 10)}/${today.slice(5, 7)}/${today.slice(0, 4)}`);
+
+    await dateField.click();
+    const picker = page.locator('ion-modal.date-time-picker');
+    const cancel = picker.getByRole('button', { name: 'Cancel·lar' });
+    await expect(cancel).toBeVisible();
+    // As the phone's own pickers: a title on Android, none on iOS.
+    await expect(picker.getByText('Dia', { exact: true })).toHaveCount(device === 'android' ? 1 : 0);
+    await cancel.click();
+    await expect(picker).toHaveCount(0);
+    await expect(dateField).toHaveValue(shown);
+
+    // Opened again and tapped as soon as the day shows. Playwright presses a day it first finds
+    // hidden or moving only after scrolling it into view with an alignment of its own, which in a
+    // calendar that pages by scrolling is a swipe to another month: it presses it once shown.
+    await dateField.click();
+    const [year, month] = [Number(today.slice(0, 4)), Number(today.slice(5, 7))];
+    // The calendar also lays out the months on either side: the day of the month shown.
+    const day = picker
+      .locator('ion-datetime')
+      .locator(`.calendar-day[data-day="${tapped}"][data-month="${month}"][data-year="${year}"]`);
+    await expect(day).toBeVisible();
+    await day.click();
+    await picker.getByRole('button', { name: 'Seleccionar' }).click();
+    await expect(dateField).toHaveValue(written);
+  });
+}
+
+test('the time picker shows "Hora" and writes the hour and the minute chosen on its wheels', async ({
+  page,
+}) => {
+  await page.clock.setSystemTime(new Date('2027-03-17T10:00:00+01:00'));
   await openPlanner(page);
-  const dateField = planner(page).getByRole('textbox', { name: 'Dia' });
-  const today = await dateField.inputValue();
-  expect(today).toMatch(/^\d\d\/\d\d\/\d{4}$/);
-
-  await dateField.click();
+  const timeField = planner(page).getByRole('textbox', { name: 'Hora' });
+  await expect(timeField).toHaveValue('10:00');
+  await timeField.click();
   const picker = page.locator('ion-modal.date-time-picker');
-  await expect(picker.getByText('Dia', { exact: true })).toBeVisible();
-  await picker.getByRole('button', { name: 'Cancel·lar' }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(dateField).toHaveValue(today);
-
-  await dateField.click();
-  const day = today.startsWith('15') ? '16' : '15';
-  const [month, year] = [Number(today.slice(3, 5)), Number(today.slice(6))];
-  // The calendar also lays out the months on either side: the day of the month shown.
-  await page
-    .locator('ion-modal.date-time-picker ion-datetime')
-    .locator(`.calendar-day[data-day="${Number(day)}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
-  await page.locator('ion-modal.date-time-picker').getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(dateField).toHaveValue(`${day}/${today.slice(3)}`);
+  await expect(picker.getByText('Hora', { exact: true })).toBeVisible();
+  const [hours, minutes] = [
+    picker.locator('ion-picker-column').nth(0),
+    picker.locator('ion-picker-column').nth(1),
+  ];
+  await hours.locator('ion-picker-column-option', { hasText: /^14$/ }).click();
+  await minutes.locator('ion-picker-column-option', { hasText: /^05$/ }).click();
+  await picker.getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(timeField).toHaveValue('14:05');
 });
 
 test('without a network the planner says "Sense connexió" when it opens', async ({ page }) => {

@@ -20,7 +20,7 @@ function sheetButton(page: Page, text: string) {
 }
 
 function pendingLine(page: Page) {
-  return page.locator('temps-bus-page .temps-bus-avis');
+  return page.locator('temps-bus-page .temps-bus-reminder');
 }
 
 function scheduled(page: Page) {

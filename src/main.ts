@@ -2,13 +2,13 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
 import { initialize } from '@ionic/core/components';
 import { AppRoot } from './app/app-root';
+import { PAGES } from './app/pages';
 import { buildEnv } from './config/build-env';
 import { Params } from './config/params';
-// The home screen is the only screen on the start-up path; every other one loads when first opened.
-import './pages/inici/inici.page';
 import { bindPlatform, type BoundPlatform } from './app/bind-platform';
 import { StartUp } from './app/start-up';
 
@@ -19,7 +19,9 @@ function start({ constants, platform, log }: BoundPlatform, startUp: StartUp): v
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
-  document.body.append(new AppRoot({ constants, params: new Params(), platform, log, startUp }));
+  document.body.append(
+    new AppRoot({ constants, params: new Params(), platform, log, startUp, pages: PAGES }),
+  );
 }
 
 // Not a top-level await: shared code then stays in this chunk instead of being split out of it.

@@ -4,11 +4,12 @@ import { html, LitElement, nothing } from 'lit';
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
 import type { Log } from '../services/log';
-import type { Platform } from './app-context';
+import type { Platform } from '../screen/app-context';
+import { pageTag, type PageKey } from '../screen/page-params';
 import { Application } from './application';
 import { focusRules, IonNavNavigator } from './ion-nav-navigator';
-import { PAGES } from './pages';
-import { importCode, isCodeDownloadFailure } from '../platform/code-loading';
+import type { PageEntry } from './pages';
+import { isCodeDownloadFailure } from '../platform/code-loading';
 import { MENU_PRESS } from '../ui/root-header';
 import { SideMenuLoader } from './side-menu-loader';
 import type { StartUp } from './start-up';
@@ -32,6 +33,8 @@ export class AppRoot extends LitElement {
     platform: Platform;
     log: Log;
     startUp: StartUp;
+    /** The page table: the screens the stack shows, and the code of each. */
+    pages: Readonly<Record<PageKey, PageEntry>>;
   }) {
     super();
     const nav = new IonNavNavigator({
@@ -44,6 +47,7 @@ export class AppRoot extends LitElement {
       context: () => this.application.context,
       onUnavailable: (error, wanted) => this.application.reportUnavailableCode(error, wanted),
       schedule: deps.startUp,
+      pages: deps.pages,
     });
     // The first screen to become active is the home screen; the event does not bubble.
     this.addEventListener('ionViewDidEnter', () => deps.startUp.firstScreenShown(), {
@@ -66,7 +70,7 @@ export class AppRoot extends LitElement {
       },
     );
     // The home screen's own dialogs (a failed search) give the focus back as every screen's do.
-    deps.startUp.at('whenIdle', () => importCode(focusRules));
+    deps.startUp.at('whenIdle', focusRules);
     // Any tap, and any change of screen, is the user moving on from an earlier press of the
     // stand-in menu button (whose own press comes after this, and counts again).
     this.addEventListener('click', () => this.sideMenu.movedOn(), { capture: true });
@@ -136,7 +140,7 @@ export class AppRoot extends LitElement {
       </ion-menu>
       <ion-nav
         id="main-content"
-        .root=${PAGES.inici.tag}
+        .root=${pageTag('inici')}
         .rootParams=${this.rootParams}
         .swipeGesture=${false}
       ></ion-nav>

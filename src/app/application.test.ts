@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { ManualStartUp } from '../testing/manual-start-up';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
 import { CodeUnavailable } from '../platform/code-loading';
@@ -192,18 +192,20 @@ describe('the side menu', () => {
 });
 
 describe('start-up', () => {
-  it('sets up the phone, the analytics user and the table, logging the table', async () => {
+  it("sets up the phone, the analytics user and the tables, logging the favourites'", async () => {
     const { t, app } = start();
     app.initializeApp();
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
     expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
-    expect(t.device.statusBarBlack).toBe(true);
+    expect(t.device.statusBarFor).toBe('light');
     expect(t.analytics.userId).toBe('device-0001');
     expect(app.versionFooter).toBe('v2.3.0 (230)');
-    const tables = await t.sql.query("select name from sqlite_master where type = 'table'");
-    expect(tables).toEqual([{ name: 'BruViaStops' }]);
+    await vi.waitFor(async () => {
+      const tables = await t.sql.query("select name from sqlite_master where name like 'BruVia%'");
+      expect(tables.map((table) => table.name).sort()).toEqual(['BruViaAvisos', 'BruViaStops']);
+    });
   });
 
   it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
@@ -255,16 +257,16 @@ describe('start-up', () => {
 
   it('creating the table again changes nothing', async () => {
     const { t, app } = start();
-    await app.createFavouritesTable();
+    await app.createTables();
     await t.sql.query('insert into BruViaStops (id, name) values (?, ?)', [95, 'Sant Roc']);
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(await t.sql.query('select id, name from BruViaStops')).toEqual([{ id: 95, name: 'Sant Roc' }]);
   });
 
   it('logs a failed table creation as an error and goes on', async () => {
     const { t, app } = start();
     t.sql.openFails = true;
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(t.log.logged).toContainEqual(
       `ERROR\t[app] Error al crear la taula 'BruViaStops': {"name":"Error","message":"unable to open database file"}`,
     );
@@ -274,10 +276,12 @@ describe('start-up', () => {
     const { t, app } = start();
     t.sql.openFails = true;
     app.initializeApp();
-    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(1));
+    // Each table's step reports its own failure.
+    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(2));
     t.sql.openFails = false;
     const connection = await app.context.platform.sql.open();
     expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
+    expect(await connection.run('select id from BruViaAvisos')).toEqual([]);
     expect(t.log.logged).toContainEqual(TABLE_CREATED);
   });
 
@@ -288,7 +292,7 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
     expect(await t.sql.query('select id, name from BruViaStops')).toEqual([]);
     t.sql.replaceStoredFile('damaged again');
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
   });
 
@@ -296,7 +300,7 @@ describe('start-up', () => {
     const { t, app } = start();
     await t.sql.query('CREATE TABLE BruViaStops (name TEXT)');
     await t.sql.query("INSERT INTO BruViaStops VALUES ('Plaça Major')");
-    await app.createFavouritesTable();
+    await app.createTables();
     expect(t.overlays.toastMessages).toEqual(["No s'han pogut llegir les teves parades desades"]);
   });
 
@@ -379,6 +383,34 @@ describe('start-up', () => {
   it('sets no black status bar on iOS', () => {
     const { t, app } = start({ platform: 'ios' });
     app.initializeApp();
-    expect(t.device.statusBarBlack).toBe(false);
+    expect(t.device.statusBarFor).toBeUndefined();
+  });
+
+  it("draws the screens and the status bar in the phone's appearance, and follows it when it changes", () => {
+    const { t, app } = start();
+    const dark = () => document.documentElement.classList.contains('ion-palette-dark');
+    expect(dark()).toBe(false);
+    app.initializeApp();
+    expect(t.device.statusBarFor).toBe('light');
+    t.device.appearance.set('dark');
+    expect(dark()).toBe(true);
+    expect(t.device.statusBarFor).toBe('dark');
+    t.device.appearance.set('light');
+    expect(dark()).toBe(false);
+    expect(t.device.statusBarFor).toBe('light');
+  });
+
+  it('draws the first screen in the dark appearance when the phone is in it', () => {
+    const t = createTestContext();
+    t.device.appearance.set('dark');
+    new Application({
+      ...t.ctx,
+      nav: t.nav,
+      menu: new FakeMenu(),
+      onChange: vi.fn(),
+      startUp: new ManualStartUp(),
+    });
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    t.device.appearance.set('light');
   });
 });

@@ -1,13 +1,16 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
+import type { Appearance } from '../platform/appearance';
 import { CodeUnavailable, importCode, once } from '../platform/code-loading';
+import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
-import type { AppContext, Platform, Shell } from './app-context';
+import { drawInAppearance } from '../ui/appearance';
+import type { AppContext, Platform, Shell } from '../screen/app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
-import type { ActiveScreen, Navigator } from './navigator';
-import type { RootPage } from './pages';
+import type { ActiveScreen, Navigator } from '../screen/navigator';
+import type { RootPage } from '../screen/page-params';
 import { restartPlace, resumeAfterRestart } from './restart';
 import type { SideMenu } from './side-menu';
 import type { Schedule } from './start-up';
@@ -39,15 +42,15 @@ export class Application implements Shell {
   appVersionBuild = '';
   readonly _production: boolean;
   readonly context: AppContext;
-  /** The end of the last back press. */
-  private backPresses: Promise<void> = Promise.resolve();
+  private readonly backPresses = new OneAfterAnother();
   /**
-   * Start-up's table step: run once the home screen is drawn, or first by a screen that opens the
-   * database sooner; one that failed (the storage could not be opened then) runs again at the next.
+   * Start-up's table step, the favourites' table and the reminders': run once the home screen is
+   * drawn, or first by a screen that opens the database sooner; one that failed (the storage could
+   * not be opened then) runs again at the next.
    */
-  private readonly favouritesTable = once(async () => {
-    if (!(await this.createFavouritesTable())) {
-      throw new Error(`la taula ${this.deps.constants.table_parades} no s'ha pogut crear`);
+  private readonly tables = once(async () => {
+    if (!(await this.createTables())) {
+      throw new Error("les taules no s'han pogut crear");
     }
   });
   /** The telling of a press that needed code which did not arrive, while under way. */
@@ -72,8 +75,13 @@ export class Application implements Shell {
       log: deps.log,
     };
     deps.platform.sql.onSetAside(() => this.tellFavouritesUnreadable());
+    drawInAppearance(deps.platform.device.appearance);
   }
 
+  /**
+   * The root navigation stack, the one the menu and the back button act on, as the app's root
+   * offers it; the screens reach the same stack through their context.
+   */
   getNav(): Navigator {
     return this.deps.nav;
   }
@@ -93,7 +101,10 @@ export class Application implements Shell {
       void device.keyboard?.disableScroll().catch(() => undefined);
     }
     if (device.platform === constants.platform_android && device.statusBar) {
-      void device.statusBar.setBlackOpaque().catch(() => undefined);
+      const { statusBar, appearance } = device;
+      const paint = (shown: Appearance) => void statusBar.setOpaqueFor(shown).catch(() => undefined);
+      paint(appearance.current());
+      appearance.onChange(paint);
     }
     if (constants.use_analytics) {
       this.initGoogleAnalytics();
@@ -101,10 +112,10 @@ export class Application implements Shell {
     this.registerBackButtonListener();
     this.resumeAfterRestart();
     this.followLinks();
-    startUp.at('whenIdle', () => this.favouritesTable());
+    startUp.at('whenIdle', () => this.tables());
     startUp.at('whenIdle', () => {
-      // The table step begun just above: a database it could not open has been reported there.
-      const opened = this.favouritesTable().then(
+      // The table step begun here: a table it could not make has been reported there.
+      const opened = this.tables().then(
         () => true,
         () => false,
       );
@@ -256,9 +267,7 @@ export class Application implements Shell {
    */
   onBackButton(): Promise<void> {
     this.deps.log.info('app', 'Backbutton físic premut.');
-    const press = this.backPresses.then(() => this.goBack());
-    this.backPresses = press.catch(() => undefined);
-    return press;
+    return this.backPresses.run(() => this.goBack());
   }
 
   private async goBack(): Promise<void> {
@@ -283,31 +292,21 @@ export class Application implements Shell {
   /** The database as screens open it: never before start-up's table step has done its work. */
   private async openDatabase(): Promise<SqlConnection> {
     // A step that fails again leaves the statements to fail, and the screens to report it.
-    await this.favouritesTable().catch(() => undefined);
+    await this.tables().catch(() => undefined);
     return this.deps.platform.sql.open();
   }
 
-  /** Yields whether the table is there to use. */
-  async createFavouritesTable(): Promise<boolean> {
+  /** Yields whether both tables are there to use. */
+  async createTables(): Promise<boolean> {
     const { constants, platform, log } = this.deps;
-    const table = constants.table_parades;
-    // The store's code belongs to the favourites screens: start-up fetches it for this step only.
-    const favourites = importCode(() => import('../domain/favourites'));
     try {
-      const { FavouritesStore } = await favourites;
-      const store = await FavouritesStore.open(platform.sql, table);
-      const { kept } = await store.createTable();
-      log.info('app', `Taula '${table}' creada.`);
-      if (!kept) {
-        this.tellFavouritesUnreadable();
-      }
-      return true;
+      const { createTables } = await importCode(() => import('./tables'));
+      return await createTables(platform.sql, constants, log, () => this.tellFavouritesUnreadable());
     } catch (error) {
-      const detail = await favourites.then(
-        ({ databaseErrorDetail }) => databaseErrorDetail(error),
-        () => safeJson(String(error)),
-      );
-      log.error('app', `Error al crear la taula '${table}': ${detail}`);
+      // The step's code did not come: neither table is there.
+      for (const table of [constants.table_parades, constants.table_avisos]) {
+        log.error('app', `Error al crear la taula '${table}': ${safeJson(String(error))}`);
+      }
       return false;
     }
   }

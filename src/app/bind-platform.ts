@@ -1,11 +1,12 @@
 import { createConstants, type Constants } from '../config/constants';
 import type { Env } from '../config/env';
 import { createMapFactory } from '../maps/map-factories';
+import { importCode } from '../platform/code-loading';
 import type { DeviceAdapters, LaterWork } from '../platform/platform';
 import { readSimulatedSettings } from '../platform/simulated/settings';
 import { createSimulatedPlatform } from '../platform/simulated/simulated-platform';
 import { ConsoleLog, type Log } from '../services/log';
-import type { Platform } from './app-context';
+import type { Platform } from '../screen/app-context';
 import type { StartUp } from './start-up';
 
 interface NativeBridge {
@@ -40,10 +41,10 @@ export interface BoundPlatform {
  * present), and the map factory that the build's Env chose is bound beside the adapters.
  */
 export async function bindPlatform(env: Env, search: string, startUp: StartUp): Promise<BoundPlatform> {
-  const later: LaterWork = { fetchAhead: startUp.stage('whenIdle') };
+  const later: LaterWork = { whenIdle: startUp.stage('whenIdle') };
   const { constants, adapters } = await chooseAdapters(env, search, later);
   const log = new ConsoleLog(constants);
-  const maps = createMapFactory(constants, adapters.device.platform, log);
+  const maps = createMapFactory(constants, adapters.device.platform, log, adapters.device.appearance);
   return { constants, platform: { ...adapters, maps }, log };
 }
 
@@ -54,7 +55,9 @@ async function chooseAdapters(
 ): Promise<{ constants: Constants; adapters: DeviceAdapters }> {
   const native = nativePlatform();
   if (native) {
-    const { createCapacitorPlatform } = await import('../platform/capacitor/capacitor-platform');
+    const { createCapacitorPlatform } = await importCode(
+      () => import('../platform/capacitor/capacitor-platform'),
+    );
     return {
       constants: createConstants(env, { nativeLayer: true }),
       adapters: createCapacitorPlatform(native, later),
@@ -65,7 +68,7 @@ async function chooseAdapters(
     // Only a development run asks for a plain browser; fetching its few adapters then costs a
     // round trip before the first screen, which the simulated phone (every browser run of the
     // demo and the tests) must not pay, and it shares most of its code anyway.
-    const { createWebPlatform } = await import('../platform/web/web-platform');
+    const { createWebPlatform } = await importCode(() => import('../platform/web/web-platform'));
     return { constants: createConstants(env, { nativeLayer: false }), adapters: createWebPlatform(later) };
   }
   return {

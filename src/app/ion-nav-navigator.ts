@@ -1,20 +1,20 @@
 import {
   asCodeUnavailable,
+  CodeUnavailable,
   importCode,
   isCodeDownloadFailure,
-  type CodeUnavailable,
 } from '../platform/code-loading';
-import type { AppContext } from './app-context';
-import type { ActiveScreen, Navigator } from './navigator';
+import { OneAfterAnother } from '../platform/one-after-another';
+import type { AppContext } from '../screen/app-context';
+import type { ActiveScreen, Navigator } from '../screen/navigator';
 import {
-  PAGES,
   pageOfTag,
-  type PageEntry,
   type PageKey,
   type PageParams,
   type PushedPage,
   type RootPage,
-} from './pages';
+} from '../screen/page-params';
+import type { PageEntry } from './pages';
 import type { Schedule } from './start-up';
 
 /**
@@ -22,7 +22,7 @@ import type { Schedule } from './start-up';
  * stack opens, since the home screen that start-up draws has nothing to take the focus from, or
  * once the page is idle (start-up), for the dialogs the home screen opens.
  */
-export const focusRules = () => import('../ui/screen-focus');
+export const focusRules = () => importCode(() => import('../ui/screen-focus'));
 
 /** What the first root screen was handed: nothing, the same each time it is asked. */
 const NO_PARAMS = Object.freeze({});
@@ -41,18 +41,17 @@ export interface NavElement {
 
 /**
  * The navigation stack on Ionic's ion-nav. Every screen receives the app context and what it is
- * handed (`params`), set on its element before it is attached. ion-nav would run overlapping
- * changes side by side (two screens pushed by a double tap, a pop of the last screen), so they go
- * through one queue here.
+ * handed (`params`), set on its element before it is attached. ion-nav queues its own changes,
+ * but not what comes before one here: the screen's code, fetched first. So the changes, each
+ * with its code, go one after another here, and one asked for later (a pop, another root)
+ * never overtakes a push still waiting for its screen's code.
  *
  * A screen whose code does not arrive (its own, or the transition's that ion-nav fetches itself)
  * is not opened, and `onUnavailable` hears which screen was wanted; no change of the stack ever
  * fails its caller (any other failure of ion-nav is logged).
  */
 export class IonNavNavigator implements Navigator {
-  /** The end of the last change asked for. */
-  private queue: Promise<void> = Promise.resolve();
-  private changes = 0;
+  private readonly changes = new OneAfterAnother();
   private rootAskedFor: RootPage | undefined;
 
   private readonly navElement: () => NavElement;
@@ -69,17 +68,18 @@ export class IonNavNavigator implements Navigator {
     onUnavailable: (error: CodeUnavailable, wanted: ActiveScreen) => void;
     /** Where fetching a screen ahead is scheduled. */
     schedule: Pick<Schedule, 'ahead'>;
-    pages?: Readonly<Record<PageKey, PageEntry>>;
+    /** The page table: every screen's element and module. */
+    pages: Readonly<Record<PageKey, PageEntry>>;
   }) {
     this.navElement = deps.navElement;
     this.context = deps.context;
     this.onUnavailable = deps.onUnavailable;
     this.schedule = deps.schedule;
-    this.pages = deps.pages ?? PAGES;
+    this.pages = deps.pages;
   }
 
   push<K extends PushedPage>(page: K, params: PageParams[K]): Promise<void> {
-    if (this.changes > 0) {
+    if (this.changes.busy) {
       return Promise.resolve();
     }
     const entry = this.pages[page];
@@ -91,7 +91,7 @@ export class IonNavNavigator implements Navigator {
 
   setRoot(page: RootPage): Promise<void> {
     if (this.rootAskedFor === page) {
-      return this.queue;
+      return this.changes.settled();
     }
     this.rootAskedFor = page;
     const entry = this.pages[page];
@@ -109,7 +109,7 @@ export class IonNavNavigator implements Navigator {
 
   prefetch(page: PageKey): void {
     // In the next idle moment: what is being drawn now (the list that offers the screen) first.
-    this.schedule.ahead(() => importCode(this.pages[page].load));
+    this.schedule.ahead(() => this.pages[page].load());
   }
 
   pop(): Promise<void> {
@@ -139,17 +139,35 @@ export class IonNavNavigator implements Navigator {
   }
 
   settled(): Promise<void> {
-    return this.queue;
+    return this.changes.settled();
   }
 
   /**
-   * The screen's own code, without which it cannot open, unless it came already (its element is
-   * defined: the home screen, which start-up brought, opens without signal). The focus rules
-   * come beside it, but the screen opens without them: they are asked for again with the next.
+   * The screen's code, within the time-out of any request: a download that never ends (one bar
+   * of signal) must not hold the stack, and every later tap, for good. A screen whose code came
+   * already (its element is defined: the home screen, which start-up brought) opens without
+   * signal. The focus rules come beside it, but the screen opens without them: they are asked
+   * for again with the next.
    */
   private async load(entry: PageEntry): Promise<void> {
-    const screen = customElements.get(entry.tag) ? Promise.resolve() : importCode(entry.load);
-    await Promise.all([screen, importCode(focusRules).catch(() => undefined)]);
+    const came = customElements.get(entry.tag) !== undefined;
+    const rules = focusRules().catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new CodeUnavailable(new Error('temps esgotat'))),
+        this.context().constants.timeout,
+      );
+    });
+    try {
+      await Promise.race([came ? rules : Promise.all([entry.load(), rules]), timedOut]);
+    } catch (error) {
+      if (!came) {
+        throw error;
+      }
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**
@@ -158,24 +176,21 @@ export class IonNavNavigator implements Navigator {
    * needed code which did not arrive is told as such, with the screen it was to show.
    */
   private enqueue(wanted: ActiveScreen | undefined, change: () => Promise<void>): Promise<void> {
-    this.changes += 1;
     this.navElement().setAttribute('aria-busy', 'true');
-    const run = this.queue
-      .then(change)
-      .catch(async (error: unknown) => {
-        if (wanted && isCodeDownloadFailure(error)) {
-          this.onUnavailable(await asCodeUnavailable(error), wanted);
-        } else {
-          this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
-        }
-      })
+    return this.changes
+      .run(() =>
+        change().catch(async (error: unknown) => {
+          if (wanted && isCodeDownloadFailure(error)) {
+            this.onUnavailable(await asCodeUnavailable(error), wanted);
+          } else {
+            this.context().log.error('app', `La navegació no s'ha pogut fer: ${String(error)}`);
+          }
+        }),
+      )
       .finally(() => {
-        this.changes -= 1;
-        if (this.changes === 0) {
+        if (!this.changes.busy) {
           this.navElement().removeAttribute('aria-busy');
         }
       });
-    this.queue = run;
-    return run;
   }
 }

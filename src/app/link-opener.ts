@@ -5,10 +5,18 @@ import { isNetworkConnected, type Network } from '../platform/network';
 import { Failure } from '../services/failure';
 import type { LineRecord, StopRecord } from '../services/records';
 import { isPathSegment } from '../services/services';
-import type { AppContext } from './app-context';
-import { appUrl, linkedAddress, type LinkedAddress } from './app-url';
-import { ScreenKit } from './screen-kit';
-import { ScreenModel } from './screen-model';
+import type { AppContext } from '../screen/app-context';
+import { appUrl, linkedAddress, type LinkedAddress } from '../screen/app-url';
+import { ScreenKit } from '../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../screen/screen-model';
+
+/**
+ * No screen shows the opener, which lives as long as the app: nothing ends it, and a change of
+ * the link in hand is told to `changed` (the page's address follows it).
+ */
+function appLifetime(changed: () => void): ScreenHost {
+  return { addController: () => undefined, requestUpdate: changed };
+}
 
 /** A code or id as it came in a link, decoded; nothing when it is not one percent-encoded text. */
 function decoded(segment: string): string | undefined {
@@ -51,9 +59,9 @@ export interface LinkInHand {
  * user has moved on meanwhile. Its state is the link in hand, none once it has been opened or
  * given up.
  */
-export class LinkOpener extends ScreenModel<LinkInHand | undefined> {
-  constructor(ctx: AppContext) {
-    super(new ScreenKit(ctx, 'enllac'), undefined);
+export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
+  constructor(ctx: AppContext, changed: () => void = () => undefined) {
+    super(appLifetime(changed), new ScreenKit(ctx, 'enllac'), undefined);
   }
 
   /** The path of the link in hand, as the page's address shows it meanwhile. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HUB, L1, L2 } from '../testing/arrivals';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
-import { screenAddress } from './addresses';
-import { addressUrl, linkedAddress } from './app-url';
+import { screenAddress } from '../screen/addresses';
+import { addressUrl, linkedAddress } from '../screen/app-url';
 import { LinkOpener } from './link-opener';
 import { followLinks } from './links';
 
@@ -16,8 +16,7 @@ const PUBLIC = 'https://app.bruvia.test/';
 function opener(options: TestContextOptions = {}) {
   const t = createTestContext({ ...options, constants: { app_url: PUBLIC, ...options.constants } });
   const links = new LinkOpener(t.ctx);
-  const end = links.attach(() => undefined);
-  return { t, links, end };
+  return { t, links };
 }
 
 const stack = (t: ReturnType<typeof createTestContext>) => t.nav.stack.map((entry) => entry.page);

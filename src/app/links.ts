@@ -1,5 +1,5 @@
-import { addressPath, APP_ADDRESS, screenAddress } from './addresses';
-import type { AppContext } from './app-context';
+import { addressPath, APP_ADDRESS, screenAddress } from '../screen/addresses';
+import type { AppContext } from '../screen/app-context';
 import { LinkOpener } from './link-opener';
 import { StackHistory } from './stack-history';
 
@@ -14,13 +14,12 @@ import { StackHistory } from './stack-history';
 export function followLinks(ctx: AppContext, openedPath: string): void {
   const { platform, nav } = ctx;
   const bar = platform.addressBar;
-  const opener = new LinkOpener(ctx);
+  const opener: LinkOpener = new LinkOpener(ctx, () => show());
   const history = platform.history && new StackHistory(platform.history, nav, () => ctx.shell.closeTopmost());
   const show = () =>
     void nav.activeScreen().then((screen) => bar?.show(opener.pathInHand ?? screenAddress(screen)));
   // The history's entry first: the address shown is that of the entry the browser is on.
   const followStack = () => void (history?.follow() ?? Promise.resolve()).then(show);
-  opener.attach(show);
   // ion-nav's event does not bubble: it is caught on its way down.
   document.addEventListener(
     'ionNavDidChange',

@@ -1,5 +1,5 @@
 import type { Constants } from '../config/constants';
-import type { RootPage } from './pages';
+import type { RootPage } from '../screen/page-params';
 
 export interface MenuOption {
   id: number;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReminderStore } from '../domain/reminders';
+import { makeAppTables } from '../testing/app-tables';
 import { createTestContext } from '../testing/test-context';
 import { keepReminders } from './reminders-start-up';
 
@@ -14,6 +15,7 @@ describe('the reminders at start-up', () => {
 
   it('arm the kept ones, and show each as stored when it falls due: once cancelled in another tab, not at all', async () => {
     const t = createTestContext();
+    await makeAppTables(t.sql, t.constants);
     const store = await ReminderStore.open(t.sql, t.constants.table_avisos);
     const arrival = Date.now() + 14 * 60_000;
     const kept = [

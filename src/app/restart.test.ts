@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RestartNote } from '../platform/address-bar';
 import { createTestContext } from '../testing/test-context';
-import type { ActiveScreen } from './navigator';
+import type { ActiveScreen } from '../screen/navigator';
 import { restartPlace, resumeAfterRestart } from './restart';
 
 const STOP = { id: 10, name: "Estació d'Autobusos", transfer: [] };

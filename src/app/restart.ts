@@ -1,7 +1,7 @@
 import type { RestartNote } from '../platform/address-bar';
-import { screenAddress } from './addresses';
-import type { ActiveScreen, Navigator } from './navigator';
-import { isRootPage, pageOfTag } from './pages';
+import { screenAddress } from '../screen/addresses';
+import type { ActiveScreen, Navigator } from '../screen/navigator';
+import { isRootPage, pageOfTag } from '../screen/page-params';
 
 /**
  * Starting the page again on itself, for a browser that keeps a failed download of code for the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CodeUnavailable } from '../platform/code-loading';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import type { IonicMenu } from './ionic-menu';
 import { SideMenuLoader } from './side-menu-loader';
 

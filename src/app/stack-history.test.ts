@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HUB, L1 } from '../testing/arrivals';
 import { FakeNavigator } from '../testing/fake-navigator';
 import { FakeScreenHistory } from '../testing/fake-screen-history';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { StackHistory } from './stack-history';
 
 function browser(open = { dialog: false }) {

@@ -1,7 +1,7 @@
 import type { ScreenHistory } from '../platform/screen-history';
-import { screenAddress } from './addresses';
-import type { ActiveScreen, Navigator } from './navigator';
-import { isRootPage, type PageParams, type PushedPage } from './pages';
+import { screenAddress } from '../screen/addresses';
+import type { ActiveScreen, Navigator } from '../screen/navigator';
+import { isRootPage, type PageParams, type PushedPage } from '../screen/page-params';
 
 /**
  * In a plain browser, the stack in the page's history: each screen pushed on it is an entry of

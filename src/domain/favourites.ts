@@ -1,7 +1,8 @@
 import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Id, ItineraryStop } from '../services/records';
-import { idText, sameId } from './lines';
+import { sameId } from './lines';
+import { makeTable, type TableColumn, type TableDesign } from './store-table';
 
 /** A favourite stop as kept on the phone: the stop's code and its name when it was marked. */
 export interface Favourite {
@@ -20,61 +21,18 @@ export class FavouritesStore {
     private readonly table: string,
   ) {}
 
-  /** Opens the app's local database and its favourites table (which start-up creates). */
+  /** Opens the app's local database and its favourites table (which start-up's table step makes). */
   static async open(sql: SqlDatabase, table: string): Promise<FavouritesStore> {
     return new FavouritesStore(await sql.open(), table);
   }
 
   /**
-   * Makes the table when it is missing. A table of that name that cannot hold favourites as the
-   * app writes them (no `name`, no integer key `id`, or another column that must be given a
-   * value) is set aside in the same file under a name of its own, and a new table is made with
-   * every row it could give. Yields whether every stored favourite was kept.
+   * Makes the table when it is missing, or in place of one that cannot hold favourites as the
+   * app writes them, with every row that one could give. Yields whether every stored favourite
+   * was kept.
    */
-  async createTable(): Promise<{ kept: boolean }> {
-    const columns = (await this.connection.run(
-      `PRAGMA table_info(${this.table})`,
-    )) as unknown as TableColumn[];
-    if (columns.length === 0) {
-      await this.connection.run(this.createStatement());
-      return { kept: true };
-    }
-    if (holdsFavourites(columns)) {
-      return { kept: true };
-    }
-    return this.rebuildTable(columns);
-  }
-
-  private createStatement(): string {
-    return `CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, name TEXT)`;
-  }
-
-  private async rebuildTable(columns: readonly TableColumn[]): Promise<{ kept: boolean }> {
-    const aside = `${this.table}_apartada_${new Date().toISOString().replace(/\D/g, '')}`;
-    const before = await this.count();
-    const has = (name: string) => columns.some((column) => column.name === name);
-    // Only ids that the integer key holds as they are: any other row stays in the table set aside.
-    const copy = has('id')
-      ? [
-          {
-            sql:
-              `INSERT OR IGNORE INTO ${this.table} (id, name) SELECT CAST(id AS INTEGER), ` +
-              `${has('name') ? 'name' : 'NULL'} FROM ${aside} ` +
-              `WHERE typeof(id) = 'integer' OR (typeof(id) = 'text' AND CAST(CAST(id AS INTEGER) AS TEXT) = id)`,
-          },
-        ]
-      : [];
-    await this.connection.transaction([
-      { sql: `ALTER TABLE ${this.table} RENAME TO ${aside}` },
-      { sql: this.createStatement() },
-      ...copy,
-    ]);
-    return { kept: (await this.count()) === before };
-  }
-
-  private async count(): Promise<number> {
-    const [row] = await this.connection.run(`SELECT count(*) AS n FROM ${this.table}`);
-    return Number(row?.n ?? 0);
+  createTable(): Promise<{ kept: boolean }> {
+    return makeTable(this.connection, this.table, FAVOURITES_TABLE);
   }
 
   /**
@@ -104,14 +62,29 @@ export class FavouritesStore {
   }
 }
 
-/** A column as SQLite describes a table's columns. */
-interface TableColumn {
-  name: string;
-  type: string;
-  notnull: number;
-  dflt_value: string | null;
-  pk: number;
-}
+/**
+ * One row per stop, under its id as the integer key. A table that cannot hold favourites as the
+ * app writes them has no `name`, no integer key `id`, or another column that must be given a
+ * value; the new table takes over every row of it whose id the integer key holds as it is (any
+ * other row stays in the table set aside).
+ */
+const FAVOURITES_TABLE: TableDesign = {
+  create: (table) => `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY, name TEXT)`,
+  fits: holdsFavourites,
+  takeOver: (table, aside, columns) => {
+    const has = (name: string) => columns.some((column) => column.name === name);
+    return has('id')
+      ? [
+          {
+            sql:
+              `INSERT OR IGNORE INTO ${table} (id, name) SELECT CAST(id AS INTEGER), ` +
+              `${has('name') ? 'name' : 'NULL'} FROM ${aside} ` +
+              `WHERE typeof(id) = 'integer' OR (typeof(id) = 'text' AND CAST(CAST(id AS INTEGER) AS TEXT) = id)`,
+          },
+        ]
+      : [];
+  },
+};
 
 /** Whether a table has the shape that the app reads and writes favourites in. */
 function holdsFavourites(columns: readonly TableColumn[]): boolean {
@@ -184,35 +157,6 @@ export function storedId(id: Id): number {
   return value;
 }
 
-/**
- * Changes of one stop's favourite, one after another: each runs once the one before it for the
- * same stop has ended, so that it acts on the mark that one left.
- */
-export class FavouriteToggles {
-  private readonly tails = new Map<string, Promise<void>>();
-
-  run(id: Id, change: () => Promise<void>): Promise<void> {
-    const key = idText(id);
-    const next = (this.tails.get(key) ?? Promise.resolve()).then(change);
-    const tail = next.catch(() => undefined);
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) {
-        this.tails.delete(key);
-      }
-    });
-    return next;
-  }
-}
-
 function favourite(row: SqlRow): Favourite {
   return { id: Number(row.id), name: typeof row.name === 'string' ? row.name : '' };
-}
-
-/** What a database failure says, as JSON text for the console. */
-export function databaseErrorDetail(error: unknown): string {
-  if (error instanceof Error) {
-    return safeJson({ name: error.name, message: error.message });
-  }
-  return safeJson(error);
 }

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotifications } from '../testing/fake-notifications';
 import { TestDatabase } from '../testing/test-database';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import {
   armKeptReminders,
   checkWithinReach,
   dueAt,
   dueNoticeDecision,
-  fillText,
   followOtherTabs,
   noticeOf,
   ReminderStore,
@@ -42,9 +41,16 @@ beforeEach(() => {
   sql = new TestDatabase();
 });
 
+/** The store, its table made as start-up's table step makes it. */
+async function openStore(): Promise<ReminderStore> {
+  const store = await ReminderStore.open(sql, TABLE);
+  await store.createTable();
+  return store;
+}
+
 describe('ReminderStore', () => {
   it('keeps one reminder per trip, under the number the trip had, with every value bound', async () => {
-    const store = await ReminderStore.open(sql, TABLE);
+    const store = await openStore();
     const first = await store.put(reminder('L1-475-0', 14));
     const again = await store.put({ ...reminder('L1-475-0', 14), lead: 10 });
     const other = await store.put(reminder("x'); DROP TABLE BruViaAvisos; --", 20));
@@ -58,7 +64,7 @@ describe('ReminderStore', () => {
   });
 
   it('lists what is yet to come, soonest first, of one stop or of all', async () => {
-    const store = await ReminderStore.open(sql, TABLE);
+    const store = await openStore();
     await store.put(reminder('later', 30));
     await store.put(reminder('due now', 5));
     await store.put({ ...reminder('elsewhere', 12), stopCode: '10' });
@@ -76,7 +82,7 @@ describe('ReminderStore', () => {
   it('sets aside a table of its name that cannot hold reminders, and leaves out rows it cannot read', async () => {
     await sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, trip TEXT)`);
     await sql.query(`INSERT INTO ${TABLE} (trip) VALUES ('from another version')`);
-    const store = await ReminderStore.open(sql, TABLE);
+    const store = await openStore();
     const tables = await sql.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'BruVia%'",
     );
@@ -92,7 +98,7 @@ describe('ReminderStore', () => {
 
 describe('start-up', () => {
   it('arms the kept reminders again and forgets those already due', async () => {
-    const store = await ReminderStore.open(sql, TABLE);
+    const store = await openStore();
     const kept = await store.put(reminder('L1-475-0', 14));
     await store.put(reminder('missed with the app closed', 4));
     const notifications = new FakeNotifications();
@@ -143,7 +149,7 @@ describe('the notice of a reminder', () => {
 
 describe("a notice due from the page's own timer", () => {
   async function decideFor(change: (store: ReminderStore, id: number) => Promise<void>, shownAt: number) {
-    const store = await ReminderStore.open(sql, TABLE);
+    const store = await openStore();
     const kept = await store.put(reminder('L1-475-0', 14));
     await change(store, kept.id);
     const notifications = new FakeNotifications();
@@ -196,6 +202,7 @@ describe('the reminders of another tab', () => {
     followOtherTabs(sql, notifications, TEXTS, (error) => {
       throw error;
     });
+    await openStore();
     const there = await ReminderStore.open(sql.otherTab(), TABLE);
     const kept = await there.put(reminder('L1-475-0', 14));
     await settle();
@@ -203,21 +210,11 @@ describe('the reminders of another tab', () => {
   });
 });
 
-describe('fillText', () => {
-  it.each([
-    ["{linia} arriba d'aquí a {n} min", { linia: 'L1', n: 5 }, "L1 arriba d'aquí a 5 min"],
-    ['Avís: {linia} a {desti}', { linia: 'L1', desti: 'Preu {n}' }, 'Avís: L1 a Preu {n}'],
-    ['{unknown} stays', {}, '{unknown} stays'],
-  ])('%s', (template, values, text) => {
-    expect(fillText(template, values)).toBe(text);
-  });
-});
-
 describe('start-up with no reminder ever asked for', () => {
-  it('makes no table, and arms nothing', async () => {
+  it('arms nothing', async () => {
+    await openStore();
     const notifications = new FakeNotifications();
     await expect(armKeptReminders(sql, notifications, TEXTS)).resolves.toBe(0);
-    expect(await sql.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(notifications.scheduled.size).toBe(0);
   });
 });

@@ -1,6 +1,9 @@
 import type { Constants } from '../config/constants';
+import { fillText } from '../config/texts';
 import type { DueNoticeDecision, Notice, Notifications } from '../platform/notifications';
+import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
+import { makeTable, type TableDesign } from './store-table';
 
 const MINUTE_MS = 60_000;
 
@@ -36,13 +39,6 @@ export type NewReminder = Omit<Reminder, 'id'>;
 /** When a reminder's notice is due: the bus's expected arrival less the lead. */
 export function dueAt(reminder: Pick<Reminder, 'arrival' | 'lead'>): number {
   return reminder.arrival - reminder.lead * MINUTE_MS;
-}
-
-/** A text of the configuration with its `{name}` places filled in. */
-export function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
-    name in values ? String(values[name]) : place,
-  );
 }
 
 /** A reminder further ahead than it may be asked for, which is refused. */
@@ -82,27 +78,33 @@ export function noticeOf(
   };
 }
 
-let lastChange: Promise<unknown> = Promise.resolve();
-
 /**
- * Runs the reminders' changes (their rows and their notices) one after another, whoever asks:
- * the user's choice, a refresh that moves a trip and start-up's arming never interleave, so that a
+ * The reminders' changes (their rows and their notices), one after another, whoever asks: the
+ * user's choice, a refresh that moves a trip and start-up's arming never interleave, so that a
  * notice is never armed again for a reminder that has just been cancelled.
  */
-export function oneAfterAnother<T>(change: () => Promise<T>): Promise<T> {
-  const next = lastChange.then(change);
-  lastChange = next.catch(() => undefined);
-  return next;
-}
+export const reminderChanges = new OneAfterAnother();
 
 /** The columns as the app writes them; a table of that name without one of them is set aside. */
 const COLUMNS = ['id', 'trip', 'line', 'destination', 'stop_code', 'stop_name', 'arrival', 'lead'];
 
 /**
+ * One row per trip. A table that cannot hold reminders as the app writes them is set aside with
+ * what it holds: a reminder lives for an hour at most, so none is worth taking over.
+ */
+const REMINDERS_TABLE: TableDesign = {
+  create: (table) =>
+    `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, ` +
+    'trip TEXT NOT NULL UNIQUE, line TEXT NOT NULL, destination TEXT NOT NULL, ' +
+    'stop_code TEXT NOT NULL, stop_name TEXT NOT NULL, arrival INTEGER NOT NULL, lead INTEGER NOT NULL)',
+  fits: (columns) => COLUMNS.every((name) => columns.some((column) => column.name === name)),
+};
+
+/**
  * The reminders, in a table of their own in the app's local database, beside the favourites: the
- * same file, kept and set aside as a whole when it cannot be read, written from every tab alike.
- * Every value reaches SQL as a bound parameter; only the table's name, a setting, is written into
- * the statements. The table is made on first use: start-up does not wait for it.
+ * same file, kept and set aside as a whole when it cannot be read, written from every tab alike,
+ * and the table made as the favourites' is, by start-up's table step. Every value reaches SQL as
+ * a bound parameter; only the table's name, a setting, is written into the statements.
  */
 export class ReminderStore {
   private constructor(
@@ -110,54 +112,14 @@ export class ReminderStore {
     private readonly table: string,
   ) {}
 
+  /** Opens the app's local database and its reminders table (which start-up's table step makes). */
   static async open(sql: SqlDatabase, table: string): Promise<ReminderStore> {
-    const store = new ReminderStore(await sql.open(), table);
-    await store.createTable();
-    return store;
+    return new ReminderStore(await sql.open(), table);
   }
 
-  /** The reminders kept so far, when any ever were: a run that asks for none makes no table. */
-  static async openKept(sql: SqlDatabase, table: string): Promise<ReminderStore | undefined> {
-    const store = new ReminderStore(await sql.open(), table);
-    return (await store.shape()) === 'fit' ? store : undefined;
-  }
-
-  private async columns(): Promise<string[]> {
-    return (await this.connection.run(`PRAGMA table_info(${this.table})`)).map((column) =>
-      String(column.name),
-    );
-  }
-
-  private async shape(): Promise<'missing' | 'fit' | 'unfit'> {
-    const columns = await this.columns();
-    if (columns.length === 0) {
-      return 'missing';
-    }
-    return COLUMNS.every((column) => columns.includes(column)) ? 'fit' : 'unfit';
-  }
-
-  /**
-   * Makes the table when it is missing. One of that name that cannot hold reminders as the app
-   * writes them is set aside in the same file, under a name of its own, and a new one made: a
-   * reminder lives for an hour at most, so none is worth copying over.
-   */
-  private async createTable(): Promise<void> {
-    const shape = await this.shape();
-    const create = {
-      sql:
-        `CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY AUTOINCREMENT, ` +
-        'trip TEXT NOT NULL UNIQUE, line TEXT NOT NULL, destination TEXT NOT NULL, ' +
-        'stop_code TEXT NOT NULL, stop_name TEXT NOT NULL, arrival INTEGER NOT NULL, lead INTEGER NOT NULL)',
-    };
-    if (shape === 'missing') {
-      await this.connection.run(create.sql);
-      return;
-    }
-    if (shape === 'fit') {
-      return;
-    }
-    const aside = `${this.table}_apartada_${new Date().toISOString().replace(/\D/g, '')}`;
-    await this.connection.transaction([{ sql: `ALTER TABLE ${this.table} RENAME TO ${aside}` }, create]);
+  /** Makes the table when it is missing, or in place of one that cannot hold reminders as the app writes them. */
+  async createTable(): Promise<void> {
+    await makeTable(this.connection, this.table, REMINDERS_TABLE);
   }
 
   /** Keeps the reminder of a trip, in place of the one it had: the trip keeps its number. */
@@ -259,10 +221,10 @@ export function dueNoticeDecision(
   log: (message: string) => void,
 ): DueNoticeDecision {
   return (notice) =>
-    oneAfterAnother(async () => {
-      const store = await ReminderStore.openKept(sql, texts.table_avisos);
-      const reminder = await store?.byId(notice.id);
-      if (!store || !reminder) {
+    reminderChanges.run(async () => {
+      const store = await ReminderStore.open(sql, texts.table_avisos);
+      const reminder = await store.byId(notice.id);
+      if (!reminder) {
         log(`Avís ${notice.id} no mostrat: ja no és a la llista d'avisos.`);
         return undefined;
       }
@@ -292,14 +254,11 @@ export function followOtherTabs(
   onError: (error: unknown) => void,
 ): () => void {
   return sql.onChangedElsewhere(() => {
-    armPending(sql, notifications, texts).catch(onError);
-  });
-}
-
-function armPending(sql: SqlDatabase, notifications: Notifications, texts: ReminderTexts): Promise<number> {
-  return oneAfterAnother(async () => {
-    const store = await ReminderStore.openKept(sql, texts.table_avisos);
-    return store ? armIn(store, notifications, texts, Date.now()) : 0;
+    reminderChanges
+      .run(async () =>
+        armIn(await ReminderStore.open(sql, texts.table_avisos), notifications, texts, Date.now()),
+      )
+      .catch(onError);
   });
 }
 
@@ -327,12 +286,8 @@ export function armKeptReminders(
   notifications: Notifications,
   constants: ReminderTexts,
 ): Promise<number> {
-  return oneAfterAnother(async () => {
-    // A table it cannot read is set aside when the user next asks for a reminder.
-    const store = await ReminderStore.openKept(sql, constants.table_avisos);
-    if (!store) {
-      return 0;
-    }
+  return reminderChanges.run(async () => {
+    const store = await ReminderStore.open(sql, constants.table_avisos);
     const now = Date.now();
     await store.removeDue(now);
     return armIn(store, notifications, constants, now);

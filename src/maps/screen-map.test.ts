@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMapView } from '../testing/fake-map';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { END, ride, route, START } from '../testing/routes';
 import { createTestContext } from '../testing/test-context';
 import { Failure } from '../services/failure';

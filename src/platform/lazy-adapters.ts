@@ -88,15 +88,15 @@ export function lazyExternalApps(load: () => Promise<ExternalApps>): ExternalApp
 
 /**
  * Alerts, toasts and the busy dialog: the home screen draws none, so their code comes once
- * `fetchAhead` resolves (nearly every other screen opens with the busy dialog), or with the first
+ * `whenIdle` resolves (nearly every other screen opens with the busy dialog), or with the first
  * of them, or the first back press. What is asked before it arrives is done in order.
  *
  * Without their code (no signal on a first visit) a notice or an alert is still read, as a plain
  * notice of its text, and the busy dialog is left out; they never fail the work that shows them.
  */
-export function lazyOverlays(load: () => Promise<Overlays>, fetchAhead?: Promise<void>): Overlays {
+export function lazyOverlays(load: () => Promise<Overlays>, whenIdle?: Promise<void>): Overlays {
   const overlays = once(load);
-  fetchAhead?.then(overlays).catch(() => undefined);
+  whenIdle?.then(overlays).catch(() => undefined);
   const orPlain = async (show: (loaded: Overlays) => Promise<void>, text: string, durationMs: number) => {
     try {
       await show(await overlays());

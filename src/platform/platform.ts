@@ -47,6 +47,9 @@ export interface DeviceAdapters {
 
 /** When the adapters may fetch what the first screen does not need: start-up's schedule says. */
 export interface LaterWork {
-  /** The moment to fetch ahead the overlays' code (nearly every other screen opens with one). */
-  fetchAhead: Promise<void>;
+  /**
+   * Start-up's idle moment, once the first screen is drawn: when the overlays' code is fetched
+   * ahead of its first use (nearly every other screen opens with one).
+   */
+  whenIdle: Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { encode } from '@googlemaps/polyline-codec';
 import { describe, expect, it } from 'vitest';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { createTestContext } from '../testing/test-context';
 import { Failure } from './failure';
 import { directionsUrl, getDirections, plainText, readDirections } from './google-directions';

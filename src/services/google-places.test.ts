@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/device';
 import type { NativeHttpResult } from '../platform/native-http';
-import { settle } from '../testing/mount';
+import { settle } from '../testing/settle';
 import { createTestContext } from '../testing/test-context';
 import { Failure } from './failure';
 import { getAddress } from './google-places';

@@ -1,4 +1,5 @@
 import type { Constants } from '../config/constants';
+import type { ExternalApps } from '../platform/external-apps';
 
 /** The text as an http: or https: address, resolved against `base` when it is relative. */
 function webUrl(text: string, base?: string | URL): URL | undefined {
@@ -17,6 +18,18 @@ function webUrl(text: string, base?: string | URL): URL | undefined {
  */
 export function isWebAddress(text: string): boolean {
   return webUrl(text) !== undefined;
+}
+
+/**
+ * Hands a text from outside the app (a document's address, a link in the operator's text) to the
+ * system browser, only when it is a web address (`isWebAddress`); yields whether it did.
+ */
+export function openWebAddress(apps: Pick<ExternalApps, 'openInBrowser'>, text: string): boolean {
+  if (!isWebAddress(text)) {
+    return false;
+  }
+  void apps.openInBrowser(text);
+  return true;
 }
 
 /**

@@ -1,11 +1,5 @@
-import type { ActiveScreen, Navigator } from '../app/navigator';
-import type { PageKey, PageParams, PushedPage, RootPage } from '../app/pages';
-
-interface StackEntry {
-  page: PageKey;
-  /** What the screen was handed, as the test reads it. */
-  params: Record<string, unknown>;
-}
+import type { ActiveScreen, Navigator } from '../screen/navigator';
+import type { PageKey, PageParams, PushedPage, RootPage } from '../screen/page-params';
 
 /**
  * A navigation stack that only records, nothing loaded or drawn, under the navigator's contract:
@@ -14,9 +8,10 @@ interface StackEntry {
  * meanwhile is made once.
  */
 export class FakeNavigator implements Navigator {
-  stack: StackEntry[] = [{ page: 'inici', params: {} }];
-  readonly pushed: StackEntry[] = [];
-  readonly roots: StackEntry[] = [];
+  stack: ActiveScreen[] = [{ page: 'inici', params: {} }];
+  /** Each pushed screen with what it was handed, as the page table types it. */
+  readonly pushed: ActiveScreen<PushedPage>[] = [];
+  readonly roots: ActiveScreen<RootPage>[] = [];
   /** The screens whose modules were fetched ahead of being opened. */
   readonly prefetched: PageKey[] = [];
   pops = 0;
@@ -29,7 +24,8 @@ export class FakeNavigator implements Navigator {
       return Promise.resolve();
     }
     return this.change(() => {
-      const entry = { page, params: { ...params } };
+      // As the real stack holds a screen: under its key, with what that key's screen is handed.
+      const entry = { page, params: { ...params } } as ActiveScreen<PushedPage>;
       this.pushed.push(entry);
       this.stack.push(entry);
     });
@@ -42,7 +38,7 @@ export class FakeNavigator implements Navigator {
     this.rootAskedFor = page;
     return this.change(() => {
       this.rootAskedFor = undefined;
-      const entry = { page, params: {} };
+      const entry: ActiveScreen<RootPage> = { page, params: {} };
       this.roots.push(entry);
       this.stack = [entry];
     });
@@ -72,16 +68,22 @@ export class FakeNavigator implements Navigator {
   }
 
   activeScreen(): Promise<ActiveScreen | undefined> {
-    const top = this.stack[this.stack.length - 1];
-    return Promise.resolve(top && ({ page: top.page, params: top.params } as ActiveScreen));
+    return Promise.resolve(this.stack[this.stack.length - 1]);
   }
 
   settled(): Promise<void> {
     return this.queue;
   }
 
-  get lastPushed(): StackEntry | undefined {
+  get lastPushed(): ActiveScreen<PushedPage> | undefined {
     return this.pushed[this.pushed.length - 1];
+  }
+
+  /** What the screen of `page` was handed when it was last pushed, if it was. */
+  handed<K extends PushedPage>(page: K): PageParams[K] | undefined {
+    const entry = [...this.pushed].reverse().find((pushed) => pushed.page === page);
+    // Pushed under `page`: handed what the page table gives that key.
+    return entry?.params as PageParams[K] | undefined;
   }
 
   /** Makes the change, at once when none is under way, else once every change before it has ended. */

@@ -1,4 +1,4 @@
-import type { Shell } from '../app/app-context';
+import type { Shell } from '../screen/app-context';
 import type { Overlays } from '../platform/overlays';
 
 export class FakeShell implements Shell {

@@ -1,6 +1,7 @@
 import type { LitElement } from 'lit';
-import type { AppContext } from '../app/app-context';
-import { PAGES, type PageKey, type PageParams, type PushedPage } from '../app/pages';
+import type { AppContext } from '../screen/app-context';
+import { PAGES } from '../app/pages';
+import type { PageKey, PageParams, PushedPage } from '../screen/page-params';
 
 /** The screen class of a key of the page table. */
 type ScreenOf<K extends PageKey> = ReturnType<(typeof PAGES)[K]['screen']>;
@@ -39,42 +40,4 @@ async function attach<T extends LitElement>(element: T, ctx: AppContext, params:
   document.body.append(element);
   await element.updateComplete;
   return element;
-}
-
-// Taken when this module loads, before a test installs fake timers: always the real one.
-const realSetTimeout = globalThis.setTimeout;
-
-/** One turn of the real event loop: every continuation queued before it, however deep, has run. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, 0));
-}
-
-/**
- * Lets the app run everything it can without a timer firing: answers, database statements,
- * chains of awaits of any length, and Lit's updates. Fake timers are not advanced.
- */
-export async function settle(element?: LitElement): Promise<void> {
-  for (let round = 0; round < 2; round++) {
-    await nextTask();
-    await element?.updateComplete;
-  }
-}
-
-/**
- * Waits until `condition` holds, letting the app run as `settle` does; fails, naming what it
- * waited for, when it never does.
- */
-export async function until(condition: () => boolean, what: string, element?: LitElement): Promise<void> {
-  for (let round = 0; round < 50; round++) {
-    if (condition()) {
-      return;
-    }
-    await settle(element);
-  }
-  throw new Error(`still waiting for ${what}`);
-}
-
-/** Announces the screen as the active one, as ion-nav does after a transition. */
-export function enter(element: HTMLElement): void {
-  element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/app-context';
+import type { AppContext } from '../screen/app-context';
 import { createConstants, type Constants } from '../config/constants';
 import { DEMO_ENV } from '../config/env';
 import { Params } from '../config/params';

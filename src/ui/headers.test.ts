@@ -1,7 +1,7 @@
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { enter } from '../testing/mount';
+import { enter } from '../testing/settle';
 import { createTestContext } from '../testing/test-context';
 import { pushedHeader } from './pushed-header';
 import { rootHeader } from './root-header';

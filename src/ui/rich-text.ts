@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Constants } from '../config/constants';
 import type { ServiceContext } from '../services/context';
-import { isWebAddress, markupPicture } from '../services/web-address';
+import { isWebAddress, markupPicture, openWebAddress } from '../services/web-address';
 
 const purifier = DOMPurify(window);
 
@@ -89,10 +89,7 @@ export function richText(
     event.preventDefault();
     // A link inside a list entry is not a tap on the entry.
     event.stopPropagation();
-    const address = link.getAttribute('href') ?? '';
-    if (isWebAddress(address)) {
-      void ctx.platform.externalApps.openInBrowser(address);
-    }
+    openWebAddress(ctx.platform.externalApps, link.getAttribute('href') ?? '');
   };
   const clean = sanitizeMarkup(ctx.constants, markup);
   return html`<div class="rich-text" @click=${openLink}>${unsafeHTML(clean)}</div>`;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { townMapOptions } from '../map-setup';
 import { CHEVRON_PATH, discPath } from '../symbols';
-import { createFakeGoogleMaps, FakeGooglePoint, FakeGoogleSize } from './fake-google-maps';
+import { createFakeGoogleMaps, FakeGooglePoint, FakeGoogleSize } from '../../testing/fake-google-maps';
 import { GoogleMapView } from './google-map-view';
 
 const { constants } = createTestContext();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
-import { settle } from '../../testing/mount';
+import { ScreenKit } from '../../screen/screen-kit';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { BitlletsPreusModel } from './bitllets-preus.model';
 
@@ -15,8 +16,9 @@ let end: () => void;
 
 beforeEach(() => {
   t = createTestContext();
-  model = new BitlletsPreusModel(new ScreenKit(t.ctx, 'bitllets-preus'));
-  end = model.attach(() => undefined);
+  const host = new FakeHost();
+  model = new BitlletsPreusModel(host, new ScreenKit(t.ctx, 'bitllets-preus'));
+  end = () => host.end();
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import type { TicketRecord } from '../../services/records';
 
 /** The ticket types in the order received, once they have come; or the failure panel. */
@@ -7,9 +7,9 @@ export type BitlletsPreusState =
   { kind: 'loading' } | { kind: 'shown'; bitllets: TicketRecord[] } | { kind: 'failed' };
 
 /** The ticket types with their price summaries; each opens its detail. */
-export class BitlletsPreusModel extends ScreenModel<BitlletsPreusState> {
-  constructor(kit: ScreenKit) {
-    super(kit, { kind: 'loading' });
+export class BitlletsPreusModel extends ScreenModel<BitlletsPreusState, 'bitllets'> {
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { kind: 'loading' });
   }
 
   /** Loads the list; "Reintentar" runs it again, in place of any earlier load. */

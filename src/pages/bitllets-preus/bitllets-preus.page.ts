@@ -3,7 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import type { TicketRecord } from '../../services/records';
 import { ticketPicture } from '../../services/web-address';
 import { failurePanel } from '../../ui/failure-panel';
@@ -25,7 +25,7 @@ export class BitlletsPreusPage extends BasePage {
   private model!: BitlletsPreusModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new BitlletsPreusModel(this.kit));
+    this.model = new BitlletsPreusModel(this, this.kit);
     this.model.getBitlletsPreus();
   }
 

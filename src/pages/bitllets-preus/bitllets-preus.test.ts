@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TicketRecord } from '../../services/records';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContextOptions } from '../../testing/test-context';
 import './bitllets-preus.page';
 import './detall/bitllets-preus-detall.page';

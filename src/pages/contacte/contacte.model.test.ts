@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
-import { settle } from '../../testing/mount';
+import { ScreenKit } from '../../screen/screen-kit';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { ContacteModel, liniaAdreca } from './contacte.model';
 
@@ -10,8 +11,9 @@ let end: () => void;
 
 beforeEach(() => {
   t = createTestContext();
-  model = new ContacteModel(new ScreenKit(t.ctx, 'contacte'));
-  end = model.attach(() => undefined);
+  const host = new FakeHost();
+  model = new ContacteModel(host, new ScreenKit(t.ctx, 'contacte'));
+  end = () => host.end();
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 
 /** The address line of the card: the address, ", ", the postcode, then the town in brackets. */
 export function liniaAdreca(address: string, postalCode: string, city: string): string {
@@ -16,11 +16,14 @@ export interface ContacteState {
   web: string;
 }
 
+/** Each app handed a link: the phone, the e-mail composer, the browser. */
+type Kind = 'phone' | 'mail' | 'web';
+
 /** The operator's contact card; every value is a setting, and the screen makes no request. */
-export class ContacteModel extends ScreenModel<ContacteState> {
-  constructor(kit: ScreenKit) {
+export class ContacteModel extends ScreenModel<ContacteState, Kind> {
+  constructor(host: ScreenHost, kit: ScreenKit) {
     const c = kit.constants;
-    super(kit, {
+    super(host, kit, {
       nom: c.contacte_name,
       imatge: c.img_contacte,
       adreca: liniaAdreca(c.contacte_address, c.contacte_postal_code, c.contacte_city),
@@ -56,7 +59,7 @@ export class ContacteModel extends ScreenModel<ContacteState> {
    * Hands a link to another app once the platform is ready; a screen gone by then hands nothing
    * over. What another app refuses is only worth a console line: the card stays as it is.
    */
-  private handOver(kind: string, action: () => Promise<void>): void {
+  private handOver(kind: Kind, action: () => Promise<void>): void {
     const refused = (error: unknown) => this.kit.logError(`No s'ha pogut obrir l'enllaç: ${String(error)}`);
     this.run(kind, () => this.kit.whenReady(), {
       complete: () => this.run(kind, action, { error: refused }),

@@ -11,7 +11,7 @@ import shareSocial from 'virtual:ionicon/shareSocial';
 import walk from 'virtual:ionicon/walk';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
 import { ContacteModel } from './contacte.model';
 import './contacte.css';
@@ -32,7 +32,7 @@ export class ContactePage extends BasePage {
   private model!: ContacteModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ContacteModel(this.kit));
+    this.model = new ContacteModel(this, this.kit);
   }
 
   protected override ionViewDidEnter(): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext } from '../../testing/test-context';
 import './contacte.page';
 

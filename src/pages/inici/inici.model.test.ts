@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
-import { settle } from '../../testing/mount';
+import { ScreenKit } from '../../screen/screen-kit';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { IniciModel } from './inici.model';
 
@@ -17,8 +18,9 @@ let end: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   t = createTestContext();
-  model = new IniciModel(new ScreenKit(t.ctx, 'inici'));
-  end = model.attach(() => undefined);
+  const host = new FakeHost();
+  model = new IniciModel(host, new ScreenKit(t.ctx, 'inici'));
+  end = () => host.end();
 });
 
 afterEach(() => {

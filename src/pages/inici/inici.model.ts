@@ -1,7 +1,7 @@
 import { timer } from 'rxjs';
-import type { RootPage } from '../../app/pages';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { RootPage } from '../../screen/page-params';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import type { Id, StopRecord, StopSuggestionsRecord } from '../../services/records';
 
 /** A stop offered under the search field. */
@@ -24,14 +24,14 @@ const MIN_SEARCH_LENGTH = 3;
 const MAX_PREDICTIONS = 5;
 
 /** The stop search of the home screen, and its shortcuts to the main screens. */
-export class IniciModel extends ScreenModel<IniciState> {
-  constructor(kit: ScreenKit) {
-    super(kit, { stopInput: '', stopPredictions: undefined });
+export class IniciModel extends ScreenModel<IniciState, 'delay' | 'suggestions' | 'stop' | 'push'> {
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { stopInput: '', stopPredictions: undefined });
   }
 
   /** Every change of the field's text starts the delay again; only the last one asks. */
   onStopInput(text: string): void {
-    this.setState({ ...this.state, stopInput: text });
+    this.patch({ stopInput: text });
     this.run('delay', () => timer(SEARCH_DELAY_MS), { next: () => this.searchStops(text) });
   }
 
@@ -58,7 +58,7 @@ export class IniciModel extends ScreenModel<IniciState> {
    * is awaited, and a new request or the removal drops the one still pending.
    */
   private searchStops(text: string): void {
-    this.setState({ ...this.state, stopPredictions: undefined });
+    this.patch({ stopPredictions: undefined });
     if (text.trim().length < MIN_SEARCH_LENGTH) {
       this.cancel('suggestions');
       return;
@@ -73,7 +73,7 @@ export class IniciModel extends ScreenModel<IniciState> {
     const predictions = answer.stops
       .slice(0, MAX_PREDICTIONS)
       .map((stop) => ({ code: stop.stopCode, name: stop.stopName }));
-    this.setState({ ...this.state, stopPredictions: predictions.length > 0 ? predictions : undefined });
+    this.patch({ stopPredictions: predictions.length > 0 ? predictions : undefined });
     if (predictions.length > 0) {
       // A stop is about to be picked: the arrivals screen is fetched while the list is read.
       this.kit.ctx.nav.prefetch('temps-bus');

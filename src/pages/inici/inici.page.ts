@@ -2,8 +2,8 @@ import qrCodeOutline from 'virtual:ionicon/qrCodeOutline';
 import search from 'virtual:ionicon/search';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { RootPage } from '../../app/pages';
-import { BasePage } from '../../app/base-page';
+import type { RootPage } from '../../screen/page-params';
+import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
 import { IniciModel } from './inici.model';
 import './inici.css';
@@ -24,7 +24,7 @@ export class IniciPage extends BasePage {
   private keyboardListenerAdded = false;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new IniciModel(this.kit));
+    this.model = new IniciModel(this, this.kit);
   }
 
   protected override ionViewDidEnter(): void {
@@ -87,7 +87,7 @@ export class IniciPage extends BasePage {
         <img src=${picture} alt="" width="64" height="64" /><span>${title}</span>
       </button>`;
     return html`${rootHeader(c, logo)}
-      <ion-content style="--background: #fff url('${c.img_background_inici}') center / cover no-repeat">
+      <ion-content style="--inici-picture: url('${c.img_background_inici}')">
         <div class="inici-layout">
           <div class="inici-search">
             <div class="inici-search-bar">

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
+import { ScreenKit } from '../../screen/screen-kit';
 import type { LineRecord } from '../../services/records';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext } from '../../testing/test-context';
 import { IncidenciesModel } from './itinerari/incidencies/incidencies.model';
 import { ItinerariModel } from './itinerari/itinerari.model';
@@ -14,8 +15,9 @@ const SCREENS: [string, (kit: ScreenKit) => () => void][] = [
   [
     'the lines list',
     (kit) => {
-      const model = new LiniesBusModel(kit);
-      const end = model.attach(() => undefined);
+      const host = new FakeHost();
+      const model = new LiniesBusModel(host, kit);
+      const end = () => host.end();
       model.load();
       return end;
     },
@@ -23,8 +25,9 @@ const SCREENS: [string, (kit: ScreenKit) => () => void][] = [
   [
     'a line’s itinerary',
     (kit) => {
-      const model = new ItinerariModel(kit, { linia: LINIA, incidencies: [] });
-      const end = model.attach(() => undefined);
+      const host = new FakeHost();
+      const model = new ItinerariModel(host, kit, { linia: LINIA, incidencies: [] });
+      const end = () => host.end();
       model.initialize();
       return end;
     },
@@ -32,8 +35,9 @@ const SCREENS: [string, (kit: ScreenKit) => () => void][] = [
   [
     'a line’s incidents',
     (kit) => {
-      const model = new IncidenciesModel(kit, { linia: LINIA });
-      const end = model.attach(() => undefined);
+      const host = new FakeHost();
+      const model = new IncidenciesModel(host, kit, { linia: LINIA });
+      const end = () => host.end();
       model.initialize();
       return end;
     },

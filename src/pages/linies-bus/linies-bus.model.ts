@@ -1,8 +1,7 @@
 import { forkJoin, from, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
-import { nameWithId } from '../../app/base-page';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import { nameWithId, type ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import { lineColor } from '../../domain/lines';
 import type { LineRecord } from '../../services/records';
 
@@ -13,9 +12,9 @@ export type LiniesBusState =
   | { kind: 'failed' };
 
 /** Every line of the service in the operator's order, each in its colour, with its incident mark. */
-export class LiniesBusModel extends ScreenModel<LiniesBusState> {
-  constructor(kit: ScreenKit) {
-    super(kit, { kind: 'loading' });
+export class LiniesBusModel extends ScreenModel<LiniesBusState, 'lines'> {
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { kind: 'loading' });
   }
 
   /** The first load, and each "Reintentar": a retry replaces the loading still under way. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LineRecord } from '../../services/records';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import type { LiniesBusPage } from './linies-bus.page';
 import './linies-bus.page';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import type { LineRecord } from '../../services/records';
 import { readableTextColor } from '../../ui/contrast';
 import { failurePanel } from '../../ui/failure-panel';
@@ -17,7 +17,7 @@ export class LiniesBusPage extends BasePage {
   private model!: LiniesBusModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new LiniesBusModel(this.kit));
+    this.model = new LiniesBusModel(this, this.kit);
     this.model.load();
   }
 

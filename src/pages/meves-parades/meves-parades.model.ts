@@ -1,8 +1,7 @@
 import { EMPTY, merge, type Observable } from 'rxjs';
 import { catchError, tap } from 'rxjs/operators';
-import { nameWithId } from '../../app/base-page';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import { FavouritesStore, type Favourite } from '../../domain/favourites';
 import type { StopRecord } from '../../services/records';
 
@@ -19,9 +18,9 @@ export type FavouriteEntry = { kind: 'stop'; parada: StopRecord } | { kind: 'unk
 export type MevesParadesState = { kind: 'list'; parades: FavouriteEntry[] } | { kind: 'failed' };
 
 /** The user's favourite stops, each with the lines that serve it; a tap opens its next buses. */
-export class MevesParadesModel extends ScreenModel<MevesParadesState> {
-  constructor(kit: ScreenKit) {
-    super(kit, { kind: 'list', parades: [] });
+export class MevesParadesModel extends ScreenModel<MevesParadesState, 'favourites' | 'stops'> {
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { kind: 'list', parades: [] });
   }
 
   /** The first load, and each "Reintentar": the table is read again and every stop fetched again. */
@@ -44,10 +43,7 @@ export class MevesParadesModel extends ScreenModel<MevesParadesState> {
   }
 
   navigateTempsBus(parada: StopRecord): void {
-    const c = this.kit.constants;
-    this.kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    this.kit.sendEvent(c.analytics_consultar_parada, { parada: nameWithId(parada.name, parada.id) });
-    void this.kit.ctx.nav.push('temps-bus', { parada });
+    void this.kit.openArrivals(parada, this.kit.constants.analytics_consultar_parada);
   }
 
   /** A favourite the operator no longer knows has no next buses to show. */

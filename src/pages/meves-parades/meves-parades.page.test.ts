@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LineRecord, StopRecord } from '../../services/records';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
+import { makeAppTables } from '../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import type { MevesParadesPage } from './meves-parades.page';
 import './meves-parades.page';
@@ -24,7 +26,8 @@ let t: TestContext;
 
 beforeEach(async () => {
   t = createTestContext();
-  await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
+  // Start-up makes the tables before any screen is shown.
+  await makeAppTables(t.sql, t.constants);
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -5,7 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import type { Favourite } from '../../domain/favourites';
 import type { StopRecord } from '../../services/records';
 import { failurePanel } from '../../ui/failure-panel';
@@ -26,7 +26,7 @@ export class MevesParadesPage extends BasePage {
   private model!: MevesParadesModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new MevesParadesModel(this.kit));
+    this.model = new MevesParadesModel(this, this.kit);
     this.model.load();
   }
 

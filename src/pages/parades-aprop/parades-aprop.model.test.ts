@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
+import { ScreenKit } from '../../screen/screen-kit';
 import type { MapView } from '../../maps/map-view';
 import { PositionError } from '../../platform/geolocation';
 import type { NearbyStopRecord } from '../../services/records';
 import { L1 } from '../../testing/arrivals';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import { ParadesApropModel, type ParadesApropState } from './parades-aprop.model';
 
@@ -22,8 +23,8 @@ function nearby(options: TestContextOptions = {}) {
   const t = createTestContext(options);
   t.permissions.granted.add('ACCESS_FINE_LOCATION');
   t.geolocation.fix = { ...HERE };
-  const model = new ParadesApropModel(new ScreenKit(t.ctx, 'parades-aprop'));
-  model.attach(() => undefined);
+  const host = new FakeHost();
+  const model = new ParadesApropModel(host, new ScreenKit(t.ctx, 'parades-aprop'));
   const element = document.createElement('div');
   const refresh = async () => {
     model.refreshPage(element);

@@ -1,8 +1,7 @@
 import { EMPTY, from, Observable } from 'rxjs';
 import { switchMap, tap } from 'rxjs/operators';
-import { nameWithId } from '../../app/base-page';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import { townMap } from '../../maps/screen-map';
 import { PositionError, type Position } from '../../platform/geolocation';
 import { isNetworkConnected } from '../../platform/network';
@@ -41,13 +40,16 @@ const MAP_LOG_SOURCE = 'mapa';
  * location services, permission, position, request); a step that cannot go on says why (or
  * nothing) and ends the search there.
  */
-export class ParadesApropModel extends ScreenModel<ParadesApropState> {
+export class ParadesApropModel extends ScreenModel<
+  ParadesApropState,
+  'search' | 'map' | 'location-settings'
+> {
   private readonly permissions: PermissionController;
   /** What the last search drew, on the map it made. */
   private drawing?: NearbyDrawing;
 
-  constructor(kit: ScreenKit) {
-    super(kit, { kind: 'loading' });
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { kind: 'loading' });
     this.permissions = new PermissionController(kit.ctx);
   }
 
@@ -66,11 +68,7 @@ export class ParadesApropModel extends ScreenModel<ParadesApropState> {
 
   /** A tap anywhere in a stop's window; the window stays open behind the arrivals. */
   navigateTempsBus(parada: NearbyStopRecord): void {
-    this.kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    this.kit.sendEvent(this.kit.constants.analytics_consultar_parada, {
-      parada: nameWithId(parada.name, parada.id),
-    });
-    void this.kit.ctx.nav.push('temps-bus', { parada });
+    void this.kit.openArrivals(parada, this.kit.constants.analytics_consultar_parada);
   }
 
   private search(element: HTMLElement): Observable<unknown> {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import refresh from 'virtual:ionicon/refresh';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
 import { ParadesApropModel } from './parades-aprop.model';
 import './parades-aprop.css';
@@ -21,7 +21,7 @@ export class ParadesApropPage extends BasePage {
   private model!: ParadesApropModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ParadesApropModel(this.kit));
+    this.model = new ParadesApropModel(this, this.kit);
   }
 
   protected override firstUpdated(): void {

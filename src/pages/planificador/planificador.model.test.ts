@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
+import { ScreenKit } from '../../screen/screen-kit';
 import type { NativeHttpResult } from '../../platform/native-http';
 import { Services } from '../../services/services';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext } from '../../testing/test-context';
 import { PlanificadorModel, type Field } from './planificador.model';
 
@@ -15,8 +16,9 @@ const B = { description: 'Plaça Major, 3, Montvera', place_id: 'place-B' };
 
 function planner() {
   const t = createTestContext();
-  const model = new PlanificadorModel(new ScreenKit(t.ctx, 'planificador'));
-  const detach = model.attach(() => undefined);
+  const host = new FakeHost();
+  const model = new PlanificadorModel(host, new ScreenKit(t.ctx, 'planificador'));
+  const detach = () => host.end();
   return { t, model, detach };
 }
 
@@ -35,7 +37,7 @@ describe('a place chosen for one end of the trip', () => {
       t.nativeHttp.respond('place-A', located({ lat: 41.74, lng: 1.82 }));
       await settle();
       expect(model.end(field).text).toBe(B.description);
-      expect(model.end(field).place?.geometry.location).toEqual({ lat: 41.7417, lng: 1.8267 });
+      expect(model.end(field).state.place?.geometry.location).toEqual({ lat: 41.7417, lng: 1.8267 });
       expect(t.log.lines('INFO', 'planificador')).toEqual([
         'INFO\t[planificador] Location: {"lat":41.7417,"lng":1.8267}',
       ]);
@@ -50,7 +52,7 @@ describe('a place chosen for one end of the trip', () => {
     t.nativeHttp.respond('place-B', located({ lat: 41.75, lng: 1.84 }));
     await settle();
     expect([model.origen.text, model.desti.text]).toEqual([A.description, B.description]);
-    expect([model.origen.seleccionat, model.desti.seleccionat]).toEqual([true, true]);
+    expect([model.origen.state.seleccionat, model.desti.state.seleccionat]).toEqual([true, true]);
   });
 
   it('is dropped when the screen has gone before its answer', async () => {
@@ -59,6 +61,6 @@ describe('a place chosen for one end of the trip', () => {
     detach();
     t.nativeHttp.respond('place-A', located({ lat: 41.74, lng: 1.82 }));
     await settle();
-    expect([model.origen.text, model.origen.seleccionat]).toEqual(['', false]);
+    expect([model.origen.text, model.origen.state.seleccionat]).toEqual(['', false]);
   });
 });

@@ -1,7 +1,7 @@
 import { defer, EMPTY, of, timer, type Observable } from 'rxjs';
 import { catchError, map, switchMap, tap } from 'rxjs/operators';
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import { keepOperatorRoutes } from '../../domain/routes';
 import type { Position } from '../../platform/geolocation';
 import { isNetworkConnected } from '../../platform/network';
@@ -28,12 +28,21 @@ export type Frame = 'unset' | 'valid' | 'invalid';
 /** The button on a field's left: a pin, or a cross that empties the field. */
 export type LeftButton = 'pin' | 'cross';
 
-/** One end of the trip as the form shows it. */
+/** A chosen place, kept as the geocoding answer holds its location. */
+interface Place {
+  geometry: { location: LatLngRecord };
+}
+
+/** One end of the trip: what the form shows of it, and the place it names. */
 export interface TripEndState {
   text: string;
   predictions: Prediction[];
   button: LeftButton;
   frame: Frame;
+  /** Whether the text names a place chosen from the suggestions (for the origin, or the position). */
+  seleccionat: boolean;
+  /** The place chosen last from the suggestions. */
+  place: Place | undefined;
 }
 
 /** The rest of the form: the date and time of the trip, and whether the position is being found. */
@@ -41,11 +50,6 @@ export interface PlanificadorState {
   dateText: string;
   timeText: string;
   gettingLocation: boolean;
-}
-
-/** A chosen place, kept as the geocoding answer holds its location. */
-interface Place {
-  geometry: { location: LatLngRecord };
 }
 
 const AUTOCOMPLETE_DELAY_MS = 250;
@@ -59,21 +63,25 @@ const IOS_PICKER_LOCALE = 'es_es';
  * One end of the trip, the origin or the destination: its text, its suggestions, the place chosen
  * for it and whether that place is what the text names. The form has two, the same model twice.
  */
-export class TripEnd extends ScreenModel<TripEndState> {
-  /** Whether the text names a place chosen from the suggestions (for the origin, or the position). */
-  seleccionat = false;
-  /** The place chosen last from the suggestions. */
-  place: Place | undefined;
+export class TripEnd extends ScreenModel<TripEndState, 'frame' | 'place' | 'reset'> {
   /** Whether the user changed the text since the field last lost focus or the form wrote it. */
   private changedByUser = false;
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     readonly field: Field,
     /** Told when a suggestion has been chosen for this end. */
     private readonly onPlaceChosen: () => void = () => undefined,
   ) {
-    super(kit, { text: '', predictions: [], button: 'pin', frame: 'unset' });
+    super(host, kit, {
+      text: '',
+      predictions: [],
+      button: 'pin',
+      frame: 'unset',
+      seleccionat: false,
+      place: undefined,
+    });
   }
 
   get text(): string {
@@ -81,13 +89,13 @@ export class TripEnd extends ScreenModel<TripEndState> {
   }
 
   onInput(text: string): void {
-    this.setState({ ...this.state, text });
+    this.patch({ text });
     this.changedByUser = true;
   }
 
   /** The button shows a cross while there is a text to clear; an emptied field loses its list. */
   showClear(): void {
-    this.setState({ ...this.state, button: this.text === '' ? 'pin' : 'cross' });
+    this.patch({ button: this.text === '' ? 'pin' : 'cross' });
     if (this.text === '') {
       this.resetPredictions();
     }
@@ -97,7 +105,7 @@ export class TripEnd extends ScreenModel<TripEndState> {
   onBlur(): void {
     if (this.changedByUser) {
       this.changedByUser = false;
-      this.seleccionat = false;
+      this.patch({ seleccionat: false });
     }
     this.resetPredictions();
     this.run('frame', () => timer(FRAME_DELAY_MS), { next: () => this.drawFrame() });
@@ -110,17 +118,26 @@ export class TripEnd extends ScreenModel<TripEndState> {
   }
 
   setPredictions(predictions: Prediction[]): void {
-    this.setState({ ...this.state, predictions });
+    this.patch({ predictions });
   }
 
   setButton(button: LeftButton): void {
-    this.setState({ ...this.state, button });
+    this.patch({ button });
   }
 
   /** A text the form writes itself, which does not count as a change by the user. */
   writeText(text: string): void {
-    this.setState({ ...this.state, text });
+    this.patch({ text });
     this.changedByUser = false;
+  }
+
+  /**
+   * The origin is the device's position: it counts as chosen at once, its text empty until the
+   * address there comes (`writeText`). The place chosen last stays, for a suggestion chosen again.
+   */
+  choosePosition(): void {
+    this.writeText('');
+    this.patch({ button: 'pin', seleccionat: true });
   }
 
   /**
@@ -136,8 +153,7 @@ export class TripEnd extends ScreenModel<TripEndState> {
           return;
         }
         this.onPlaceChosen();
-        this.seleccionat = true;
-        this.place = { geometry: { location } };
+        this.patch({ seleccionat: true, place: { geometry: { location } } });
         this.writeText(prediction.description);
       },
       error: () => {
@@ -153,15 +169,25 @@ export class TripEnd extends ScreenModel<TripEndState> {
   }
 
   private drawFrame(): void {
-    this.setState({ ...this.state, frame: this.seleccionat ? 'valid' : 'invalid' });
+    this.patch({ frame: this.state.seleccionat ? 'valid' : 'invalid' });
   }
 }
+
+type Kind =
+  | 'connection'
+  | `focus-${Field}`
+  | 'autocomplete'
+  | 'predictions'
+  | 'permission'
+  | 'location'
+  | PickerOptions['mode']
+  | 'calculation';
 
 /**
  * The trip form: origin (a suggested address or the device's position), destination, date and
  * time; it asks for bus trips and opens the proposals run by the operator.
  */
-export class PlanificadorModel extends ScreenModel<PlanificadorState> {
+export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
   readonly origen: TripEnd;
   readonly desti: TripEnd;
   /** Whether the origin is the device's position rather than a suggested place. */
@@ -170,12 +196,16 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
   private rutes: NumberedRoute[] = [];
   private readonly permissionController: PermissionController;
 
-  constructor(kit: ScreenKit) {
+  constructor(host: ScreenHost, kit: ScreenKit) {
     const now = new Date();
-    super(kit, { dateText: getFormattedDate(now), timeText: getFormattedTime(now), gettingLocation: false });
+    super(host, kit, {
+      dateText: getFormattedDate(now),
+      timeText: getFormattedTime(now),
+      gettingLocation: false,
+    });
     this.permissionController = new PermissionController(kit.ctx);
-    this.origen = this.part(new TripEnd(kit, 'origen', () => (this.perUbicacio = false)));
-    this.desti = this.part(new TripEnd(kit, 'desti'));
+    this.origen = new TripEnd(host, kit, 'origen', () => (this.perUbicacio = false));
+    this.desti = new TripEnd(host, kit, 'desti');
     // The place search is what the planner asks first: its code comes while the form is read.
     void kit.services.googlePlacesReady();
   }
@@ -276,11 +306,9 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
   }
 
   private locate(): void {
-    this.setState({ ...this.state, gettingLocation: true });
-    this.origen.writeText('');
-    this.origen.setButton('pin');
+    this.patch({ gettingLocation: true });
+    this.origen.choosePosition();
     this.perUbicacio = true;
-    this.origen.seleccionat = true;
     const position = () =>
       this.kit.ctx.platform.geolocation.getCurrentPosition({
         enableHighAccuracy: true,
@@ -291,7 +319,7 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
       () =>
         defer(position).pipe(
           catchError(() => {
-            this.setState({ ...this.state, gettingLocation: false });
+            this.patch({ gettingLocation: false });
             const c = this.kit.constants;
             this.promptInfo(c.ubicacio_no_trobada, c.ubicacio_no_trobada_msg);
             return EMPTY;
@@ -303,7 +331,7 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
         ),
       {
         next: (address) => {
-          this.setState({ ...this.state, gettingLocation: false });
+          this.patch({ gettingLocation: false });
           // A suggestion chosen meanwhile is the origin now: its text stays.
           if (this.perUbicacio) {
             this.origen.writeText(address);
@@ -311,7 +339,7 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
           }
         },
         error: (error: unknown) => {
-          this.setState({ ...this.state, gettingLocation: false });
+          this.patch({ gettingLocation: false });
           this.kit.logError(`Error al getLocationAddress(): ${Failure.from(error).message}`);
         },
       },
@@ -337,7 +365,7 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
     this.run(mode, () => this.kit.ctx.platform.pickers.pick(this.pickerOptions(mode, title)), {
       next: (moment) => {
         if (moment) {
-          this.setState({ ...this.state, ...written(moment) });
+          this.patch(written(moment));
         }
       },
       error: (error: unknown) =>
@@ -358,6 +386,20 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
       locale: IOS_PICKER_LOCALE,
       androidTheme: ANDROID_DEFAULT_LIGHT_THEME,
       is24Hour: true,
+      labels: {
+        previousMonth: c.label_mes_anterior,
+        nextMonth: c.label_mes_seguent,
+        showMonthsAndYears: c.label_mostrar_mesos,
+        hideMonthsAndYears: c.label_amagar_mesos,
+        today: c.label_avui,
+        date: c.label_triar_data,
+        day: c.label_triar_dia,
+        month: c.label_triar_mes,
+        year: c.label_triar_any,
+        hour: c.label_triar_hora,
+        minute: c.label_triar_minut,
+        dayPeriod: c.label_triar_meitat_dia,
+      },
     };
   }
 
@@ -392,15 +434,15 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState> {
     return (
       this.origen.text !== '' &&
       this.desti.text !== '' &&
-      this.origen.seleccionat &&
-      this.desti.seleccionat &&
+      this.origen.state.seleccionat &&
+      this.desti.state.seleccionat &&
       (!this.perUbicacio || this.currentLocation !== undefined)
     );
   }
 
   private prepararRequest(): DirectionsRequest | undefined {
-    const origin = this.perUbicacio ? this.currentLocation : this.origen.place?.geometry.location;
-    const destination = this.desti.place?.geometry.location;
+    const origin = this.perUbicacio ? this.currentLocation : this.origen.state.place?.geometry.location;
+    const destination = this.desti.state.place?.geometry.location;
     if (!origin || !destination) {
       return undefined;
     }

@@ -6,12 +6,13 @@ import locate from 'virtual:ionicon/locate';
 import location from 'virtual:ionicon/location';
 import timeOutline from 'virtual:ionicon/timeOutline';
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
+import { KeyboardRoom } from './keyboard-room';
 import { PlanificadorModel, type Field, type TripEnd } from './planificador.model';
 import './planificador.css';
 
@@ -29,17 +30,21 @@ const FOCUS_SCROLL_MARGIN_PX = 5;
 export class PlanificadorPage extends BasePage {
   protected readonly logSource = 'planificador';
 
-  /** The form's height while the iOS keyboard covers part of it: the element's own layout. */
-  @state() private formHeight: number | undefined;
   private model!: PlanificadorModel;
+  /** The form's own layout while the iOS keyboard covers part of it. */
+  private keyboardRoom!: KeyboardRoom;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new PlanificadorModel(this.kit));
+    this.model = new PlanificadorModel(this, this.kit);
+    this.keyboardRoom = new KeyboardRoom(this, this.isIos ? this.ctx.platform.device.keyboard : undefined);
     this.model.checkConnection();
   }
 
   protected override firstUpdated(): void {
-    this.followIosKeyboard();
+    const form = this.querySelector<HTMLElement>('.planificador-form');
+    if (form) {
+      this.keyboardRoom.follow(form);
+    }
   }
 
   protected override ionViewDidEnter(): void {
@@ -64,24 +69,11 @@ export class PlanificadorPage extends BasePage {
     await content.scrollToPoint(0, top, FOCUS_SCROLL_MS);
   }
 
-  /** On iOS the form grows by the keyboard's height while it shows, so it can still be scrolled. */
-  private followIosKeyboard(): void {
-    const keyboard = this.ctx.platform.device.keyboard;
-    const form = this.querySelector<HTMLElement>('.planificador-form');
-    if (!this.isIos || !keyboard || !form) {
-      return;
-    }
-    const measured = form.offsetHeight;
-    this.own(keyboard.onShow((height) => (this.formHeight = measured + height)));
-    this.own(keyboard.onHide(() => (this.formHeight = measured)));
-  }
-
   protected override render() {
     const c = this.constants;
     const { state } = this.model;
-    const formStyle = styleMap({
-      'min-height': this.formHeight === undefined ? undefined : `${this.formHeight}px`,
-    });
+    const { minHeight } = this.keyboardRoom;
+    const formStyle = styleMap({ 'min-height': minHeight === undefined ? undefined : `${minHeight}px` });
     return html`${rootHeader(c, c.planificador)}
       <ion-content>
         <div class="planificador-form" style=${formStyle}>

@@ -2,10 +2,12 @@ import { encode } from '@googlemaps/polyline-codec';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../../platform/geolocation';
 import type { NativeHttpResult } from '../../platform/native-http';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import type { PlanificadorPage } from './planificador.page';
 import './planificador.page';
+import { PICKER_LABELS } from '../../testing/picker-options';
 
 const PLACA_MAJOR = { lat: 41.7416123, lng: 1.8266789 };
 const HOSPITAL = { lat: 41.75331, lng: 1.84411 };
@@ -462,6 +464,7 @@ describe('the date and time', () => {
         locale: 'es_es',
         androidTheme: 5,
         is24Hour: true,
+        labels: PICKER_LABELS,
       },
     ]);
     expect([dateText(), timeText()]).toEqual(['02/01/2026', '08:05']);
@@ -569,10 +572,7 @@ describe('calculating the routes', () => {
     await settle(page);
     expect(t.overlays.busyShown).toBe(false);
     expect(t.nav.lastPushed?.page).toBe('propostes-ruta');
-    const rutes = t.nav.lastPushed?.params.rutes as {
-      index: number;
-      legs: { steps: { transit?: { line: { short_name: string } } }[] }[];
-    }[];
+    const rutes = t.nav.handed('propostes-ruta')?.rutes ?? [];
     expect(
       rutes.map((ruta) => [
         ruta.index,

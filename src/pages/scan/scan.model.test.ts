@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../app/screen-kit';
-import { settle } from '../../testing/mount';
+import { ScreenKit } from '../../screen/screen-kit';
+import { settle } from '../../testing/settle';
+import { FakeHost } from '../../testing/fake-host';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { ScanModel } from './scan.model';
 
@@ -14,8 +15,9 @@ let end: () => void;
 beforeEach(() => {
   t = createTestContext();
   t.permissions.granted.add('CAMERA');
-  model = new ScanModel(new ScreenKit(t.ctx, 'scan'));
-  end = model.attach(() => undefined);
+  const host = new FakeHost();
+  model = new ScanModel(host, new ScreenKit(t.ctx, 'scan'));
+  end = () => host.end();
 });
 
 afterEach(() => {

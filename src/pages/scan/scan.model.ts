@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../app/screen-kit';
-import { ScreenModel } from '../../app/screen-model';
+import type { ScreenKit } from '../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import type { QrScanner } from '../../platform/qr-scanner';
 import { PermissionController } from '../../services/permission-controller';
 import type { StopRecord } from '../../services/records';
@@ -11,11 +11,11 @@ import type { StopRecord } from '../../services/records';
 export type ScanState = { kind: 'idle' } | { kind: 'scanning' };
 
 /** Scans the QR code posted at a stop and opens the next buses at that stop. */
-export class ScanModel extends ScreenModel<ScanState> {
+export class ScanModel extends ScreenModel<ScanState, 'permission' | 'scan' | 'preview' | 'stop'> {
   private readonly androidPermissions: PermissionController;
 
-  constructor(kit: ScreenKit) {
-    super(kit, { kind: 'idle' });
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { kind: 'idle' });
     this.androidPermissions = new PermissionController(kit.ctx);
   }
 

@@ -4,7 +4,7 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import close from 'virtual:ionicon/close';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
 import { ScanModel } from './scan.model';
 import './scan.css';
@@ -24,7 +24,7 @@ export class ScanPage extends BasePage {
   private model!: ScanModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ScanModel(this.kit));
+    this.model = new ScanModel(this, this.kit);
   }
 
   protected override ionViewDidEnter(): void {

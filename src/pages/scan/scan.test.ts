@@ -1,7 +1,8 @@
 import type { LitElement } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StopRecord } from '../../services/records';
-import { enter, mountPage, settle } from '../../testing/mount';
+import { mountPage } from '../../testing/mount';
+import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import { CAMERA_ON_CLASS } from './scan.page';
 import './scan.page';

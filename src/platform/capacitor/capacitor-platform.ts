@@ -44,7 +44,7 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios', later: 
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
-      later.fetchAhead,
+      later.whenIdle,
     ),
     geolocation: new CapacitorGeolocation(Geolocation, NativeSettings),
     permissions: new CapacitorPermissions(Geolocation, BarcodeScanner, LocalNotifications),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { until } from '../../testing/mount';
+import { until } from '../../testing/settle';
 import { SimulatedDevice } from './simulated-device';
 
 describe('SimulatedDevice', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleNotice } from '../../testing/fake-notifications';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { phoneScreens } from './phone-screens';
 import { SimulatedNotifications } from './simulated-notifications';
 

@@ -39,7 +39,7 @@ export function createSimulatedPlatform(
 ): DeviceAdapters {
   playTextSize(settings.text);
   loadCodeFrom(createBrowserCodeSource());
-  const device = new SimulatedDevice(settings.device);
+  const device = new SimulatedDevice(settings.device, settings.appearance);
   // Location, permissions and the phone's other apps are fetched with the first screen that uses them.
   const phoneApps = once(() =>
     importCode(() => import('./simulated-phone-apps')).then((m) => m.createPhoneApps(settings)),
@@ -48,7 +48,7 @@ export function createSimulatedPlatform(
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('../web/ionic-overlays')).then((m) => new m.IonicOverlays()),
-      later.fetchAhead,
+      later.whenIdle,
     ),
     geolocation: lazyGeolocation(async () => (await phoneApps()).geolocation),
     permissions: lazyPermissions(async () => (await phoneApps()).permissions),

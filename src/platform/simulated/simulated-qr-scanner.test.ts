@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { SimulatedQrScanner } from './simulated-qr-scanner';
 
 class FakeTrack {

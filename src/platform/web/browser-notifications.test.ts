@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleNotice } from '../../testing/fake-notifications';
-import { settle } from '../../testing/mount';
+import { settle } from '../../testing/settle';
 import { BrowserNotifications, NOTICE_TAPPED, type BrowserNoticeDeps } from './browser-notifications';
 
 const NOW = Date.UTC(2025, 4, 12, 6, 0);

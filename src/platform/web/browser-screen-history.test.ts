@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { until } from '../../testing/mount';
+import { until } from '../../testing/settle';
 import { BrowserScreenHistory } from './browser-screen-history';
 
 describe("a plain browser's history of the stack", () => {

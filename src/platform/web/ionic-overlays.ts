@@ -9,8 +9,8 @@ import {
 } from './ionic-overlay-controllers';
 
 // This module is fetched with the first overlay, nearly always a screen's busy dialog: Ionic's
-// loading element comes with it, its alert, toast and action sheet only when the first of each
-// is shown.
+// loading element comes with it, its alert and action sheet only when the first of each is shown,
+// and its toast right after it (below).
 defineLoading();
 
 type FetchedKind = 'alert' | 'toast' | 'actionSheet';
@@ -48,6 +48,14 @@ function openPickers(): HTMLIonModalElement[] {
     (overlay) => (overlay as { presented?: boolean }).presented === true,
   );
 }
+
+// A new release is told in a toast, at the moment the offline copy passes to that release. Its
+// code fetched then comes through the copy's worker as it is being replaced, and Chromium keeps a
+// worker started again that way, and the new release waiting for it, until it has been idle for
+// half a minute: the tab that starts the app again sat that long on the old release. Once the new
+// release has taken over, the old one's files may be gone as well. So the toast's code is fetched
+// now, without waiting for it.
+define('toast').catch(() => undefined);
 
 /**
  * Alerts, toasts and the busy dialog on Ionic's overlays. There is one busy dialog: showing it

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { once } from '../code-loading';
+import { OneAfterAnother } from '../one-after-another';
 import {
   NO_OTHER_TABS,
   type SqlConnection,
@@ -183,12 +184,8 @@ function runAll(database: Database, statements: readonly SqlStatement[]): void {
 
 /** One statement at a time within this page, where the browser has no locks shared by its tabs. */
 export function inPageQueue(): Exclusive {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(work: () => Promise<T>) => {
-    const run = tail.then(work);
-    tail = run.catch(() => undefined);
-    return run;
-  };
+  const statements = new OneAfterAnother();
+  return (work) => statements.run(work);
 }
 
 /** The browser's locks, which every tab of the app shares; this page's own queue without them. */

@@ -21,7 +21,7 @@ export function createWebPlatform(later: LaterWork): DeviceAdapters {
     device,
     overlays: lazyOverlays(
       () => importCode(() => import('./ionic-overlays')).then((m) => new m.IonicOverlays()),
-      later.fetchAhead,
+      later.whenIdle,
     ),
     geolocation: new BrowserGeolocation(),
     permissions: null,

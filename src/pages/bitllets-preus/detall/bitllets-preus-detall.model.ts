@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../../app/screen-kit';
-import { ScreenModel } from '../../../app/screen-model';
+import type { ScreenKit } from '../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
 import type { TicketRecord } from '../../../services/records';
 import { tarifa, type Tarifa } from '../preus';
 
@@ -11,7 +11,7 @@ export interface BitlletsPreusDetallState {
 
 /** One ticket type: it holds only the record it is handed, and asks for nothing. */
 export class BitlletsPreusDetallModel extends ScreenModel<BitlletsPreusDetallState> {
-  constructor(kit: ScreenKit, bitllet: TicketRecord) {
-    super(kit, { bitllet, preus: tarifa(bitllet.prices, kit.constants) });
+  constructor(host: ScreenHost, kit: ScreenKit, bitllet: TicketRecord) {
+    super(host, kit, { bitllet, preus: tarifa(bitllet.prices, kit.constants) });
   }
 }

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
+import { BasePage } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
 import { ticketPicture } from '../../../services/web-address';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { richText } from '../../../ui/rich-text';
@@ -17,7 +17,7 @@ export class BitlletsPreusDetallPage extends BasePage<PageParams['bitllets-preus
   private model!: BitlletsPreusDetallModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new BitlletsPreusDetallModel(this.kit, this.params.bitllet));
+    this.model = new BitlletsPreusDetallModel(this, this.kit, this.params.bitllet);
   }
 
   protected override render() {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../../app/screen-kit';
+import { ScreenKit } from '../../../screen/screen-kit';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
-import { settle } from '../../../testing/mount';
+import { settle } from '../../../testing/settle';
+import { FakeHost } from '../../../testing/fake-host';
+import { makeAppTables } from '../../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { ItinerariModel, stopsShown } from './itinerari.model';
 
@@ -35,9 +37,11 @@ let end: () => void;
 
 beforeEach(async () => {
   t = createTestContext();
-  await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
-  model = new ItinerariModel(new ScreenKit(t.ctx, 'itinerari'), { linia: LINIA, incidencies: [] });
-  end = model.attach(() => undefined);
+  // Start-up makes the tables before any screen is shown.
+  await makeAppTables(t.sql, t.constants);
+  const host = new FakeHost();
+  model = new ItinerariModel(host, new ScreenKit(t.ctx, 'itinerari'), { linia: LINIA, incidencies: [] });
+  end = () => host.end();
 });
 
 afterEach(() => end());
@@ -149,8 +153,11 @@ describe('favourite marks', () => {
 describe('"Compartir"', () => {
   it("hands over the line's public address, with its short and long names", async () => {
     t.ctx.constants = { ...t.ctx.constants, app_url: 'https://app.bruvia.test/' };
-    model = new ItinerariModel(new ScreenKit(t.ctx, 'itinerari'), { linia: LINIA, incidencies: [] });
-    model.compartir();
+    model = new ItinerariModel(new FakeHost(), new ScreenKit(t.ctx, 'itinerari'), {
+      linia: LINIA,
+      incidencies: [],
+    });
+    model.share();
     await settle();
     expect(t.share.shared).toEqual([
       {

@@ -1,10 +1,10 @@
 import { defer, forkJoin, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { nameWithId } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
-import type { ScreenKit } from '../../../app/screen-kit';
-import { lineSharing, sharingEnded, sharingFailed } from '../../../app/sharing';
-import { ScreenModel } from '../../../app/screen-model';
+import type { PageParams } from '../../../screen/page-params';
+import { askToDownload } from '../../../screen/download-question';
+import { nameWithId, type ScreenKit } from '../../../screen/screen-kit';
+import { lineSharing, sharingEnded, sharingFailed } from '../../../screen/sharing';
+import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
 import {
   directionEntries,
   otherDirection,
@@ -13,21 +13,21 @@ import {
   type PerDirection,
 } from '../../../domain/directions';
 import {
-  FavouriteToggles,
   FavouritesStore,
   RefusedStopId,
-  databaseErrorDetail,
   isAlreadyFavourite,
   markFavourites,
   markStop,
   type Favourite,
   type StopEntry,
 } from '../../../domain/favourites';
-import { lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
+import { idText, lineColor, runsToday, sameId, stopWithLine } from '../../../domain/lines';
 import { once } from '../../../platform/code-loading';
+import { OneAfterAnotherPerKey } from '../../../platform/one-after-another-per-key';
+import { databaseErrorDetail } from '../../../services/database-errors';
 import { Failure } from '../../../services/failure';
 import { firstDocument, type IncidentRecord, type LineRecord } from '../../../services/records';
-import { isWebAddress } from '../../../services/web-address';
+import { openWebAddress } from '../../../services/web-address';
 
 /** The operator's directions record names no direction the line runs in. */
 class NoDirection extends Error {
@@ -63,24 +63,28 @@ export function stopsShown(state: ItinerariState): StopEntry[] {
   return state.kind === 'shown' ? (state.itineraris[state.currentDirection.value] ?? []) : [];
 }
 
+type Kind =
+  'ready' | 'favourites store' | 'directions' | 'itinerary' | 'stops' | 'timetable' | 'incidents' | 'share';
+
 /**
  * One line's itinerary, one direction at a time: its stops with the other lines at each and the
  * user's favourite stops, which are marked and unmarked here; its timetable, incidents and map.
  */
-export class ItinerariModel extends ScreenModel<ItinerariState> {
+export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
   /**
    * Opened on first use; an open that failed is tried again by the next. Each load opens it
    * afresh, so that a retry also makes the table when start-up could not (its storage refused).
    */
   private favouritesStore = this.favouritesStoreOpener();
-  /** Taps on one stop's mark, each acting on the mark the one before it left. */
-  private readonly toggles = new FavouriteToggles();
+  /** Taps on one stop's mark, each acting on the mark the one before it left; each stop by its id. */
+  private readonly toggles = new OneAfterAnotherPerKey();
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['itinerari'],
   ) {
-    super(kit, { kind: 'loading', itineraris: {}, hasService: true });
+    super(host, kit, { kind: 'loading', itineraris: {}, hasService: true });
   }
 
   /** The first load, and each "Reintentar". */
@@ -151,7 +155,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     this.run('stops', () => forkJoin([this.checkRouteService(), this.initializeParades()]), {
       next: ([serviceRoutes]) => {
         if (!runsToday(this.params.linia, serviceRoutes)) {
-          this.setState({ ...this.state, hasService: false });
+          this.patch({ hasService: false });
         }
         this.kit.hideSpinner();
       },
@@ -182,7 +186,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     if (!next) {
       return;
     }
-    this.setState({ ...state, currentDirection: next });
+    this.patch({ currentDirection: next });
     if (!state.itineraris[next.value]) {
       this.initializeItinerary(next.value, true);
       return;
@@ -198,12 +202,13 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
    * left are all written, in their order, each acting on the mark the one before it left.
    */
   setPreferida(parada: StopEntry): void {
-    void this.toggles.run(parada.id, () => this.toggleFavourite(parada));
+    void this.toggles.run(idText(parada.id), () => this.toggleFavourite(parada));
   }
 
   promptGetHoraris(linia: LineRecord): void {
     const c = this.kit.constants;
-    this.kit.askToDownload(c.horaris, c.descarregar_pdf, 'horari', () => {
+    const question = { title: c.horaris, message: c.descarregar_pdf, documentName: 'horari' };
+    askToDownload(this.kit, question, () => {
       this.kit.showSpinner();
       this.kit.sendEvent(c.analytics_consultar_horari, { linia: nameWithId(linia.longName, linia.id) });
       this.getHorarisLinia();
@@ -226,14 +231,14 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
 
   getIncidencies(): void {
     this.run('incidents', () => this.kit.services.getIncidencies(this.params.linia.id), {
-      next: (incidencies) => this.setState({ ...this.state, incidencies }),
+      next: (incidencies) => this.patch({ incidencies }),
       // Only the badge depends on them, and the incidents screen asks again by itself.
       error: (error: unknown) => this.kit.logError(Failure.from(error).message),
     });
   }
 
   /** The title bar's "Compartir": the line's address, to send on to someone else. */
-  compartir(): void {
+  share(): void {
     const kit = this.kit;
     const content = lineSharing(kit.constants, this.params.linia);
     this.run('share', () => kit.ctx.platform.share.share(content), {
@@ -268,17 +273,16 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     });
   }
 
+  /** A line that runs no service today has no next buses: the choice is told as any other, then said so. */
   navigateTempsBus(linia: LineRecord, parada: StopEntry): void {
     const c = this.kit.constants;
-    this.kit.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
-    this.kit.sendEvent(c.analytics_consultar_parada, { parada: nameWithId(parada.name, parada.id) });
     if (!this.state.hasService) {
+      this.kit.stopChosen(parada, c.analytics_consultar_parada);
       this.kit.showToast(c.sense_servei);
       return;
     }
-    void this.kit.ctx.nav.push('temps-bus', {
+    void this.kit.openArrivals(stopWithLine(parada, linia), c.analytics_consultar_parada, {
       linia,
-      parada: stopWithLine(parada, linia),
       incidencies: this.params.incidencies,
     });
   }
@@ -306,7 +310,7 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
   }
 
   private holdStops(direction: DirectionKey, stops: StopEntry[]): void {
-    this.setState({ ...this.state, itineraris: { ...this.state.itineraris, [direction]: stops } });
+    this.patch({ itineraris: { ...this.state.itineraris, [direction]: stops } });
   }
 
   /** Changes the marks of the stops shown, as the held itinerary of their direction. */
@@ -403,11 +407,9 @@ export class ItinerariModel extends ScreenModel<ItinerariState> {
     if (address === undefined) {
       return;
     }
-    if (!isWebAddress(address)) {
+    if (!openWebAddress(this.kit.ctx.platform.externalApps, address)) {
       this.kit.logError("L'adreça de l'horari no és una adreça web: no s'obre.");
       this.kit.showToast(c.document_no_disponible);
-      return;
     }
-    void this.kit.ctx.platform.externalApps.openInBrowser(address);
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ItineraryStop, LineRecord } from '../../../services/records';
-import { enter, mountPage, settle, until } from '../../../testing/mount';
+import { mountPage } from '../../../testing/mount';
+import { enter, settle, until } from '../../../testing/settle';
+import { makeAppTables } from '../../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { ItinerariPage } from './itinerari.page';
 import './itinerari.page';
@@ -46,8 +48,8 @@ let t: TestContext;
 
 beforeEach(async () => {
   t = createTestContext();
-  // Start-up creates the table before any screen is shown.
-  await t.sql.query(`CREATE TABLE ${TABLE} (id INTEGER PRIMARY KEY, name TEXT)`);
+  // Start-up makes the tables before any screen is shown.
+  await makeAppTables(t.sql, t.constants);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -537,8 +539,8 @@ describe('the next buses at a stop', () => {
       const pushed = t.nav.lastPushed;
       expect(pushed?.page).toBe('temps-bus');
       expect(pushed?.params).toMatchObject({ linia: LINIA, incidencies: ['L2', 'S1'] });
-      const parada = pushed?.params.parada as { id: number; name: string; transfer: LineRecord[] };
-      expect(parada.transfer.map((other) => other.shortName)).toEqual(expected);
+      const parada = t.nav.handed('temps-bus')?.parada;
+      expect(parada?.transfer?.map((other) => other.shortName)).toEqual(expected);
       expect(parada).toMatchObject({ id: 96, name: 'Plaça Major - Ajuntament' });
       expect(page.querySelectorAll('.stop-transfers img')).toHaveLength(transfer.length);
       expect(
@@ -686,7 +688,7 @@ describe('incidents and map', () => {
   it('the map receives the directions and the itineraries held', async () => {
     const page = await openAndLoad();
     click(page, '.itinerari-actions button', 1);
-    const params = t.nav.lastPushed?.params;
+    const params = t.nav.handed('mapa-itinerari');
     expect(t.nav.lastPushed?.page).toBe('mapa-itinerari');
     expect(params).toMatchObject({
       linia: LINIA,
@@ -699,6 +701,6 @@ describe('incidents and map', () => {
       hasService: true,
     });
     expect(params?.itinerari).toBe(params?.itinerariAnada);
-    expect((params?.itinerari as unknown[]).length).toBe(3);
+    expect(params?.itinerari).toHaveLength(3);
   });
 });

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { BasePage } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
+import { BasePage } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
 import type { StopEntry } from '../../../domain/favourites';
 import { directionBar } from '../../../ui/direction-bar';
 import { failurePanel } from '../../../ui/failure-panel';
@@ -23,7 +23,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
   private model!: ItinerariModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new ItinerariModel(this.kit, this.params));
+    this.model = new ItinerariModel(this, this.kit, this.params);
     this.model.initialize();
   }
 
@@ -43,7 +43,7 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
     return html`${pushedHeader(
         this.ctx,
         title,
-        shareButton(c, () => this.model.compartir()),
+        shareButton(c, () => this.model.share()),
       )}
       <ion-content>
         ${this.model.state.kind === 'failed' ? failurePanel(c, () => this.model.initialize()) : this.renderItinerary()}

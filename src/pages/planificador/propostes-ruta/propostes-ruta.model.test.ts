@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../../app/screen-kit';
-import { settle } from '../../../testing/mount';
+import { ScreenKit } from '../../../screen/screen-kit';
+import { settle } from '../../../testing/settle';
 import { ride, route, walk } from '../../../testing/routes';
+import { FakeHost } from '../../../testing/fake-host';
 import { createTestContext } from '../../../testing/test-context';
 import { PropostesRutaModel } from './propostes-ruta.model';
 
@@ -10,8 +11,8 @@ const RUTES = [{ ...route([walk(), ride({ shortName: 'L1' })]), index: 0 }, SECO
 
 function proposals() {
   const t = createTestContext();
-  const model = new PropostesRutaModel(new ScreenKit(t.ctx, 'propostes-ruta'), RUTES);
-  model.attach(() => undefined);
+  const host = new FakeHost();
+  const model = new PropostesRutaModel(host, new ScreenKit(t.ctx, 'propostes-ruta'), RUTES);
   return { t, model };
 }
 

@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../../app/screen-kit';
-import { ScreenModel } from '../../../app/screen-model';
+import type { ScreenKit } from '../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
 import type { MapView } from '../../../maps/map-view';
 import { drawRoute, type DrawnRoute } from '../../../maps/route-overlay';
 import { routeMap } from '../../../maps/screen-map';
@@ -23,15 +23,16 @@ const Z_ORDER = { active: 100, inactive: 0 };
  * The proposals of one search: a map with all of them drawn, one highlighted at a time; the
  * highlighted one opens its detail. The first is highlighted at first.
  */
-export class PropostesRutaModel extends ScreenModel<PropostesRutaState> {
+export class PropostesRutaModel extends ScreenModel<PropostesRutaState, 'start' | 'map'> {
   /** Each proposal as drawn, in list order, once the map is made. */
   private rutaPaths: DrawnRoute[] = [];
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly rutes: readonly NumberedRoute[],
   ) {
-    super(kit, { kind: 'loading', lastIndex: 0 });
+    super(host, kit, { kind: 'loading', lastIndex: 0 });
   }
 
   /**
@@ -55,7 +56,7 @@ export class PropostesRutaModel extends ScreenModel<PropostesRutaState> {
     }
     this.rutaPaths[lastIndex]?.setActive(false);
     this.rutaPaths[ruta.index]?.setActive(true);
-    this.setState({ ...this.state, lastIndex: ruta.index });
+    this.patch({ lastIndex: ruta.index });
   }
 
   navigate(ruta: NumberedRoute): void {
@@ -67,11 +68,11 @@ export class PropostesRutaModel extends ScreenModel<PropostesRutaState> {
     this.run('map', () => routeMap(this.kit.ctx.platform.maps, element, first, this.kit.constants), {
       next: (map) => {
         this.displayRoutes(map);
-        this.setState({ ...this.state, kind: 'shown' });
+        this.patch({ kind: 'shown' });
         this.kit.hideSpinner();
       },
       error: (error: unknown) => {
-        this.setState({ ...this.state, kind: 'failed' });
+        this.patch({ kind: 'failed' });
         this.kit.logError(`No s'ha pogut crear el mapa: ${Failure.from(error).message}`);
         this.kit.hideSpinner();
       },

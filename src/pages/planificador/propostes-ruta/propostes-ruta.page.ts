@@ -3,8 +3,8 @@ import chevronForward from 'virtual:ionicon/chevronForward';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { BasePage } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
+import { BasePage } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
 import { isTransit } from '../../../domain/routes';
 import type { NumberedRoute } from '../../../services/records';
 import { pushedHeader } from '../../../ui/pushed-header';
@@ -24,7 +24,7 @@ export class PropostesRutaPage extends BasePage<PageParams['propostes-ruta']> {
   private model!: PropostesRutaModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new PropostesRutaModel(this.kit, this.params.rutes));
+    this.model = new PropostesRutaModel(this, this.kit, this.params.rutes);
   }
 
   protected override firstUpdated(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeMapView } from '../../../testing/fake-map';
-import { mountPage, settle } from '../../../testing/mount';
+import { mountPage } from '../../../testing/mount';
+import { settle } from '../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { NumberedRoute } from '../../../services/records';
 import { END, numbered, ride, route, START, walk } from '../../../testing/routes';

@@ -1,5 +1,5 @@
-import type { ScreenKit } from '../../../app/screen-kit';
-import { ScreenModel } from '../../../app/screen-model';
+import type { ScreenKit } from '../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
 
 export type RutaTab = 'ruta' | 'mapa';
 
@@ -14,8 +14,8 @@ export interface RutaState {
 
 /** The detail of one proposal, in two tabs: its description ("Ruta"), shown first, and its map. */
 export class RutaModel extends ScreenModel<RutaState> {
-  constructor(kit: ScreenKit) {
-    super(kit, { tab: 'ruta', mapaBuilt: false });
+  constructor(host: ScreenHost, kit: ScreenKit) {
+    super(host, kit, { tab: 'ruta', mapaBuilt: false });
   }
 
   showTab(tab: RutaTab): void {

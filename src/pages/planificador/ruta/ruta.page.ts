@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../app/base-page';
-import type { PageParams } from '../../../app/pages';
+import { BasePage } from '../../../screen/base-page';
+import type { PageParams } from '../../../screen/page-params';
 import { pushedHeader } from '../../../ui/pushed-header';
 import { RutaModel, type RutaTab } from './ruta.model';
 import './ruta-desc/ruta-desc.page';
@@ -22,7 +22,7 @@ export class RutaPage extends BasePage<PageParams['ruta']> {
   private model!: RutaModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new RutaModel(this.kit));
+    this.model = new RutaModel(this, this.kit);
   }
 
   protected override render() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountPage, settle } from '../../../testing/mount';
+import { mountPage } from '../../../testing/mount';
+import { settle } from '../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { RouteRecord } from '../../../services/records';
 import { END, ride, route, START, walk } from '../../../testing/routes';

@@ -1,11 +1,12 @@
 import { from, of, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { PageParams } from '../../../../screen/page-params';
+import { askToDownload } from '../../../../screen/download-question';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { idText } from '../../../../domain/lines';
 import { firstDocument, type IncidentRecord } from '../../../../services/records';
-import { isWebAddress } from '../../../../services/web-address';
+import { openWebAddress } from '../../../../services/web-address';
 
 /**
  * The line's card while it loads, its incidents with each one's document address (by the
@@ -29,12 +30,13 @@ export function initializeIncidencies(incidencies: readonly IncidentRecord[]): M
 }
 
 /** The current incidents of one line, with the document of each one that has it. */
-export class IncidenciesModel extends ScreenModel<IncidenciesState> {
+export class IncidenciesModel extends ScreenModel<IncidenciesState, 'incidents'> {
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['incidencies'],
   ) {
-    super(kit, { kind: 'loading' });
+    super(host, kit, { kind: 'loading' });
   }
 
   /**
@@ -74,9 +76,12 @@ export class IncidenciesModel extends ScreenModel<IncidenciesState> {
 
   promptIncidenciesPDF(incidencia: IncidentRecord): void {
     const c = this.kit.constants;
-    this.kit.askToDownload(c.incidencies, c.descarregar_incidencies, 'incidències', () =>
-      this.openDocument(incidencia),
-    );
+    const question = {
+      title: c.incidencies,
+      message: c.descarregar_incidencies,
+      documentName: 'incidències',
+    };
+    askToDownload(this.kit, question, () => this.openDocument(incidencia));
   }
 
   private show(incidencies: IncidentRecord[]): void {
@@ -94,11 +99,9 @@ export class IncidenciesModel extends ScreenModel<IncidenciesState> {
       this.kit.showToast(this.kit.constants.document_no_disponible);
       return;
     }
-    if (!isWebAddress(address)) {
+    if (!openWebAddress(this.kit.ctx.platform.externalApps, address)) {
       this.kit.logError(`L'adreça del document de la incidència '${incidencia.id}' no és web: no s'obre.`);
       this.kit.showToast(this.kit.constants.document_no_disponible);
-      return;
     }
-    void this.kit.ctx.platform.externalApps.openInBrowser(address);
   }
 }

@@ -2,8 +2,8 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import busOutline from 'virtual:ionicon/busOutline';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../../app/base-page';
-import type { PageParams } from '../../../../app/pages';
+import { BasePage } from '../../../../screen/base-page';
+import type { PageParams } from '../../../../screen/page-params';
 import { linePictureAddress } from '../../../../services/web-address';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { pushedHeader } from '../../../../ui/pushed-header';
@@ -23,7 +23,7 @@ export class IncidenciesPage extends BasePage<PageParams['incidencies']> {
   private model!: IncidenciesModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new IncidenciesModel(this.kit, this.params));
+    this.model = new IncidenciesModel(this, this.kit, this.params);
     this.model.initialize();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IncidentRecord } from '../../../../services/records';
-import { mountPage, settle } from '../../../../testing/mount';
+import { mountPage } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import { initializeIncidencies, type IncidenciesPage } from './incidencies.page';
 import './incidencies.page';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
+import { ScreenKit } from '../../../../screen/screen-kit';
 import type { DirectionEntry } from '../../../../domain/directions';
 import type { ItineraryStop, LineRecord } from '../../../../services/records';
-import { settle } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
+import { FakeHost } from '../../../../testing/fake-host';
 import { createTestContext } from '../../../../testing/test-context';
 import { MapaItinerariModel } from './mapa-itinerari.model';
 
@@ -21,7 +22,8 @@ const termometre = (direction: string) => `/busInfo/routeInfo/11/termometre/${di
 /** The map of L1 opened on `direction`, with what the itinerary held of each direction. */
 async function opened(direction = ANADA, held: { anada?: ItineraryStop[]; tornada?: ItineraryStop[] } = {}) {
   const t = createTestContext();
-  const model = new MapaItinerariModel(new ScreenKit(t.ctx, 'mapa'), {
+  const host = new FakeHost();
+  const model = new MapaItinerariModel(host, new ScreenKit(t.ctx, 'mapa'), {
     linia: L1,
     directions: [ANADA, TORNADA],
     direction,
@@ -30,7 +32,7 @@ async function opened(direction = ANADA, held: { anada?: ItineraryStop[]; tornad
     itinerariTornada: held.tornada,
     hasService: true,
   });
-  const end = model.attach(() => undefined);
+  const end = () => host.end();
   model.initialize(document.createElement('div'));
   await settle();
   const pending = () => t.http.pendingUrls.map((url) => url.replace(/^.*\/rest\/[^/]+/, ''));

@@ -1,10 +1,9 @@
 import { EMPTY, forkJoin, from, Observable, of } from 'rxjs';
 import { map, switchMap, tap } from 'rxjs/operators';
-import { nameWithId } from '../../../../app/base-page';
-import type { Shell } from '../../../../app/app-context';
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { Shell } from '../../../../screen/app-context';
+import type { PageParams } from '../../../../screen/page-params';
+import { nameWithId, type ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import {
   otherDirection,
   type DirectionEntry,
@@ -42,7 +41,10 @@ const POSITION_TIMEOUT_MS = 15000;
  * direction. Each direction's stops and trip are fetched at most once (while the requests
  * succeed): what the itinerary handed over is used as it is.
  */
-export class MapaItinerariModel extends ScreenModel<MapaItinerariState> {
+export class MapaItinerariModel extends ScreenModel<
+  MapaItinerariState,
+  'start' | 'menu-swipe' | 'map' | 'trip' | 'position'
+> {
   /** Each direction's stops once held: handed over by the itinerary, or fetched here. */
   private readonly itineraris: PerDirection<ItineraryStop[]>;
   private readonly trips: PerDirection<Trip> = {};
@@ -51,10 +53,11 @@ export class MapaItinerariModel extends ScreenModel<MapaItinerariState> {
   private drawing?: TripDrawing;
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['mapa-itinerari'],
   ) {
-    super(kit, { kind: 'loading', currentDirection: params.direction });
+    super(host, kit, { kind: 'loading', currentDirection: params.direction });
     this.itineraris = { anada: params.itinerariAnada, tornada: params.itinerariTornada };
     this.permissions = new PermissionController(kit.ctx);
   }
@@ -73,7 +76,7 @@ export class MapaItinerariModel extends ScreenModel<MapaItinerariState> {
     if (!next) {
       return;
     }
-    this.setState({ ...this.state, currentDirection: next });
+    this.patch({ currentDirection: next });
     this.showDirection(next, this.itineraris[next.value], { busyShown: false });
   }
 
@@ -143,7 +146,7 @@ export class MapaItinerariModel extends ScreenModel<MapaItinerariState> {
     if (!busyShown) {
       this.kit.showSpinner();
     }
-    this.setState({ ...this.state, kind: 'loading' });
+    this.patch({ kind: 'loading' });
     const key = direction.value;
     this.run(
       'trip',
@@ -183,7 +186,7 @@ export class MapaItinerariModel extends ScreenModel<MapaItinerariState> {
   }
 
   private reloadMapTrip(drawn: DrawnTrip): void {
-    this.setState({ ...this.state, kind: 'shown', drawn });
+    this.patch({ kind: 'shown', drawn });
     this.drawing?.reloadMapTrip(drawn);
   }
 
@@ -219,13 +222,13 @@ export class MapaItinerariModel extends ScreenModel<MapaItinerariState> {
 
   private showUserPosition(fix: Position): void {
     const position = { lat: fix.lat, lng: fix.lng };
-    this.setState({ ...this.state, userPosition: position });
+    this.patch({ userPosition: position });
     this.drawing?.showUserPosition(position);
   }
 
   /** A failed map or request: reported, and the map keeps what it showed. */
   private handleException(error: unknown): void {
-    this.setState({ ...this.state, kind: 'failed' });
+    this.patch({ kind: 'failed' });
     this.kit.reportFailure(error, `Error carregant el recorregut: ${Failure.from(error).message}`);
   }
 }

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../../app/base-page';
-import type { PageParams } from '../../../../app/pages';
+import { BasePage } from '../../../../screen/base-page';
+import type { PageParams } from '../../../../screen/page-params';
 import { lineColor, lineTextColor } from '../../../../domain/lines';
 import { directionBar } from '../../../../ui/direction-bar';
 import { lineBadge } from '../../../../ui/line-badge';
@@ -20,7 +20,7 @@ export class MapaItinerariPage extends BasePage<PageParams['mapa-itinerari']> {
   private model!: MapaItinerariModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new MapaItinerariModel(this.kit, this.params));
+    this.model = new MapaItinerariModel(this, this.kit, this.params);
   }
 
   protected override firstUpdated(): void {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../../../../platform/geolocation';
 import type { ItineraryStop, LineRecord, ShapeStopRecord } from '../../../../services/records';
 import type { FakeMapView } from '../../../../testing/fake-map';
-import { mountPage, settle } from '../../../../testing/mount';
+import { mountPage } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
 import {
   createTestContext,
   type TestContext,
@@ -296,9 +297,9 @@ describe("a stop's window", () => {
     stopMarkers(map())[0]?.tap();
     map().openInfoWindows[0]?.content.querySelector('th')?.click();
     expect(t.nav.lastPushed?.page).toBe('temps-bus');
-    const { linia, parada } = t.nav.lastPushed?.params as { linia: LineRecord; parada: ItineraryStop };
-    expect(linia).toEqual(L1);
-    expect(parada.transfer?.map((other) => other.shortName)).toEqual(['L2', 'L1', 'L3']);
+    const handed = t.nav.handed('temps-bus');
+    expect(handed?.linia).toEqual(L1);
+    expect(handed?.parada.transfer?.map((other) => other.shortName)).toEqual(['L2', 'L1', 'L3']);
     expect(OUTBOUND_STOPS[0]?.transfer?.map((other) => other.shortName)).toEqual(['L2', 'L3']);
     expect(t.analytics.hasLogged('consultar_fitxa_parada', { parada: 'Parada 10 (10)' })).toBe(true);
     expect(map().openInfoWindows).toEqual([]);

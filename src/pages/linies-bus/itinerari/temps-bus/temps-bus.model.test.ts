@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
+import { ScreenKit } from '../../../../screen/screen-kit';
 import { answer, HUB, MINUTE, NOW, trip } from '../../../../testing/arrivals';
-import { settle } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
+import { FakeHost } from '../../../../testing/fake-host';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import { TempsBusModel } from './temps-bus.model';
 
@@ -15,8 +16,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   t = createTestContext();
-  model = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: ['L2'] });
-  end = model.attach(() => undefined);
+  const host = new FakeHost();
+  model = new TempsBusModel(host, new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: ['L2'] });
+  end = () => host.end();
 });
 
 afterEach(() => {
@@ -84,7 +86,7 @@ describe('"Compartir"', () => {
     ['only copied, where nothing can be handed over', 'copied' as const, ['Enllaç copiat']],
   ])("hands over the stop's address and text; %s", async (_case, outcome, toasts) => {
     t.share.outcome = outcome;
-    model.compartir();
+    model.share();
     await settle();
     expect(t.share.shared).toEqual([
       {
@@ -105,7 +107,7 @@ describe('"Compartir"', () => {
     ],
   ])('%s shows the address to copy by hand', async (_case, outcome, logged) => {
     t.share.outcome = outcome;
-    model.compartir();
+    model.share();
     await settle();
     expect(t.overlays.alerts).toEqual([
       {

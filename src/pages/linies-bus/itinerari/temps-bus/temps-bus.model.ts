@@ -1,12 +1,12 @@
 import { defer, interval, Observable, of, timer, type Observer } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { sharingEnded, sharingFailed, stopSharing } from '../../../../app/sharing';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { PageParams } from '../../../../screen/page-params';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
+import { sharingEnded, sharingFailed, stopSharing } from '../../../../screen/sharing';
 import { Failure } from '../../../../services/failure';
 import type { LineRecord, StopRecord } from '../../../../services/records';
-import { AvisosModel } from './avisos.model';
+import { RemindersModel } from './reminders.model';
 import {
   freshnessText,
   getSchedules,
@@ -38,24 +38,30 @@ export interface TempsBusState {
 }
 
 /**
+ * The screen's work: `arrivals` are its fetches, the first one, each tick's and each press of the
+ * refresh button, run side by side (a tick does not wait for the one before it); a `catch-up` is
+ * the fetch of a wake-up, at most one at a time.
+ */
+type Kind =
+  'foreground' | 'incidents' | 'arrivals' | 'catch-up' | 'refresh timer' | 'freshness clock' | 'share';
+
+/**
  * The next buses at a stop, refreshed every `real_time_interval` for as long as the screen
  * exists, also while another screen covers it.
  */
-export class TempsBusModel extends ScreenModel<TempsBusState> {
+export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
   /** The reminders before a bus of this stop arrives, which every processed answer moves. */
-  readonly avisos: AvisosModel;
+  readonly reminders: RemindersModel;
   private transfers = new Map<string, LineRecord>();
   /** Whether no screen pushed since covers this one. */
   private onTop = true;
-  /** The kind of the arrivals fetch started last: the one fetch held for cancelling. */
-  private lastFetch: string | undefined;
-  private fetchesStarted = 0;
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['temps-bus'],
   ) {
-    super(kit, {
+    super(host, kit, {
       kind: 'loading',
       schedules: [],
       now: 0,
@@ -63,7 +69,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
       freshness: undefined,
       freshnessAnnounced: false,
     });
-    this.avisos = this.part(new AvisosModel(kit, params.parada));
+    this.reminders = new RemindersModel(host, kit, params.parada);
   }
 
   /** Back in the foreground, the timers may have slept through their ticks: the list catches up. */
@@ -76,12 +82,12 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
 
   /** The first fetch, then the refresh timer; run at creation and by "Reintentar". */
   loadArrivals(): void {
-    this.update({ kind: 'loading' });
+    this.patch({ kind: 'loading' });
     this.kit.showSpinner();
     this.transfers = transfersById(this.params.parada.transfer);
     this.run('incidents', () => this.getLiniesAmbIncidencies(), {
       next: (liniesIncidencies) => {
-        this.update({ liniesIncidencies });
+        this.patch({ liniesIncidencies });
         this.subscribeToArrivals();
       },
       error: (error: unknown) => this.handleException(error),
@@ -99,7 +105,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
         this.startRefreshTimer();
         this.kit.hideSpinner();
         if (this.state.kind === 'loading') {
-          this.update({ kind: 'shown' });
+          this.patch({ kind: 'shown' });
         }
       },
       error: (error: unknown) => this.handleException(error),
@@ -128,7 +134,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
   }
 
   /** The title bar's "Compartir": the stop's address, to send on to someone else. */
-  compartir(): void {
+  share(): void {
     const kit = this.kit;
     const content = stopSharing(kit.constants, this.params.parada);
     this.run('share', () => kit.ctx.platform.share.share(content), {
@@ -144,10 +150,9 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
   navigateIncidencies(row: ArrivalRow): void {
     const linia = { id: row.routeid, longName: row.longName, secondaryImgPath: row.secondaryImgPath };
     this.kit.info(`Consultant incidències de la línia de bus amb id '${linia.id}' (${linia.longName}).`);
-    // The timer goes on, so the list is current when the user comes back.
-    if (this.lastFetch !== undefined) {
-      this.cancel(this.lastFetch);
-    }
+    // The fetch started last, whichever started it; the timer goes on, so the list is current
+    // when the user comes back.
+    this.cancel('arrivals', 'catch-up');
     void this.kit.ctx.nav.push('incidencies', { linia });
   }
 
@@ -176,7 +181,6 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
     this.startFreshnessClock(now);
     const missedRefresh = Date.now() - now > this.kit.constants.real_time_interval;
     if (this.onTop && kind !== 'failed' && missedRefresh && !this.pending('catch-up')) {
-      this.lastFetch = 'catch-up';
       this.run('catch-up', () => this.updateArrivals(false));
     }
   }
@@ -192,14 +196,12 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
   }
 
   /**
-   * Every fetch is a line of its own: a tick does not wait for the one before it, nor a press of
-   * the refresh button for a tick. Each ends with the screen at the latest.
+   * Fetches run side by side: a tick does not wait for the one before it, nor a press of the
+   * refresh button for a tick, and each answer replaces the list when it comes. Each ends with
+   * the screen at the latest.
    */
   private fetch(manual: boolean, on: Partial<Observer<void>>): void {
-    this.fetchesStarted += 1;
-    const kind = `arrivals ${this.fetchesStarted}`;
-    this.lastFetch = kind;
-    this.run(kind, () => this.updateArrivals(manual), on);
+    this.run('arrivals', () => this.updateArrivals(manual), on, 'side by side');
   }
 
   /** An answer that cannot be read clears the list and is reported; the fetch itself succeeded. */
@@ -207,15 +209,15 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
     const now = Date.now();
     const read = getSchedules(response, this.transfers, now, this.kit.constants);
     if (!read.ok) {
-      this.update({ schedules: [] });
+      this.patch({ schedules: [] });
       this.handleException(
         new Failure(undefined, `getRealTime: resposta no vàlida a '${read.invalid.where}'`),
       );
       return;
     }
-    this.update({ now, schedules: read.rows, freshness: undefined, freshnessAnnounced: false });
+    this.patch({ now, schedules: read.rows, freshness: undefined, freshnessAnnounced: false });
     this.startFreshnessClock(now);
-    this.avisos.follow(read.rows);
+    this.reminders.follow(read.rows);
   }
 
   /**
@@ -238,7 +240,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
           const freshnessAnnounced = this.state.freshness !== undefined;
           // Between two minutes the text stays: the screen is not drawn again for it.
           if (freshness !== this.state.freshness || freshnessAnnounced !== this.state.freshnessAnnounced) {
-            this.update({ freshness, freshnessAnnounced });
+            this.patch({ freshness, freshnessAnnounced });
           }
         },
       },
@@ -246,11 +248,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState> {
   }
 
   private handleException(error: unknown): void {
-    this.update({ kind: 'failed' });
+    this.patch({ kind: 'failed' });
     this.kit.reportFailure(error, false);
-  }
-
-  private update(change: Partial<TempsBusState>): void {
-    this.setState({ ...this.state, ...change });
   }
 }

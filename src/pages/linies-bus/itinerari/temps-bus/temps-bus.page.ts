@@ -4,9 +4,9 @@ import notificationsOutline from 'virtual:ionicon/notificationsOutline';
 import refresh from 'virtual:ionicon/refresh';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../../app/base-page';
-import type { PageParams } from '../../../../app/pages';
-import { fillText } from '../../../../domain/reminders';
+import { BasePage } from '../../../../screen/base-page';
+import type { PageParams } from '../../../../screen/page-params';
+import { fillText } from '../../../../config/texts';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
@@ -29,11 +29,11 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
   private model!: TempsBusModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new TempsBusModel(this.kit, this.params));
+    this.model = new TempsBusModel(this, this.kit, this.params);
     this.addEventListener('ionViewWillLeave', () => this.model.covered());
     this.model.watchForeground();
     this.model.loadArrivals();
-    this.model.avisos.load();
+    this.model.reminders.load();
   }
 
   protected override ionViewDidEnter(): void {
@@ -49,7 +49,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       @click=${() => this.model.refreshManually()}
       ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
-    const buttons = html`${shareButton(c, () => this.model.compartir())}${refreshButton}`;
+    const buttons = html`${shareButton(c, () => this.model.share())}${refreshButton}`;
     return html`${pushedHeader(this.ctx, c.propers_busos, buttons)}
       <ion-content>
         ${state.kind === 'failed' ? failurePanel(c, () => this.model.loadArrivals()) : this.renderArrivals()}
@@ -111,32 +111,36 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         )}
       </div>
     </ion-card>`;
-    return [card, this.renderFreshness(), this.renderAvisos()];
+    return [card, this.renderFreshness(), this.renderReminders()];
   }
 
   /** The reminders pending for buses of this stop, each with its cancel button, and "Avisa'm". */
-  private renderAvisos() {
+  private renderReminders() {
     const c = this.constants;
     const { schedules, now } = this.model.state;
-    const { avisos } = this.model;
-    return html`<div class="temps-bus-avisos">
-      ${avisos.state.pending.map(
-        (avis) =>
-          html`<div class="temps-bus-avis">
+    const { reminders } = this.model;
+    return html`<div class="temps-bus-reminders">
+      ${reminders.state.pending.map(
+        (reminder) =>
+          html`<div class="temps-bus-reminder">
             <span
-              >${fillText(c.avis_pendent, { linia: avis.line, desti: avis.destination, n: avis.lead })}</span
+              >${fillText(c.avis_pendent, {
+                linia: reminder.line,
+                desti: reminder.destination,
+                n: reminder.lead,
+              })}</span
             >
-            <ion-button fill="outline" @click=${() => avisos.cancelReminder(avis)}
+            <ion-button fill="outline" @click=${() => reminders.cancelReminder(reminder)}
               >${c.avis_cancelar}</ion-button
             >
           </div>`,
       )}
       ${
-        avisos.canRemind(schedules, now)
+        reminders.canRemind(schedules, now)
           ? html`<ion-button
-              class="temps-bus-avisam"
+              class="temps-bus-remind"
               aria-label=${c.label_avisam}
-              @click=${() => avisos.chooseBus(schedules, now)}
+              @click=${() => reminders.chooseBus(schedules, now)}
               ><ion-icon slot="start" icon=${notificationsOutline} aria-hidden="true"></ion-icon
               >${c.avisam}</ion-button
             >`

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
-import { settle } from '../../../../testing/mount';
+import { ScreenKit } from '../../../../screen/screen-kit';
+import { settle } from '../../../../testing/settle';
 import { ride, route } from '../../../../testing/routes';
+import { FakeHost } from '../../../../testing/fake-host';
 import { createTestContext } from '../../../../testing/test-context';
 import { RutaMapaModel } from './ruta-mapa.model';
 
@@ -16,10 +17,10 @@ it.each([
 ])("the route's map %s", async (_case, failure, state, logged) => {
   const t = createTestContext();
   t.maps.failNextCreate = failure;
-  const model = new RutaMapaModel(new ScreenKit(t.ctx, 'ruta-mapa'), {
+  const host = new FakeHost();
+  const model = new RutaMapaModel(host, new ScreenKit(t.ctx, 'ruta-mapa'), {
     ruta: { ...route([ride()]), index: 0 },
   });
-  model.attach(() => undefined);
   model.openMap(document.createElement('div'));
   await settle();
   expect([model.state, t.log.logged, t.overlays.busyCount, t.overlays.alerts]).toEqual([

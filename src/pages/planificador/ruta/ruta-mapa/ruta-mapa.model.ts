@@ -1,6 +1,6 @@
-import type { PageParams } from '../../../../app/pages';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { PageParams } from '../../../../screen/page-params';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import type { MapView } from '../../../../maps/map-view';
 import { drawRoute } from '../../../../maps/route-overlay';
 import { routeMap } from '../../../../maps/screen-map';
@@ -12,12 +12,13 @@ export interface RutaMapaState {
 }
 
 /** The "Mapa" tab: the proposal alone on a map held to the service area. */
-export class RutaMapaModel extends ScreenModel<RutaMapaState> {
+export class RutaMapaModel extends ScreenModel<RutaMapaState, 'start' | 'map'> {
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly params: PageParams['ruta'],
   ) {
-    super(kit, { kind: 'loading' });
+    super(host, kit, { kind: 'loading' });
   }
 
   /** Once the platform is ready: the map made in `element` and the route drawn; a failure is logged. */

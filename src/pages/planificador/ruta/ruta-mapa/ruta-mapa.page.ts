@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { BasePage } from '../../../../app/base-page';
-import type { PageParams } from '../../../../app/pages';
+import { BasePage } from '../../../../screen/base-page';
+import type { PageParams } from '../../../../screen/page-params';
 import { RutaMapaModel } from './ruta-mapa.model';
 import './ruta-mapa.css';
 
@@ -12,7 +12,7 @@ export class RutaMapaPage extends BasePage<PageParams['ruta']> {
   private model!: RutaMapaModel;
 
   protected override screenCreated(): void {
-    this.model = this.adopt(new RutaMapaModel(this.kit, this.params));
+    this.model = new RutaMapaModel(this, this.kit, this.params);
   }
 
   protected override firstUpdated(): void {

@@ -1,37 +1,40 @@
 import { Observable } from 'rxjs';
-import type { ScreenKit } from '../../../../app/screen-kit';
-import { ScreenModel } from '../../../../app/screen-model';
+import type { ScreenKit } from '../../../../screen/screen-kit';
+import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
+import { fillText } from '../../../../config/texts';
 import { idText } from '../../../../domain/lines';
 import {
   checkWithinReach,
   dueAt,
-  fillText,
   noticeOf,
-  oneAfterAnother,
   REMINDER_REACH_MS,
   ReminderStore,
+  reminderChanges,
   type NewReminder,
   type Reminder,
 } from '../../../../domain/reminders';
 import { isCodeDownloadFailure, once } from '../../../../platform/code-loading';
 import { longTimer } from '../../../../platform/long-timer';
-import { databaseErrorDetail } from '../../../../domain/favourites';
+import { databaseErrorDetail } from '../../../../services/database-errors';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
-import { busChoiceText, followTrip, leadsLeft, remindableRows } from './avisos-rules';
+import { busChoiceText, followTrip, leadsLeft, remindableRows } from './reminders-rules';
 import type { ArrivalRow } from './temps-bus-rules';
 
-export interface AvisosState {
+export interface RemindersState {
   /** The stop's reminders whose notice is yet to come, soonest first. */
   pending: readonly Reminder[];
 }
+
+/** The reminders' work: each cancel is a line of its own, by the reminder's number. */
+type Kind = 'pending' | 'other tabs' | 'choice' | `cancel ${number}` | 'follow' | 'due';
 
 /**
  * The reminders of the arrivals screen ("Avisa'm"): a notice a few minutes before a chosen bus
  * arrives, kept for its trip, moved by each processed answer to the trip's new time, and shown
  * under the card, with its cancel button, until it is due.
  */
-export class AvisosModel extends ScreenModel<AvisosState> {
+export class RemindersModel extends ScreenModel<RemindersState, Kind> {
   /** Opened on first use; an open that failed is tried again by the next. */
   private readonly store = once(() =>
     ReminderStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_avisos),
@@ -39,10 +42,11 @@ export class AvisosModel extends ScreenModel<AvisosState> {
   private readonly stopCode: string;
 
   constructor(
+    host: ScreenHost,
     kit: ScreenKit,
     private readonly parada: StopRecord,
   ) {
-    super(kit, { pending: [] });
+    super(host, kit, { pending: [] });
     this.stopCode = idText(parada.id);
   }
 
@@ -63,7 +67,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
   }
 
   private readPending(): void {
-    this.run('pending', () => oneAfterAnother(() => this.pendingHere()), {
+    this.run('pending', () => reminderChanges.run(() => this.pendingHere()), {
       next: (pending) => this.showPending(pending),
       error: (error: unknown) =>
         this.kit.logError(`No s'han pogut llegir els avisos: ${databaseErrorDetail(error)}`),
@@ -93,7 +97,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     this.run(
       `cancel ${reminder.id}`,
       () =>
-        oneAfterAnother(async () => {
+        reminderChanges.run(async () => {
           const store = await this.store();
           // The row first: a notice left behind comes once, where a row left behind would arm it again.
           await store.remove(reminder.id);
@@ -127,7 +131,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
     this.run(
       'follow',
       () =>
-        oneAfterAnother(async () => {
+        reminderChanges.run(async () => {
           const store = await this.store();
           const now = Date.now();
           for (const reminder of await store.pending(now, this.stopCode)) {
@@ -199,7 +203,7 @@ export class AvisosModel extends ScreenModel<AvisosState> {
       this.kit.showToast(c.avis_sense_permis);
       return undefined;
     }
-    const pending = await oneAfterAnother(() =>
+    const pending = await reminderChanges.run(() =>
       this.keep({
         tripId: bus.tripId,
         line: bus.shortName,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenKit } from '../../../../app/screen-kit';
+import { ScreenKit } from '../../../../screen/screen-kit';
 import { answer, HUB, MINUTE, namedTrip, NOW, SECOND, trip } from '../../../../testing/arrivals';
-import { settle } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
+import { FakeHost } from '../../../../testing/fake-host';
+import { makeAppTables } from '../../../../testing/app-tables';
 import {
   createTestContext,
   type TestContext,
@@ -17,10 +19,12 @@ let end: () => void;
 
 async function open(options: TestContextOptions = {}) {
   t = createTestContext(options);
-  // The database engine started before the screen: its statements then take no task of their own.
-  await t.sql.query('SELECT 1');
-  model = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
-  end = model.attach(() => undefined);
+  // Start-up makes the tables before any screen is shown (and the database engine with them:
+  // the screen's statements then take no task of their own).
+  await makeAppTables(t.sql, t.constants);
+  const host = new FakeHost();
+  model = new TempsBusModel(host, new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
+  end = () => host.end();
 }
 
 beforeEach(async () => {
@@ -42,13 +46,13 @@ async function arrivals(...trips: unknown[]) {
 
 async function loaded(...trips: unknown[]) {
   model.loadArrivals();
-  model.avisos.load();
+  model.reminders.load();
   await arrivals(...trips);
   expect(model.state.kind).toBe('shown');
 }
 
 async function pressAvisam() {
-  model.avisos.chooseBus(model.state.schedules, model.state.now);
+  model.reminders.chooseBus(model.state.schedules, model.state.now);
   await settle();
 }
 
@@ -114,7 +118,9 @@ describe('when the notice of a reminder is due', () => {
       how,
     });
     expect(t.overlays.toastMessages).toEqual(["T'avisarem 5 min abans que arribi"]);
-    expect(model.avisos.state.pending.map((avis) => [avis.line, avis.lead])).toEqual([['L1', 5]]);
+    expect(model.reminders.state.pending.map((reminder) => [reminder.line, reminder.lead])).toEqual([
+      ['L1', 5],
+    ]);
   });
 
   it.each([
@@ -214,7 +220,10 @@ describe('a reminder asked for', () => {
       "L1 arriba d'aquí a 10 min",
       "L2 arriba d'aquí a 2 min",
     ]);
-    expect(model.avisos.state.pending.map((avis) => `${avis.line} ${avis.lead}`)).toEqual(['L1 10', 'L2 2']);
+    expect(model.reminders.state.pending.map((reminder) => `${reminder.line} ${reminder.lead}`)).toEqual([
+      'L1 10',
+      'L2 2',
+    ]);
   });
 
   it('that the storage refuses is not scheduled, and the user is told', async () => {
@@ -267,14 +276,14 @@ describe('a pending reminder', () => {
   it('is cancelled with its notice, and the user is told', async () => {
     await loaded(L1_AT_14);
     await remind('L1 Hospital Comarcal · 14min', '5 min abans');
-    const [avis] = model.avisos.state.pending;
-    if (!avis) {
+    const [reminder] = model.reminders.state.pending;
+    if (!reminder) {
       throw new Error('no reminder pending');
     }
-    model.avisos.cancelReminder(avis);
+    model.reminders.cancelReminder(reminder);
     await settle();
-    expect(t.notifications.cancelled).toEqual([avis.id]);
-    expect(model.avisos.state.pending).toEqual([]);
+    expect(t.notifications.cancelled).toEqual([reminder.id]);
+    expect(model.reminders.state.pending).toEqual([]);
     expect(t.overlays.toastMessages).toEqual(["T'avisarem 5 min abans que arribi", 'Avís cancel·lat']);
   });
 
@@ -286,27 +295,31 @@ describe('a pending reminder', () => {
     const sql = t.sql;
     t = createTestContext();
     Object.assign(t.ctx.platform, { sql });
-    const again = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB });
-    end = again.attach(() => undefined);
-    again.avisos.load();
+    const againHost = new FakeHost();
+    const again = new TempsBusModel(againHost, new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB });
+    end = () => againHost.end();
+    again.reminders.load();
     await settle();
-    expect(again.avisos.state.pending.map((avis) => avis.tripId)).toEqual(['L1-475-0']);
-    const elsewhere = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: { ...HUB, id: 95 } });
-    const endElsewhere = elsewhere.attach(() => undefined);
-    elsewhere.avisos.load();
+    expect(again.reminders.state.pending.map((reminder) => reminder.tripId)).toEqual(['L1-475-0']);
+    const elsewhereHost = new FakeHost();
+    const elsewhere = new TempsBusModel(elsewhereHost, new ScreenKit(t.ctx, 'temps-bus'), {
+      parada: { ...HUB, id: 95 },
+    });
+    const endElsewhere = () => elsewhereHost.end();
+    elsewhere.reminders.load();
     await settle();
-    expect(elsewhere.avisos.state.pending).toEqual([]);
+    expect(elsewhere.reminders.state.pending).toEqual([]);
     endElsewhere();
   });
 
   it('goes here too when another tab cancels it', async () => {
     await loaded(L1_AT_14);
     await remind('L1 Hospital Comarcal · 14min', '5 min abans');
-    const [avis] = model.avisos.state.pending;
-    await t.sql.otherTab().query('DELETE FROM BruViaAvisos WHERE id = ?', [avis?.id ?? 0]);
+    const [kept] = model.reminders.state.pending;
+    await t.sql.otherTab().query('DELETE FROM BruViaAvisos WHERE id = ?', [kept?.id ?? 0]);
     await settle();
     await settle();
-    expect(model.avisos.state.pending).toEqual([]);
+    expect(model.reminders.state.pending).toEqual([]);
   });
 
   it.each([
@@ -322,38 +335,33 @@ describe('a pending reminder', () => {
     await refresh(namedTrip('L1-475-0', 11, 'Hospital Comarcal', [moved, true]));
     expect([...t.notifications.scheduled.values()].map(({ at, title }) => ({ at, title }))).toEqual(notices);
     // Either way its line goes: its notice comes now, or never.
-    expect(model.avisos.state.pending).toEqual([]);
+    expect(model.reminders.state.pending).toEqual([]);
   });
 
   it("whose notice is past the timer's limit (kept from a wrong clock) waits for it, quietly", async () => {
     await t.sql.query(
-      'CREATE TABLE BruViaAvisos (id INTEGER PRIMARY KEY AUTOINCREMENT, trip TEXT NOT NULL UNIQUE, ' +
-        'line TEXT NOT NULL, destination TEXT NOT NULL, stop_code TEXT NOT NULL, stop_name TEXT NOT NULL, ' +
-        'arrival INTEGER NOT NULL, lead INTEGER NOT NULL)',
-    );
-    await t.sql.query(
       "INSERT INTO BruViaAvisos (trip, line, destination, stop_code, stop_name, arrival, lead) VALUES ('L1-1', 'L1', 'Hospital Comarcal', '10', 'Estació', ?, 5)",
       [NOW + 30 * 24 * 60 * MINUTE],
     );
-    let redraws = 0;
     end();
-    model = new TempsBusModel(new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
-    end = model.attach(() => (redraws += 1));
-    model.avisos.load();
+    const host = new FakeHost();
+    model = new TempsBusModel(host, new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
+    end = () => host.end();
+    model.reminders.load();
     await settle();
-    const before = redraws;
+    const before = host.redraws;
     vi.advanceTimersByTime(SECOND);
     await settle();
-    expect(model.avisos.state.pending).toHaveLength(1);
-    expect(redraws).toBe(before);
+    expect(model.reminders.state.pending).toHaveLength(1);
+    expect(host.redraws).toBe(before);
   });
 
   it('leaves the line under the card when its notice is due', async () => {
     await loaded(namedTrip('L1-1', 11, 'Hospital Comarcal', [7 * MINUTE]));
     await remind('L1 Hospital Comarcal · 7min', '5 min abans');
     vi.advanceTimersByTime(2 * MINUTE - SECOND);
-    expect(model.avisos.state.pending).toHaveLength(1);
+    expect(model.reminders.state.pending).toHaveLength(1);
     vi.advanceTimersByTime(SECOND);
-    expect(model.avisos.state.pending).toEqual([]);
+    expect(model.reminders.state.pending).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
-import type { PageKey, PageParams, ParamsOf, PushedPage, RootPage } from './pages';
+import type { PageKey, PageParams, ParamsOf, PushedPage, RootPage } from './page-params';
 
 /**
- * The screen on top of the stack, with what it was handed: the same object for as long as that
- * screen is on the stack, so that one screen is told from another opened with the same key.
+ * A screen of the stack (by default the one on top), with what it was handed: the same object for
+ * as long as that screen is on the stack, so that one screen is told from another opened with the
+ * same key.
  */
-export type ActiveScreen = { [K in PageKey]: { page: K; params: ParamsOf<K> } }[PageKey];
+export type ActiveScreen<K extends PageKey = PageKey> = { [P in K]: { page: P; params: ParamsOf<P> } }[K];
 
 /**
  * The one navigation stack of the app. Its changes happen one after another, each on the stack as

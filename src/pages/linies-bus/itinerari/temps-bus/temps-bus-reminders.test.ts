@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, HUB, MINUTE, namedTrip, NOW, SECOND } from '../../../../testing/arrivals';
-import { mountPage, settle } from '../../../../testing/mount';
+import { mountPage } from '../../../../testing/mount';
+import { settle } from '../../../../testing/settle';
+import { makeAppTables } from '../../../../testing/app-tables';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
 import type { TempsBusPage } from './temps-bus.page';
 import './temps-bus.page';
@@ -13,16 +15,17 @@ describe("the arrivals screen's reminders", () => {
 
   async function openLoaded(...trips: unknown[]) {
     t = createTestContext();
-    // The database engine started before the screen: its statements then take no task of their own.
-    await t.sql.query('SELECT 1');
+    // Start-up makes the tables before any screen is shown (and the database engine with them:
+    // the screen's statements then take no task of their own).
+    await makeAppTables(t.sql, t.constants);
     page = await mountPage('temps-bus', t.ctx, { parada: HUB, incidencies: [] });
     t.http.respondJson(ARRIVALS, answer(...trips));
     await settle(page);
   }
 
-  const avisam = () => page.querySelector<HTMLElement>('.temps-bus-avisam');
+  const remind = () => page.querySelector<HTMLElement>('.temps-bus-remind');
   const pendingLines = () =>
-    [...page.querySelectorAll('.temps-bus-avis span')].map((line) => line.textContent?.trim());
+    [...page.querySelectorAll('.temps-bus-reminder span')].map((line) => line.textContent?.trim());
 
   async function press(element: HTMLElement | null | undefined) {
     element?.click();
@@ -48,23 +51,23 @@ describe("the arrivals screen's reminders", () => {
     ['only buses 2 min away or less', [2 * MINUTE, 30 * SECOND], false],
   ])('offers "Avisa\'m" under the card with %s', async (_case, times, offered) => {
     await openLoaded(...times.map((time, index) => namedTrip(`T${index}`, 11, 'Hospital Comarcal', [time])));
-    expect(avisam() !== null).toBe(offered);
+    expect(remind() !== null).toBe(offered);
     if (offered) {
-      expect(avisam()?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+      expect(remind()?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
         "Avisa'm quan arribi un bus",
       );
-      expect(avisam()?.textContent?.trim()).toBe("Avisa'm");
-      expect(page.querySelector('ion-card .temps-bus-avisam')).toBeNull();
+      expect(remind()?.textContent?.trim()).toBe("Avisa'm");
+      expect(page.querySelector('ion-card .temps-bus-remind')).toBeNull();
     }
   });
 
   it('shows a reminder asked for under the card until it is cancelled', async () => {
     await openLoaded(namedTrip('L1-475-0', 11, 'Hospital Comarcal', [14 * MINUTE]));
-    await press(avisam());
+    await press(remind());
     await pressSheet('L1 Hospital Comarcal · 14min');
     await pressSheet('5 min abans');
     expect(pendingLines()).toEqual(['Avís: L1 a Hospital Comarcal, 5 min abans']);
-    await press(page.querySelector<HTMLElement>('.temps-bus-avis ion-button'));
+    await press(page.querySelector<HTMLElement>('.temps-bus-reminder ion-button'));
     expect(pendingLines()).toEqual([]);
     expect(t.notifications.scheduled.size).toBe(0);
     expect(t.overlays.toastMessages).toEqual(["T'avisarem 5 min abans que arribi", 'Avís cancel·lat']);
@@ -72,7 +75,7 @@ describe("the arrivals screen's reminders", () => {
 
   it('ends the following of its trips with the screen', async () => {
     await openLoaded(namedTrip('L1-475-0', 11, 'Hospital Comarcal', [14 * MINUTE]));
-    await press(avisam());
+    await press(remind());
     await pressSheet('L1 Hospital Comarcal · 14min');
     await pressSheet('5 min abans');
     page.remove();

@@ -4,6 +4,7 @@ import { Failure } from '../services/failure';
 import type { StopRecord } from '../services/records';
 import { Services } from '../services/services';
 import type { AppContext } from './app-context';
+import type { PageParams } from './page-params';
 
 /** The analytics value that names a stop or a line: its name, " (", its id and ")". */
 export function nameWithId(name: string, id: string | number): string {
@@ -101,31 +102,6 @@ export class ScreenKit {
     this.exceptions.handleException(error);
   }
 
-  /**
-   * The question asked before a PDF document is downloaded, "Cancel·lar" or "Descarregar", each
-   * choice logged under the document's name ("horari", "incidències").
-   */
-  askToDownload(title: string, message: string, documentName: string, onDownload: () => void): void {
-    const c = this.constants;
-    void this.ctx.platform.overlays.showAlert({
-      title,
-      message,
-      buttons: [
-        {
-          text: c.cancelar,
-          handler: () => this.info(`Cancel·lar descarregar ${documentName} en PDF seleccionat.`),
-        },
-        {
-          text: c.descarregar,
-          handler: () => {
-            this.info(`Descarregar ${documentName} en PDF seleccionat.`);
-            onDownload();
-          },
-        },
-      ],
-    });
-  }
-
   sendEvent(name: string, params: Record<string, string>): void {
     if (this.constants.use_analytics) {
       void this.ctx.platform.analytics.logEvent(name, params);
@@ -139,13 +115,23 @@ export class ScreenKit {
   }
 
   /**
-   * Opens the arrivals of a stop looked up by its code (typed, scanned or followed from a link),
-   * with the console line and the analytics `event` of how it was found.
+   * Opens a stop's arrivals, with the console line and the analytics `event` of how the stop was
+   * chosen (typed, scanned, followed from a link, or tapped in a list or on a map), and what else
+   * the screen that chose it hands over.
    */
-  openArrivals(parada: StopRecord, event: string): Promise<void> {
+  openArrivals(
+    parada: StopRecord,
+    event: string,
+    handedOver: Omit<PageParams['temps-bus'], 'parada'> = {},
+  ): Promise<void> {
+    this.stopChosen(parada, event);
+    return this.ctx.nav.push('temps-bus', { ...handedOver, parada });
+  }
+
+  /** The console line and the analytics `event` of a stop chosen for its arrivals. */
+  stopChosen(parada: Pick<StopRecord, 'id' | 'name'>, event: string): void {
     this.info(`Consultant temps proper bus de la parada amb id '${parada.id}' (${parada.name}).`);
     this.sendEvent(event, { parada: nameWithId(parada.name, parada.id) });
-    return this.ctx.nav.push('temps-bus', { parada });
   }
 
   /** A root screen's announcement each time it becomes active: its screen name and menu option. */

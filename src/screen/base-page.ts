@@ -4,14 +4,15 @@ import type { Constants } from '../config/constants';
 import { definePageChrome } from '../ui/ionic';
 import type { AppContext } from './app-context';
 import { ScreenKit } from './screen-kit';
-import type { ScreenModel } from './screen-model';
 
 definePageChrome();
 
 /**
  * What every screen shares: the app context it is pushed with and what it is handed, its kit
- * (its own Services and Exceptions, the busy indicator, notices, log and analytics), its model,
- * and what else belongs to the element, all of which ends when ion-nav destroys the screen.
+ * (its own Services and Exceptions, the busy indicator, notices, log and analytics), and what
+ * else belongs to the element, all of which ends when ion-nav destroys the screen. Its model is
+ * one of its reactive controllers (`ScreenModel`), made with the screen as its host, and ends
+ * with it.
  *
  * `P` is what the screen is handed (the page table's `PageParams` of its key); root screens are
  * handed nothing.
@@ -45,6 +46,7 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
   }
 
   override disconnectedCallback(): void {
+    // Lit ends the screen's controllers, its model among them, first.
     super.disconnectedCallback();
     // Work added after this point ends at once (a closed Subscription runs new teardowns).
     this.owned.unsubscribe();
@@ -61,12 +63,6 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
   /** Runs each time the screen becomes the active screen. */
   protected ionViewDidEnter(): void {}
 
-  /** Makes `model` the screen's own: a change of its state redraws the screen, whose end ends its work. */
-  protected adopt<M extends ScreenModel<unknown>>(model: M): M {
-    this.own(model.attach(() => this.requestUpdate()));
-    return model;
-  }
-
   /** Ties what belongs to the element (a keyboard watch, a listener) to the screen's life. */
   protected own(teardown: TeardownLogic): void {
     this.owned.add(teardown);
@@ -80,5 +76,3 @@ export abstract class BasePage<P extends object = Record<never, never>> extends 
     return this.kit.isIos;
   }
 }
-
-export { nameWithId } from './screen-kit';

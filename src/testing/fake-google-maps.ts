@@ -1,4 +1,4 @@
-import type { GoogleMapsApi } from './google-map-view';
+import type { GoogleMapsApi } from '../maps/google/google-map-view';
 
 /**
  * A hand-written stand-in for the part of Google's map library that the adapter uses: classes
