@@ -88,6 +88,26 @@ describe('lazy adapters', () => {
     vi.useRealTimers();
   });
 
+  it('close an alert or a sheet still waiting for their code, by a back press or a link, without waiting for it', async () => {
+    let arrive: (overlays: FakeOverlays) => void = () => undefined;
+    const fake = new FakeOverlays();
+    const overlays = lazyOverlays(() => new Promise((resolve) => (arrive = resolve)));
+    const sheet = overlays.showActionSheet({
+      title: "De quin bus vols l'avís?",
+      choices: ['L1'],
+      cancel: 'Cancel·lar',
+    });
+    const alert = overlays.showAlert({ title: 'Error', message: 'El servei no respon.', buttons: [] });
+    await expect(overlays.closeTop()).resolves.toBe(true);
+    await overlays.closeAll();
+    void overlays.showToast('Avís cancel·lat', 2000);
+    arrive(fake);
+    await expect(sheet).resolves.toBeUndefined();
+    await alert;
+    expect([fake.alerts, fake.sheets, fake.toastMessages]).toEqual([[], [], ['Avís cancel·lat']]);
+    await expect(overlays.closeTop()).resolves.toBe(false);
+  });
+
   it('pass on a failure of the overlays that is not a missing download', async () => {
     const overlays = lazyOverlays(() => Promise.reject(new Error('broken')));
     await expect(overlays.showToast('x', 2000)).rejects.toThrow('broken');
