@@ -169,6 +169,9 @@ test.describe('the focus is never left on the body', () => {
     await expect(permission).toBeVisible();
     await page.evaluate(() => window.__phone?.openUrl('bruvia://parada/10'));
     await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+    // The stop is in front, its title focused, under the phone's dialog that the link left.
+    await navigationSettled(page);
+    await expect(page.locator('temps-bus-page ion-title')).toBeFocused();
     await permission.getByRole('button', { name: 'Permet-ho' }).click();
     await expect(page.locator('temps-bus-page ion-title')).toBeFocused();
   });
