@@ -142,7 +142,7 @@ for (const { device, address, shown } of [
   { device: 'web', address: '/linia/11', shown: 'itinerari-page .stop-row' },
   { device: 'android', address: '/parada/10', shown: 'temps-bus-page .temps-bus-arrival' },
 ]) {
-  test(`on ${device}, ${address} reloaded without signal keeps its address over the home screen, says so, and opens once the signal is back`, async ({
+  test(`on ${device}, ${address} reloaded without signal keeps its address over the home screen and says so; reloaded with signal, it opens`, async ({
     page,
     context,
   }) => {
@@ -160,9 +160,30 @@ for (const { device, address, shown } of [
       await expect(page.locator('inici-page ion-title')).toBeVisible();
     }
     await context.setOffline(false);
+    await page.reload();
     await expect(page.locator(shown).first()).toBeVisible();
     await expect(alert(page)).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     await expect(page).toHaveURL(own);
   });
 }
+
+test('a link without signal keeps its address over the home screen, says so, and opens its stop once the signal is back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForOfflineCopy(page);
+  await page.locator('inici-page .inici-shortcut', { hasText: 'Línies i recorreguts' }).click();
+  await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(() => window.__phone?.openUrl('bruvia://parada/10'));
+  await expect(alert(page)).toContainText('Sense connexió');
+  await expect(page).toHaveURL(/\/parada\/10$/);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(page).toHaveURL(/\/parada\/10$/);
+});

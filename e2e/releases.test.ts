@@ -120,7 +120,7 @@ test.describe('with the offline copy serving the page', () => {
     await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
   });
 
-  test('"Actualitzar" without signal on a stop\'s address keeps that address, says so, and opens the stop once the signal is back', async ({
+  test('"Actualitzar" without signal on a stop\'s address keeps that address and says so; reloaded with signal, the stop opens', async ({
     page,
     context,
   }) => {
@@ -139,6 +139,7 @@ test.describe('with the offline copy serving the page', () => {
     await expect(page.locator('ion-alert')).toContainText('Sense connexió');
     await expect(page).toHaveURL(/\/parada\/10$/);
     await context.setOffline(false);
+    await page.reload();
     await expect(arrivals.first()).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

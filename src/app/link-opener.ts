@@ -2,7 +2,7 @@ import { forkJoin, from, Observable } from 'rxjs';
 import { take } from 'rxjs/operators';
 import { sameId } from '../domain/lines';
 import { isNetworkConnected, type Network } from '../platform/network';
-import { Failure } from '../services/failure';
+import { Failure, NoConnection } from '../services/failure';
 import type { LineRecord, StopRecord } from '../services/records';
 import { isPathSegment } from '../services/services';
 import type { AppContext } from '../screen/app-context';
@@ -114,14 +114,17 @@ export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
   }
 
   /**
-   * A failed lookup. Without a network, the link waits for one, and says so; any other failure
-   * is the failure reporter's, and the link is given up.
+   * A failed lookup. Without a connection (no answer came, or the phone says it has no network),
+   * the link waits for one, and says so; any other failure is the failure reporter's, and the
+   * link is given up.
    */
   private lookupFailed(address: LinkedAddress, error: unknown): void {
     const kit = this.kit;
     const { network } = kit.ctx.platform;
-    const withoutStatus = !(error instanceof Failure) || error.status === undefined;
-    this.run('link', () => from(withoutStatus ? isNetworkConnected(network) : Promise.resolve(true)), {
+    const answered =
+      !(error instanceof NoConnection) && error instanceof Failure && error.status !== undefined;
+    const connected = async () => !(error instanceof NoConnection) && (await isNetworkConnected(network));
+    this.run('link', () => from(answered ? Promise.resolve(true) : connected()), {
       next: (connected) => {
         if (connected) {
           this.done();

@@ -268,14 +268,24 @@ describe('a link without a network', () => {
     expect([stack(t), t.addressBar.current]).toEqual([['linies-bus'], '/']);
   });
 
-  it("that failed with a network is the failure reporter's, and the address is the home screen's", async () => {
+  it("that got an answer (a failure of the service) is the failure reporter's, and the address is the home screen's", async () => {
+    const t = createTestContext({ openedPath: '/parada/10' });
+    followLinks(t.ctx, '/parada/10');
+    await settle();
+    t.http.respond(`${STOP}10`, 500, '');
+    await settle();
+    expect(t.overlays.alertMessages).toEqual([ERR_DEFAULT]);
+    expect(t.addressBar.current).toBe('/');
+  });
+
+  it('that no answer came for waits for the signal, though the phone says it has a network', async () => {
     const t = createTestContext({ openedPath: '/parada/10' });
     followLinks(t.ctx, '/parada/10');
     await settle();
     t.http.failNetwork(`${STOP}10`);
     await settle();
-    expect(t.overlays.alertMessages).toEqual([ERR_DEFAULT]);
-    expect(t.addressBar.current).toBe('/');
+    expect(t.overlays.alerts.map((alert) => alert.title)).toEqual(['Sense connexió']);
+    expect(t.addressBar.current).toBe('/parada/10');
   });
 });
 
