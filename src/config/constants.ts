@@ -40,6 +40,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     table_parades: 'BruViaStops',
     // The reminders before a bus arrives, kept beside the favourites in the same local database.
     table_avisos: 'BruViaAvisos',
+    // The last trips planned, offered again on the planner.
+    table_viatges: 'BruViaViatges',
 
     // Menu
     inici_index: 0,
