@@ -278,6 +278,12 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     dades_incorrectes: 'Dades incorrectes',
     dades_incorrectes_msg: 'Introdueix un punt de sortida i un de destí.',
     error_getting_place: "Error a l'obtenir els detalls de l'adreça",
+    sortir_a: 'Sortir a',
+    arribar_a: 'Arribar a',
+    menys_transbordaments: 'Menys transbordaments',
+    caminar_menys: 'Caminar menys',
+    viatges_recents: 'Viatges recents',
+    viatge_recent: '{origen} → {desti}',
     // Proposals and route detail
     veure_detalls: 'Veure detalls',
     aproximadament: 'Aproximadament',
@@ -291,6 +297,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     label_canviar_sentit: 'Canviar de sentit',
     label_compartir: 'Compartir',
     label_esborrar: 'Esborrar',
+    label_intercanviar: 'Intercanviar sortida i arribada',
     label_menu: 'Menú',
     label_tancar: 'Tancar',
     // Names of the pictures that say something, and what a screen reader hears when the arrivals change
