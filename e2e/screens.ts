@@ -172,6 +172,18 @@ async function routeMapFromRoute(page: Page): Promise<void> {
   await expect(page.locator('ruta-page ruta-mapa-page .map-ruta-label').first()).toBeVisible();
 }
 
+/** Once the screen has come in, slid or faded, and no busy dialog is left over it. */
+export async function atRest(page: Page, holder = ACTIVE_SCREEN): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator(holder)).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const box = await page.locator(holder).boundingBox();
+      return box && [Math.round(box.x), Math.round(box.y)];
+    })
+    .toEqual([0, 0]);
+}
+
 /** One screen of a walk: how to reach it from the one before, and what holds it once drawn. */
 export interface WalkStep {
   name: string;

@@ -199,7 +199,7 @@ describe('start-up', () => {
     expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
-    expect(t.device.statusBarBlack).toBe(true);
+    expect(t.device.statusBarFor).toBe('light');
     expect(t.analytics.userId).toBe('device-0001');
     expect(app.versionFooter).toBe('v2.3.0 (230)');
     await vi.waitFor(async () => {
@@ -387,6 +387,34 @@ describe('start-up', () => {
   it('sets no black status bar on iOS', () => {
     const { t, app } = start({ platform: 'ios' });
     app.initializeApp();
-    expect(t.device.statusBarBlack).toBe(false);
+    expect(t.device.statusBarFor).toBeUndefined();
+  });
+
+  it("draws the screens and the status bar in the phone's appearance, and follows it when it changes", () => {
+    const { t, app } = start();
+    const dark = () => document.documentElement.classList.contains('ion-palette-dark');
+    expect(dark()).toBe(false);
+    app.initializeApp();
+    expect(t.device.statusBarFor).toBe('light');
+    t.device.appearance.set('dark');
+    expect(dark()).toBe(true);
+    expect(t.device.statusBarFor).toBe('dark');
+    t.device.appearance.set('light');
+    expect(dark()).toBe(false);
+    expect(t.device.statusBarFor).toBe('light');
+  });
+
+  it('draws the first screen in the dark appearance when the phone is in it', () => {
+    const t = createTestContext();
+    t.device.appearance.set('dark');
+    new Application({
+      ...t.ctx,
+      nav: t.nav,
+      menu: new FakeMenu(),
+      onChange: vi.fn(),
+      startUp: new ManualStartUp(),
+    });
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    t.device.appearance.set('light');
   });
 });

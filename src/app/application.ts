@@ -1,10 +1,12 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
+import type { Appearance } from '../platform/appearance';
 import { CodeUnavailable, importCode, once } from '../platform/code-loading';
 import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
+import { drawInAppearance } from '../ui/appearance';
 import type { AppContext, Platform, Shell } from '../screen/app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
@@ -72,6 +74,7 @@ export class Application implements Shell {
       log: deps.log,
     };
     deps.platform.sql.onSetAside(() => this.tellFavouritesUnreadable());
+    drawInAppearance(deps.platform.device.appearance);
   }
 
   /**
@@ -97,7 +100,10 @@ export class Application implements Shell {
       void device.keyboard?.disableScroll().catch(() => undefined);
     }
     if (device.platform === constants.platform_android && device.statusBar) {
-      void device.statusBar.setBlackOpaque().catch(() => undefined);
+      const { statusBar, appearance } = device;
+      const paint = (shown: Appearance) => void statusBar.setOpaqueFor(shown).catch(() => undefined);
+      paint(appearance.current());
+      appearance.onChange(paint);
     }
     if (constants.use_analytics) {
       this.initGoogleAnalytics();

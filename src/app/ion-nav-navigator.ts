@@ -1,8 +1,8 @@
 import {
   asCodeUnavailable,
+  CodeUnavailable,
   importCode,
   isCodeDownloadFailure,
-  type CodeUnavailable,
 } from '../platform/code-loading';
 import { OneAfterAnother } from '../platform/one-after-another';
 import type { AppContext } from '../screen/app-context';
@@ -132,8 +132,23 @@ export class IonNavNavigator implements Navigator {
     return this.changes.settled();
   }
 
+  /**
+   * The screen's code, within the time-out of any request: a download that never ends (one bar
+   * of signal) must not hold the stack, and every later tap, for good.
+   */
   private async load(entry: PageEntry): Promise<void> {
-    await Promise.all([entry.load(), focusRules()]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new CodeUnavailable(new Error('temps esgotat'))),
+        this.context().constants.timeout,
+      );
+    });
+    try {
+      await Promise.race([Promise.all([entry.load(), focusRules()]), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

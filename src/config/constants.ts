@@ -1,10 +1,11 @@
 import type { Env } from './env';
 
 /** One rule of the map style, in Google's map-style form. */
+/** One rule of Google's map-style form: whether a feature's element shows, or in which colour. */
 export interface MapStyleRule {
   featureType: string;
   elementType: string;
-  stylers: { visibility: 'on' | 'off' }[];
+  stylers: ({ visibility: 'on' | 'off' } | { color: string })[];
 }
 
 function styleRule(featureType: string, elementType: string, visibility: 'on' | 'off'): MapStyleRule {
@@ -303,6 +304,19 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     // Names of the pictures that say something, and what a screen reader hears when the arrivals change
     label_temps_real: 'Temps real',
     label_temps_actualitzats: 'Temps actualitzats',
+    // What a screen reader reads of a browser's date and time pickers
+    label_mes_anterior: 'Mes anterior',
+    label_mes_seguent: 'Mes següent',
+    label_mostrar_mesos: 'Mostrar els mesos i els anys',
+    label_amagar_mesos: 'Amagar els mesos i els anys',
+    label_avui: 'Avui',
+    label_triar_data: 'Triar la data',
+    label_triar_dia: 'Triar el dia',
+    label_triar_mes: 'Triar el mes',
+    label_triar_any: "Triar l'any",
+    label_triar_hora: "Triar l'hora",
+    label_triar_minut: 'Triar el minut',
+    label_triar_meitat_dia: 'Triar matí o tarda',
 
     // Map style applied to every map
     map_style_default: Object.freeze([

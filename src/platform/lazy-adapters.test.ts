@@ -5,6 +5,7 @@ import { FakeNotifications } from '../testing/fake-notifications';
 import { settle } from '../testing/settle';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
+import { pickerOptions } from '../testing/picker-options';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';
 import { CodeUnavailable } from './code-loading';
 import type { PositionError } from './geolocation';
@@ -16,17 +17,7 @@ import {
   lazyQrScanner,
 } from './lazy-adapters';
 
-const options = {
-  mode: 'date' as const,
-  date: new Date(2026, 11, 24),
-  title: 'Dia',
-  okText: 'Seleccionar',
-  cancelText: 'Cancel·lar',
-  buttonColor: '#8cc63f',
-  locale: 'es_es',
-  androidTheme: 5,
-  is24Hour: true,
-};
+const options = pickerOptions('date', new Date(2026, 11, 24));
 
 describe('lazy adapters', () => {
   it('load their module once, on first use', async () => {

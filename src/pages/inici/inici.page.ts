@@ -87,7 +87,7 @@ export class IniciPage extends BasePage {
         <img src=${picture} alt="" width="64" height="64" /><span>${title}</span>
       </button>`;
     return html`${rootHeader(c, logo)}
-      <ion-content style="--background: #fff url('${c.img_background_inici}') center / cover no-repeat">
+      <ion-content style="--inici-picture: url('${c.img_background_inici}')">
         <div class="inici-layout">
           <div class="inici-search">
             <div class="inici-search-bar">

@@ -529,6 +529,20 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
       locale: IOS_PICKER_LOCALE,
       androidTheme: ANDROID_DEFAULT_LIGHT_THEME,
       is24Hour: true,
+      labels: {
+        previousMonth: c.label_mes_anterior,
+        nextMonth: c.label_mes_seguent,
+        showMonthsAndYears: c.label_mostrar_mesos,
+        hideMonthsAndYears: c.label_amagar_mesos,
+        today: c.label_avui,
+        date: c.label_triar_data,
+        day: c.label_triar_dia,
+        month: c.label_triar_mes,
+        year: c.label_triar_any,
+        hour: c.label_triar_hora,
+        minute: c.label_triar_minut,
+        dayPeriod: c.label_triar_meitat_dia,
+      },
     };
   }
 

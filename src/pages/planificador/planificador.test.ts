@@ -8,6 +8,7 @@ import { enter, settle, until } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import type { PlanificadorPage } from './planificador.page';
 import './planificador.page';
+import { PICKER_LABELS } from '../../testing/picker-options';
 
 const PLACA_MAJOR = { lat: 41.7416123, lng: 1.8266789 };
 const HOSPITAL = { lat: 41.75331, lng: 1.84411 };
@@ -465,6 +466,7 @@ describe('the date and time', () => {
         locale: 'es_es',
         androidTheme: 5,
         is24Hour: true,
+        labels: PICKER_LABELS,
       },
     ]);
     expect([dateText(), timeText()]).toEqual(['02/01/2026', '08:05']);

@@ -34,6 +34,7 @@ import { CapacitorQrScanner } from './capacitor-qr-scanner';
 import { CapacitorShare } from './capacitor-share';
 import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
+import { pickerOptions } from '../../testing/picker-options';
 
 /**
  * Each adapter is driven through Capacitor's own plug-in proxy (registerPlugin), with a web
@@ -222,7 +223,7 @@ describe('CapacitorDevice', () => {
   it('locks the portrait, sets the black opaque status bar and reports the keyboard', async () => {
     const { adapter, keyboard, recorder } = device();
     await adapter.orientation.lockPortrait();
-    await adapter.statusBar.setBlackOpaque();
+    await adapter.statusBar.setOpaqueFor('light');
     await adapter.keyboard.disableScroll();
     const heights: number[] = [];
     adapter.keyboard.onShow((height) => heights.push(height));
@@ -236,6 +237,16 @@ describe('CapacitorDevice', () => {
     ]);
     expect(keyboard.scroll).toBe(false);
     expect(heights).toEqual([280]);
+  });
+
+  it("sets the status bar opaque on the dark screens' background, light icons still, in the dark appearance", async () => {
+    const { adapter, recorder } = device();
+    await adapter.statusBar.setOpaqueFor('dark');
+    expect(recorder.calls).toEqual([
+      ['overlay', { overlay: false }],
+      ['style', { style: 'DARK' }],
+      ['background', { color: '#121212' }],
+    ]);
   });
 });
 
@@ -552,17 +563,7 @@ describe('CapacitorPickers', () => {
       return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
     }
   }
-  const options = {
-    mode: 'time' as const,
-    date: new Date('2026-12-24T08:00:00.000Z'),
-    title: 'Hora',
-    okText: 'Seleccionar',
-    cancelText: 'Cancel·lar',
-    buttonColor: '#8cc63f',
-    locale: 'es_es',
-    androidTheme: 5,
-    is24Hour: true,
-  };
+  const options = pickerOptions('time', new Date('2026-12-24T08:00:00.000Z'));
 
   it('yields the chosen time, with the texts, colour and locale of iOS', async () => {
     const fake = new FakeDatePicker();

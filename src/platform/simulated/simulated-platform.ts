@@ -39,7 +39,7 @@ export function createSimulatedPlatform(
 ): DeviceAdapters {
   playTextSize(settings.text);
   loadCodeFrom(createBrowserCodeSource());
-  const device = new SimulatedDevice(settings.device);
+  const device = new SimulatedDevice(settings.device, settings.appearance);
   // Location, permissions and the phone's other apps are fetched with the first screen that uses them.
   const phoneApps = once(() =>
     importCode(() => import('./simulated-phone-apps')).then((m) => m.createPhoneApps(settings)),

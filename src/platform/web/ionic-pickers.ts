@@ -1,6 +1,8 @@
 import { createAnimation, type Animation } from '@ionic/core/components';
 import { importCode, once } from '../code-loading';
 import type { PickerOptions, Pickers } from '../pickers';
+import { nameInAppLanguage } from './picker-labels';
+import './ionic-pickers.css';
 
 /** Ionic's modal and date-time picker, loaded when the first picker opens. */
 const loadIonic = once(() =>
@@ -146,11 +148,15 @@ export class IonicPickers implements Pickers {
     datetime.preferWheel = options.mode === 'time';
     datetime.hourCycle = options.is24Hour ? 'h23' : 'h12';
     datetime.locale = datetimeLocale(options, ios);
+    // Catalan weeks, and Spanish ones, begin on Monday; Ionic's calendar begins on Sunday.
+    datetime.firstDayOfWeek = 1;
     datetime.value = toDatetimeValue(options.date);
     body.append(datetime);
+    const stopNaming = nameInAppLanguage(datetime, options.labels);
 
     let chosen: Date | null = null;
     const buttons = document.createElement('div');
+    buttons.className = 'picker-buttons';
     buttons.style.display = 'flex';
     buttons.style.justifyContent = 'flex-end';
     buttons.append(
@@ -178,6 +184,7 @@ export class IonicPickers implements Pickers {
     });
     await closed;
     stopWatching();
+    stopNaming();
     host.remove();
     modal.remove();
     return chosen;
