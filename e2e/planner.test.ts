@@ -3,6 +3,7 @@ import { placeById } from '../demo/google/gazetteer';
 import { NEAR_CENTRE } from '../demo/operator/network';
 import { seriousFaults } from './axe-faults';
 import { expect, menuOption, openApp, openFromMenu, openMenu, pressDeviceBack, test } from './fixtures';
+import { targetsTooSmall } from './tap-targets';
 
 const OPERATOR_LINES = /^(L\d|S\d)$/;
 
@@ -511,11 +512,8 @@ for (const device of DEVICES) {
   });
 }
 
-for (const { device, least } of [
-  { device: 'android', least: 48 },
-  { device: 'ios', least: 44 },
-]) {
-  test(`on ${device} at 200 % text, the planner's new controls are named, take a finger (${least} px) and keep their text whole`, async ({
+for (const device of ['android', 'ios'] as const) {
+  test(`on ${device} at 200 % text, the planner's new controls are named, take a finger, keep their text whole and are reached with the keyboard`, async ({
     page,
   }) => {
     await openPlanner(page, `device=${device}&text=200`);
@@ -531,9 +529,11 @@ for (const { device, least } of [
     await pressDeviceBack(page);
     await planner(page).getByRole('button', { name: 'Esborrar' }).first().click();
     await planner(page).getByRole('button', { name: 'Esborrar' }).last().click();
-    await planner(page).getByPlaceholder('Selecciona la sortida').click();
+    const origin = planner(page).getByPlaceholder('Selecciona la sortida');
+    await origin.click();
     await expect(planner(page).getByText('Viatges recents')).toBeVisible();
 
+    expect(await targetsTooSmall(page, device, 'planificador-page .planificador-form')).toEqual([]);
     const controls = [
       planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' }),
       planner(page).locator('.choice', { hasText: 'Sortir a' }),
@@ -543,21 +543,31 @@ for (const { device, least } of [
       planner(page).locator('.recent-trips button'),
     ];
     for (const control of controls) {
-      const box = await control.boundingBox();
-      expect(box?.width ?? 0).toBeGreaterThanOrEqual(least);
-      expect(box?.height ?? 0).toBeGreaterThanOrEqual(least);
       // Text that spills out of its control is cut or overlaps what is beside it.
       expect(await control.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
     }
     expect(await seriousFaults(page)).toEqual([]);
 
-    // Every one of them is reached with the keyboard.
-    await planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' }).focus();
-    await expect(
-      planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' }),
-    ).toBeFocused();
+    // The down arrow goes from the empty field into its recent trips; Enter takes one.
+    await origin.focus();
+    await page.keyboard.press('ArrowDown');
+    const trip = planner(page).getByRole('button', {
+      name: "Plaça de l'Estació, 4, Montvera → Av. de la Serrania, 20, Montvera",
+    });
+    await expect(trip).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(origin).toHaveValue("Plaça de l'Estació, 4, Montvera");
+
+    const swap = planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' });
+    await swap.focus();
+    await page.keyboard.press('Enter');
+    await expect(origin).toHaveValue('Av. de la Serrania, 20, Montvera');
     await planner(page).getByRole('radio', { name: 'Sortir a' }).focus();
     await page.keyboard.press('ArrowRight');
     await expect(planner(page).getByRole('radio', { name: 'Arribar a' })).toBeChecked();
+    const fewer = planner(page).getByRole('button', { name: 'Menys transbordaments' });
+    await fewer.focus();
+    await page.keyboard.press('Space');
+    await expect(fewer).toHaveAttribute('aria-pressed', 'true');
   });
 }

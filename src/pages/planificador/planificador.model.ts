@@ -308,8 +308,21 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
 
   /** Both ends as the trip was planned, without asking for their places again. */
   chooseRecentTrip(trip: RecentTrip): void {
+    this.cancel('unfocus');
+    this.patch({ focused: undefined });
     this.origen.fill(trip.origin);
     this.desti.fill(trip.destination);
+  }
+
+  /** The focus moved from a field into the recent trips under it (the keyboard's way there): they stay. */
+  onRecentTripsFocused(field: Field): void {
+    this.cancel('unfocus');
+    this.patch({ focused: field });
+  }
+
+  /** The focus left the recent trips: they go as they go when their field loses it. */
+  onRecentTripsBlurred(): void {
+    this.forgetFocus();
   }
 
   /**
@@ -389,6 +402,10 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
   /** What is offered under the field goes a moment later, late enough for a tap on it to arrive first. */
   onInputBlurred(field: Field): void {
     this.end(field).onBlur();
+    this.forgetFocus();
+  }
+
+  private forgetFocus(): void {
     this.run('unfocus', () => timer(PREDICTIONS_RESET_DELAY_MS), {
       next: () => this.patch({ focused: undefined }),
     });

@@ -136,6 +136,7 @@ export class PlanificadorPage extends BasePage {
         @input=${(event: Event) => end.onInput((event.target as HTMLInputElement).value)}
         @keyup=${() => this.model.onKeyUp(field)}
         @focus=${() => this.model.onInputFocused(field, () => void this.scrollToRow(field))}
+        @keydown=${(event: KeyboardEvent) => this.enterRecentTrips(field, event)}
         @blur=${() => this.model.onInputBlurred(field)}
       />
       ${
@@ -183,7 +184,11 @@ export class PlanificadorPage extends BasePage {
       return nothing;
     }
     const c = this.constants;
-    return html`<div class="recent-trips ${field}">
+    return html`<div
+      class="recent-trips ${field}"
+      @focusin=${() => this.model.onRecentTripsFocused(field)}
+      @focusout=${() => this.model.onRecentTripsBlurred()}
+    >
       <h3 class="recent-trips-title">${c.viatges_recents}</h3>
       <ul>
         ${trips.map(
@@ -196,6 +201,15 @@ export class PlanificadorPage extends BasePage {
         )}
       </ul>
     </div>`;
+  }
+
+  /** The down arrow takes the keyboard from an empty field into the recent trips offered under it. */
+  private enterRecentTrips(field: Field, event: KeyboardEvent): void {
+    const first = this.querySelector<HTMLButtonElement>(`.recent-trips.${field} button`);
+    if (event.key === 'ArrowDown' && first) {
+      event.preventDefault();
+      first.focus();
+    }
   }
 
   private timeMeaningChoice(meaning: TimeMeaning, text: string) {

@@ -861,6 +861,20 @@ describe('recent trips', () => {
     ]);
   });
 
+  it('takes the keyboard into them with the down arrow, and keeps them while the focus is there', async () => {
+    await planned();
+    field('origen').focus();
+    await settle(page);
+    field('origen').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    const entry = button('.recent-trips.origen button');
+    expect(document.activeElement).toBe(entry);
+    await advance(500);
+    expect(recentTrips()).toEqual(['Plaça Major, Montvera → Hospital Comarcal']);
+    entry.blur();
+    await advance(100);
+    expect(recentTrips()).toEqual([]);
+  });
+
   it('stops offering them 100 ms after the field loses the focus', async () => {
     await planned();
     field('origen').focus();
