@@ -113,15 +113,19 @@ export class ParadesApropPage extends BasePage {
     const walk = fillText(c.minuts_a_peu, { n: walkingMinutes(metres, c.metres_minut_a_peu) });
     return html`<li>
       <button type="button" class="nearby-stop" @click=${() => this.model.navigateTempsBus(parada)}>
-        <span class="nearby-stop-name">${parada.name}</span>
-        <span class="nearby-stop-code">${parada.id}</span>
-        <span class="nearby-stop-lines">
-          ${parada.transfer.map(
-            // Apart, so that a screen reader reads "L1 L3", not "L1L3".
-            (line) => html`${lineBadge(line.shortName, lineColor(line), lineTextColor(line))} `,
-          )}
+        <span class="nearby-stop-row">
+          <span class="nearby-stop-name">${parada.name}</span>
+          <span class="nearby-stop-code">${parada.id}</span>
         </span>
-        <span class="nearby-stop-distance">${fillText(c.distancia_metres, { m: metres })} ${walk}</span>
+        <span class="nearby-stop-row">
+          <span class="nearby-stop-lines">
+            ${parada.transfer.map(
+              // Apart, so that a screen reader reads "L1 L3", not "L1L3".
+              (line) => html`${lineBadge(line.shortName, lineColor(line), lineTextColor(line))} `,
+            )}
+          </span>
+          <span class="nearby-stop-distance">${fillText(c.distancia_metres, { m: metres })} ${walk}</span>
+        </span>
       </button>
     </li>`;
   }

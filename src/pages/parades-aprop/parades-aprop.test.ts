@@ -439,8 +439,11 @@ describe('the switch between the map and the list', () => {
     await settle(el);
   }
   function listed(el: ParadesApropPage) {
+    const parts = ['name', 'code', 'lines', 'distance'];
     return [...el.querySelectorAll('.nearby-stop')].map((stop) =>
-      [...stop.children].map((part) => (part.textContent ?? '').replace(/\s+/g, ' ').trim()),
+      parts.map((part) =>
+        (stop.querySelector(`.nearby-stop-${part}`)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
     );
   }
   const mapElement = (el: ParadesApropPage) => el.querySelector<HTMLElement>('#map_parades_aprop');
