@@ -11,8 +11,9 @@ import './inici.css';
 const MAX_INPUT_LENGTH = 50;
 
 /**
- * The home screen: the stop search, the QR scan button and four shortcuts to the main screens.
- * It is the root of the stack and the screen on which back leaves the app.
+ * The home screen: the stop search (a stop's code or name, and the stops opened last), the QR
+ * scan button and four shortcuts to the main screens. It is the root of the stack and the screen
+ * on which back leaves the app.
  */
 @customElement('inici-page')
 export class IniciPage extends BasePage {
