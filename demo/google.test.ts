@@ -13,7 +13,7 @@ import { description, PLACES, placeById } from './google/gazetteer';
 import { googleRoutes } from './google/routes';
 import { OTHER_AGENCY } from './google/transit';
 import { matchRoute, type RouteRequest } from './http-kit';
-import { haversineMetres } from './operator/geo';
+import { distanceMetres } from './operator/geo';
 import { FAR_FROM_STOPS, NEAR_CENTRE, SERVICE_AREA } from './operator/network';
 
 const KEY = 'DEMO-android-key-for-the-demo-services1';
@@ -188,8 +188,8 @@ describe('transit directions', () => {
       for (const step of route.legs[0].steps) {
         const first = step.path[0];
         const last = step.path[step.path.length - 1];
-        expect(first && haversineMetres(first, step.start_location)).toBeLessThan(2);
-        expect(last && haversineMetres(last, step.end_location)).toBeLessThan(2);
+        expect(first && distanceMetres(first, step.start_location)).toBeLessThan(2);
+        expect(last && distanceMetres(last, step.end_location)).toBeLessThan(2);
         for (const point of step.path) {
           expect(point.lat).toBeGreaterThan(SERVICE_AREA.southWest.lat);
           expect(point.lat).toBeLessThan(SERVICE_AREA.northEast.lat);

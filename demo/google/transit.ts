@@ -1,4 +1,4 @@
-import { haversineMetres, metresFromCentre, type LatLng } from '../operator/geo';
+import { distanceMetres, metresFromCentre, type LatLng } from '../operator/geo';
 import { LINES, OPERATOR_AGENCY, runningDirections, stopByCode, type Line } from '../operator/network';
 import { encode } from '../operator/polyline';
 import { addressOf } from './places';
@@ -125,7 +125,7 @@ function coachService(waypoints: readonly CoachWaypoint[], departureMinute: numb
     const position = metresFromCentre(east, north);
     const previous = path[path.length - 1];
     if (previous) {
-      minutes += haversineMetres(previous, position) / COACH_METRES_PER_MINUTE;
+      minutes += distanceMetres(previous, position) / COACH_METRES_PER_MINUTE;
     }
     path.push(position);
     if (name !== undefined) {
@@ -158,7 +158,7 @@ const COACH_SERVICES: readonly Service[] = [
 ];
 
 function walkMetres(from: LatLng, to: LatLng): number {
-  return haversineMetres(from, to) * WALK_DETOUR;
+  return distanceMetres(from, to) * WALK_DETOUR;
 }
 
 function walkSeconds(metres: number): number {
@@ -257,7 +257,7 @@ function rideHops(hops: readonly Hop[], time: TripTime, walkBefore: number, walk
 /** Stops of a service within walking reach of a point. */
 function reachable(service: Service, point: LatLng): number[] {
   return service.stops.flatMap((stop, index) =>
-    haversineMetres(point, stop.position) <= MAX_WALK_TO_STOP_METRES ? [index] : [],
+    distanceMetres(point, stop.position) <= MAX_WALK_TO_STOP_METRES ? [index] : [],
   );
 }
 
@@ -433,7 +433,7 @@ function transitStep(leg: Ride) {
     (service.pathIndexOfStop[leg.to] ?? 0) + 1,
   );
   const metres = Math.round(
-    path.reduce((sum, point, i) => sum + (i === 0 ? 0 : haversineMetres(path[i - 1] ?? point, point)), 0),
+    path.reduce((sum, point, i) => sum + (i === 0 ? 0 : distanceMetres(path[i - 1] ?? point, point)), 0),
   );
   const departure = stopAt(leg, leg.from);
   const arrival = stopAt(leg, leg.to);
@@ -518,13 +518,13 @@ function tripJson(trip: Trip) {
   let here = trip.origin;
   for (const leg of trip.rides) {
     const boarding = stopAt(leg, leg.from);
-    if (haversineMetres(here, boarding.position) >= MIN_WALK_STEP_METRES) {
+    if (distanceMetres(here, boarding.position) >= MIN_WALK_STEP_METRES) {
       steps.push(walkStep(here, boarding.position, boarding.name));
     }
     steps.push(transitStep(leg));
     here = stopAt(leg, leg.to).position;
   }
-  if (haversineMetres(here, trip.destination) >= MIN_WALK_STEP_METRES) {
+  if (distanceMetres(here, trip.destination) >= MIN_WALK_STEP_METRES) {
     steps.push(walkStep(here, trip.destination, addressOf(trip.destination)));
   }
   return routeJson({
@@ -594,7 +594,7 @@ export function directionsJson(query: DirectionsQuery) {
     candidates.push({ trip: coach, json: tripJson(coach) });
   }
 
-  if (haversineMetres(origin, destination) <= MAX_WALK_ONLY_METRES) {
+  if (distanceMetres(origin, destination) <= MAX_WALK_ONLY_METRES) {
     const metres = walkMetres(origin, destination);
     const start = 'leaveAt' in time ? time.leaveAt : time.arriveBy - walkSeconds(metres);
     const walk: Trip = {

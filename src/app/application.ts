@@ -44,9 +44,9 @@ export class Application implements Shell {
   readonly context: AppContext;
   private readonly backPresses = new OneAfterAnother();
   /**
-   * Start-up's table step, the favourites', the reminders' and the recent trips' tables: run once
-   * the home screen is drawn, or first by a screen that opens the database sooner; one that failed
-   * (the storage could not be opened then) runs again at the next.
+   * Start-up's table step, the favourites', the reminders', the recent stops' and the recent
+   * trips' tables: run once the home screen is drawn, or first by a screen that opens the database
+   * sooner; one that failed (the storage could not be opened then) runs again at the next.
    */
   private readonly tables = once(async () => {
     if (!(await this.createTables())) {
@@ -306,8 +306,13 @@ export class Application implements Shell {
       const { createTables } = await importCode(() => import('./tables'));
       return await createTables(platform.sql, constants, log, () => this.tellFavouritesUnreadable());
     } catch (error) {
-      // The step's code did not come: neither table is there.
-      for (const table of [constants.table_parades, constants.table_avisos, constants.table_viatges]) {
+      // The step's code did not come: no table is there.
+      for (const table of [
+        constants.table_parades,
+        constants.table_avisos,
+        constants.table_recents,
+        constants.table_viatges,
+      ]) {
         log.error('app', `Error al crear la taula '${table}': ${safeJson(String(error))}`);
       }
       return false;

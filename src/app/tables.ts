@@ -1,5 +1,6 @@
 import type { Constants } from '../config/constants';
 import { FavouritesStore } from '../domain/favourites';
+import { RecentStopsStore } from '../domain/recent-stops';
 import { RecentTripsStore } from '../domain/recent-trips';
 import { ReminderStore } from '../domain/reminders';
 import type { SqlDatabase } from '../platform/sql-database';
@@ -14,7 +15,7 @@ import type { Log } from '../services/log';
  */
 export async function createTables(
   sql: SqlDatabase,
-  constants: Pick<Constants, 'table_parades' | 'table_avisos' | 'table_viatges'>,
+  constants: Pick<Constants, 'table_parades' | 'table_avisos' | 'table_recents' | 'table_viatges'>,
   log: Log,
   lost: () => void,
 ): Promise<boolean> {
@@ -28,10 +29,13 @@ export async function createTables(
   const reminders = await createTable(log, constants.table_avisos, async (table) =>
     (await ReminderStore.open(sql, table)).createTable(),
   );
+  const recents = await createTable(log, constants.table_recents, async (table) =>
+    (await RecentStopsStore.open(sql, table)).createTable(),
+  );
   const trips = await createTable(log, constants.table_viatges, async (table) =>
     (await RecentTripsStore.open(sql, table)).createTable(),
   );
-  return favourites && reminders && trips;
+  return favourites && reminders && recents && trips;
 }
 
 async function createTable(

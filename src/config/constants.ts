@@ -41,6 +41,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     table_parades: 'BruViaStops',
     // The reminders before a bus arrives, kept beside the favourites in the same local database.
     table_avisos: 'BruViaAvisos',
+    // The stops whose next buses were opened last, offered under the empty search field.
+    table_recents: 'BruViaRecents',
     // The last trips planned, offered again on the planner.
     table_viatges: 'BruViaViatges',
 
@@ -59,6 +61,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     radi_parades_aprop: 400,
     radi_augment: 50,
     radi_autocomplete: 5000,
+    // How far a rider walks in a minute, in metres: the walk to a nearby stop.
+    metres_minut_a_peu: 80,
     map_min_zoom_level: 12,
     map_zoom_parades_aprop: 15,
     map_zoom_default: 16,
@@ -102,6 +106,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     analytics_consultar_parada_search: 'consultar_fitxa_parada_per_cercador',
     analytics_consultar_parada_scan: 'consultar_fitxa_parada_per_codi_qr',
     analytics_consultar_parada_link: 'consultar_fitxa_parada_per_enllac',
+    analytics_consultar_parada_recent: 'consultar_fitxa_parada_recent',
     analytics_consultar_incidencia: 'consultar_incidencies',
     analytics_consultar_horari: 'consultar_horaris',
     analytics_afegir_parada: 'afegir_parada_preferida',
@@ -200,6 +205,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
 
     // Screen texts: home and scan
     stop_code_or_name: 'Codi o nom de parada',
+    cap_parada_coincideix: 'Cap parada coincideix amb la cerca',
+    consultades_recentment: 'Consultades recentment',
     info_scan:
       "Cada parada de bus conté un codi QR al cartell d'informació. Escaneja aquest codi per obtenir informació en temps real sobre aquest servei.",
     scan: 'Escanejar',
@@ -245,6 +252,12 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     // Nearby stops
     no_hi_ha_parades: 'No hi ha parades',
     no_hi_ha_parades_msg: "No s'ha trobat cap parada a prop de la teva ubicació.",
+    no_hi_ha_parades_a_prop: 'No hi ha parades a prop',
+    vista_mapa: 'Mapa',
+    vista_llista: 'Llista',
+    // A stop's distance from the user and the walk to it: "250 m", "· 3 min a peu"
+    distancia_metres: '{m} m',
+    minuts_a_peu: '· {n} min a peu',
     // Itinerary
     err_no_direction_title: 'Sense direcció',
     err_no_direction_message: "L'itinerari no té cap direcció disponible.",
