@@ -512,11 +512,14 @@ for (const device of DEVICES) {
   });
 }
 
-for (const device of ['android', 'ios'] as const) {
-  test(`on ${device} at 200 % text, the planner's new controls are named, take a finger, keep their text whole and are reached with the keyboard`, async ({
+for (const { device, appearance } of [
+  { device: 'android', appearance: 'light' },
+  { device: 'ios', appearance: 'dark' },
+] as const) {
+  test(`on ${device} at 200 % text, in the ${appearance} appearance, the planner's new controls are named, take a finger, keep their text whole and are reached with the keyboard`, async ({
     page,
   }) => {
-    await openPlanner(page, `device=${device}&text=200`);
+    await openPlanner(page, `device=${device}&text=200&appearance=${appearance}`);
     await choosePlace(page, 'Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
     await choosePlace(
       page,
@@ -530,6 +533,7 @@ for (const device of ['android', 'ios'] as const) {
     await planner(page).getByRole('button', { name: 'Esborrar' }).first().click();
     await planner(page).getByRole('button', { name: 'Esborrar' }).last().click();
     const origin = planner(page).getByPlaceholder('Selecciona la sortida');
+    await planner(page).getByRole('button', { name: 'Caminar menys' }).click();
     await origin.click();
     await expect(planner(page).getByText('Viatges recents')).toBeVisible();
 
