@@ -204,7 +204,12 @@ describe('start-up', () => {
     expect(app.versionFooter).toBe('v2.3.0 (230)');
     await vi.waitFor(async () => {
       const tables = await t.sql.query("select name from sqlite_master where name like 'BruVia%'");
-      expect(tables.map((table) => table.name).sort()).toEqual(['BruViaAvisos', 'BruViaStops']);
+      expect(tables.map((table) => table.name).sort()).toEqual([
+        'BruViaAvisos',
+        'BruViaRecents',
+        'BruViaStops',
+        'BruViaViatges',
+      ]);
     });
   });
 
@@ -277,11 +282,13 @@ describe('start-up', () => {
     t.sql.openFails = true;
     app.initializeApp();
     // Each table's step reports its own failure.
-    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(2));
+    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(4));
     t.sql.openFails = false;
     const connection = await app.context.platform.sql.open();
     expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
     expect(await connection.run('select id from BruViaAvisos')).toEqual([]);
+    expect(await connection.run('select code, name from BruViaRecents')).toEqual([]);
+    expect(await connection.run('select id from BruViaViatges')).toEqual([]);
     expect(t.log.logged).toContainEqual(TABLE_CREATED);
   });
 

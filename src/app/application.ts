@@ -44,9 +44,9 @@ export class Application implements Shell {
   readonly context: AppContext;
   private readonly backPresses = new OneAfterAnother();
   /**
-   * Start-up's table step, the favourites' table and the reminders': run once the home screen is
-   * drawn, or first by a screen that opens the database sooner; one that failed (the storage could
-   * not be opened then) runs again at the next.
+   * Start-up's table step, the favourites', the reminders', the recent stops' and the recent
+   * trips' tables: run once the home screen is drawn, or first by a screen that opens the database
+   * sooner; one that failed (the storage could not be opened then) runs again at the next.
    */
   private readonly tables = once(async () => {
     if (!(await this.createTables())) {
@@ -296,15 +296,20 @@ export class Application implements Shell {
     return this.deps.platform.sql.open();
   }
 
-  /** Yields whether both tables are there to use. */
+  /** Yields whether every table is there to use. */
   async createTables(): Promise<boolean> {
     const { constants, platform, log } = this.deps;
     try {
       const { createTables } = await importCode(() => import('./tables'));
       return await createTables(platform.sql, constants, log, () => this.tellFavouritesUnreadable());
     } catch (error) {
-      // The step's code did not come: neither table is there.
-      for (const table of [constants.table_parades, constants.table_avisos]) {
+      // The step's code did not come: no table is there.
+      for (const table of [
+        constants.table_parades,
+        constants.table_avisos,
+        constants.table_recents,
+        constants.table_viatges,
+      ]) {
         log.error('app', `Error al crear la taula '${table}': ${safeJson(String(error))}`);
       }
       return false;

@@ -1,5 +1,7 @@
 import type { Constants } from '../config/constants';
 import { FavouritesStore } from '../domain/favourites';
+import { RecentStopsStore } from '../domain/recent-stops';
+import { RecentTripsStore } from '../domain/recent-trips';
 import { ReminderStore } from '../domain/reminders';
 import type { SqlDatabase } from '../platform/sql-database';
 import { databaseErrorDetail } from '../services/database-errors';
@@ -9,11 +11,11 @@ import type { Log } from '../services/log';
  * Start-up's table step: each table of the app's local database made by its own store, fetched
  * for that step only, since the stores' code belongs to the screens that use them. The
  * favourites' table is said on the console, and `lost` hears of favourites that a table set
- * aside took along. Yields whether both tables are there to use; each failure is logged.
+ * aside took along. Yields whether every table is there to use; each failure is logged.
  */
 export async function createTables(
   sql: SqlDatabase,
-  constants: Pick<Constants, 'table_parades' | 'table_avisos'>,
+  constants: Pick<Constants, 'table_parades' | 'table_avisos' | 'table_recents' | 'table_viatges'>,
   log: Log,
   lost: () => void,
 ): Promise<boolean> {
@@ -27,7 +29,13 @@ export async function createTables(
   const reminders = await createTable(log, constants.table_avisos, async (table) =>
     (await ReminderStore.open(sql, table)).createTable(),
   );
-  return favourites && reminders;
+  const recents = await createTable(log, constants.table_recents, async (table) =>
+    (await RecentStopsStore.open(sql, table)).createTable(),
+  );
+  const trips = await createTable(log, constants.table_viatges, async (table) =>
+    (await RecentTripsStore.open(sql, table)).createTable(),
+  );
+  return favourites && reminders && recents && trips;
 }
 
 async function createTable(

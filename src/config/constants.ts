@@ -41,6 +41,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     table_parades: 'BruViaStops',
     // The reminders before a bus arrives, kept beside the favourites in the same local database.
     table_avisos: 'BruViaAvisos',
+    // The stops whose next buses were opened last, offered under the empty search field.
+    table_recents: 'BruViaRecents',
+    // The last trips planned, offered again on the planner.
+    table_viatges: 'BruViaViatges',
 
     // Menu
     inici_index: 0,
@@ -57,6 +61,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     radi_parades_aprop: 400,
     radi_augment: 50,
     radi_autocomplete: 5000,
+    // How far a rider walks in a minute, in metres: the walk to a nearby stop.
+    metres_minut_a_peu: 80,
     map_min_zoom_level: 12,
     map_zoom_parades_aprop: 15,
     map_zoom_default: 16,
@@ -100,6 +106,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     analytics_consultar_parada_search: 'consultar_fitxa_parada_per_cercador',
     analytics_consultar_parada_scan: 'consultar_fitxa_parada_per_codi_qr',
     analytics_consultar_parada_link: 'consultar_fitxa_parada_per_enllac',
+    analytics_consultar_parada_recent: 'consultar_fitxa_parada_recent',
     analytics_consultar_incidencia: 'consultar_incidencies',
     analytics_consultar_horari: 'consultar_horaris',
     analytics_afegir_parada: 'afegir_parada_preferida',
@@ -198,6 +205,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
 
     // Screen texts: home and scan
     stop_code_or_name: 'Codi o nom de parada',
+    cap_parada_coincideix: 'Cap parada coincideix amb la cerca',
+    consultades_recentment: 'Consultades recentment',
     info_scan:
       "Cada parada de bus conté un codi QR al cartell d'informació. Escaneja aquest codi per obtenir informació en temps real sobre aquest servei.",
     scan: 'Escanejar',
@@ -248,6 +257,12 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     // Nearby stops
     no_hi_ha_parades: 'No hi ha parades',
     no_hi_ha_parades_msg: "No s'ha trobat cap parada a prop de la teva ubicació.",
+    no_hi_ha_parades_a_prop: 'No hi ha parades a prop',
+    vista_mapa: 'Mapa',
+    vista_llista: 'Llista',
+    // A stop's distance from the user and the walk to it: "250 m", "· 3 min a peu"
+    distancia_metres: '{m} m',
+    minuts_a_peu: '· {n} min a peu',
     // Itinerary
     err_no_direction_title: 'Sense direcció',
     err_no_direction_message: "L'itinerari no té cap direcció disponible.",
@@ -282,6 +297,12 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     dades_incorrectes: 'Dades incorrectes',
     dades_incorrectes_msg: 'Introdueix un punt de sortida i un de destí.',
     error_getting_place: "Error a l'obtenir els detalls de l'adreça",
+    sortir_a: 'Sortir a',
+    arribar_a: 'Arribar a',
+    menys_transbordaments: 'Menys transbordaments',
+    caminar_menys: 'Caminar menys',
+    viatges_recents: 'Viatges recents',
+    viatge_recent: '{origen} → {desti}',
     // Proposals and route detail
     veure_detalls: 'Veure detalls',
     aproximadament: 'Aproximadament',
@@ -295,6 +316,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     label_canviar_sentit: 'Canviar de sentit',
     label_compartir: 'Compartir',
     label_esborrar: 'Esborrar',
+    label_intercanviar: 'Intercanviar sortida i arribada',
     label_menu: 'Menú',
     label_tancar: 'Tancar',
     // Names of the pictures that say something, and what a screen reader hears when the arrivals change
