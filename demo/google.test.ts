@@ -2,12 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { acceptedAgency, keepOperatorRoutes } from '../src/domain/routes';
 import { readDirections } from '../src/services/google-directions';
 import { readAddress, readAutocomplete, readPlaceLocation } from '../src/services/google-places';
-import { AutocompleteAnswer, DirectionsAnswer, GeocodeAnswer, readRecord } from '../src/services/records';
+import {
+  AutocompleteAnswer,
+  DirectionsAnswer,
+  GeocodeAnswer,
+  readRecord,
+  type RouteRecord,
+} from '../src/services/records';
 import { description, PLACES, placeById } from './google/gazetteer';
 import { googleRoutes } from './google/routes';
 import { OTHER_AGENCY } from './google/transit';
 import { matchRoute, type RouteRequest } from './http-kit';
-import { haversineMetres } from './operator/geo';
+import { distanceMetres } from './operator/geo';
 import { FAR_FROM_STOPS, NEAR_CENTRE, SERVICE_AREA } from './operator/network';
 
 const KEY = 'DEMO-android-key-for-the-demo-services1';
@@ -39,6 +45,20 @@ function autocomplete(input: string, strictbounds = true) {
   );
 }
 
+function rides(route: RouteRecord): number {
+  return route.legs[0].steps.filter((step) => step.transit).length;
+}
+
+/** The metres a route walks, read from the distances the service writes ("450 m", "1,2 km"). */
+function walkedMetres(route: RouteRecord): number {
+  return route.legs[0].steps
+    .filter((step) => !step.transit)
+    .reduce((sum, step) => {
+      const [number = '0', unit] = step.distance.text.split(' ');
+      return sum + Number(number.replace(',', '.')) * (unit === 'km' ? 1000 : 1);
+    }, 0);
+}
+
 function place(slug: string) {
   const entry = placeById(`ChIJ-mv_${slug}`);
   if (!entry) {
@@ -47,12 +67,18 @@ function place(slug: string) {
   return entry;
 }
 
-function directions(from: string, to: string, departure = MONDAY_8, alternatives = true) {
+function directions(
+  from: string,
+  to: string,
+  departure = MONDAY_8,
+  alternatives = true,
+  time = `departure_time=${departure}`,
+) {
   const a = place(from).position;
   const b = place(to).position;
   return get(
     `/maps/api/directions/json?origin=${a.lat},${a.lng}&destination=${b.lat},${b.lng}&mode=transit` +
-      `&transit_mode=bus&departure_time=${departure}&alternatives=${alternatives}&units=metric&key=${KEY}`,
+      `&transit_mode=bus&${time}&alternatives=${alternatives}&units=metric&key=${KEY}`,
   );
 }
 
@@ -162,8 +188,8 @@ describe('transit directions', () => {
       for (const step of route.legs[0].steps) {
         const first = step.path[0];
         const last = step.path[step.path.length - 1];
-        expect(first && haversineMetres(first, step.start_location)).toBeLessThan(2);
-        expect(last && haversineMetres(last, step.end_location)).toBeLessThan(2);
+        expect(first && distanceMetres(first, step.start_location)).toBeLessThan(2);
+        expect(last && distanceMetres(last, step.end_location)).toBeLessThan(2);
         for (const point of step.path) {
           expect(point.lat).toBeGreaterThan(SERVICE_AREA.southWest.lat);
           expect(point.lat).toBeLessThan(SERVICE_AREA.northEast.lat);
@@ -209,6 +235,75 @@ describe('transit directions', () => {
     const result = readDirections(directions('sant-roc-nord', 'hospital'));
     const kept = keepOperatorRoutes(result?.routes ?? [], ACCEPTED);
     expect(kept.some((route) => route.legs[0].steps.filter((step) => step.transit).length === 2)).toBe(true);
+  });
+
+  it('honours the arrival time: every trip arrives by it, the first leaves last, and an hour later is an hour later', () => {
+    type Wire = {
+      routes: { legs: { departure_time?: { value: number }; arrival_time?: { value: number } }[] }[];
+    };
+    const timed = (answer: unknown) =>
+      (answer as Wire).routes.flatMap((route) => {
+        const leg = route.legs[0];
+        return leg?.departure_time && leg.arrival_time
+          ? [{ leaves: leg.departure_time.value, arrives: leg.arrival_time.value }]
+          : [];
+      });
+    const byNine = MONDAY_8 + 3600;
+    const arriving = (by: number) =>
+      directions('carrer-major-12', 'hospital', by, true, `arrival_time=${by}`);
+    const trips = timed(arriving(byNine));
+    expect(trips.length).toBeGreaterThan(1);
+    expect(trips.every((trip) => trip.arrives <= byNine)).toBe(true);
+    expect(trips.map((trip) => trip.leaves)).toEqual([...trips.map((trip) => trip.leaves)].sort().reverse());
+    // No later start arrives in time: leaving a minute after the first, the quickest trip is late.
+    const [latest] = trips;
+    const after = timed(directions('carrer-major-12', 'hospital', (latest?.leaves ?? 0) + 60));
+    expect(Math.min(...after.map((trip) => trip.arrives))).toBeGreaterThan(byNine);
+    expect(timed(arriving(byNine + 3600))).toEqual(
+      trips.map((trip) => ({ leaves: trip.leaves + 3600, arrives: trip.arrives + 3600 })),
+    );
+  });
+
+  it.each([
+    [
+      'fewer_transfers',
+      'changes bus less',
+      'hospital',
+      'mercat',
+      (a: RouteRecord, b: RouteRecord) => rides(a) - rides(b),
+    ],
+    [
+      'less_walking',
+      'walks less',
+      'carrer-major-12',
+      'hospital',
+      (a: RouteRecord, b: RouteRecord) => walkedMetres(a) - walkedMetres(b),
+    ],
+  ])('with %s, the first operator trip is the one that %s', (preference, _better, from, to, compare) => {
+    const proposals = (query: string) =>
+      keepOperatorRoutes(
+        readDirections(directions(from, to, MONDAY_8, true, `departure_time=${MONDAY_8}${query}`))?.routes ??
+          [],
+        ACCEPTED,
+      );
+    const [quickest] = proposals('');
+    const [first, ...others] = proposals(`&transit_routing_preference=${preference}`);
+    expect(first && quickest && compare(first, quickest)).toBeLessThan(0);
+    expect(others.every((other) => first && compare(first, other) <= 0)).toBe(true);
+  });
+
+  it.each([
+    ['both a departure and an arrival time', `departure_time=${MONDAY_8}&arrival_time=${MONDAY_8}`],
+    ['an arrival time that is not a time', 'arrival_time=now'],
+    [
+      'a routing preference Google does not know',
+      `departure_time=${MONDAY_8}&transit_routing_preference=fast`,
+    ],
+  ])('refuses %s as an invalid request', (_case, time) => {
+    expect(directions('hospital', 'mercat', MONDAY_8, true, time)).toMatchObject({
+      status: 'INVALID_REQUEST',
+      routes: [],
+    });
   });
 
   it('gives one route without alternatives, and none where nothing reaches', () => {

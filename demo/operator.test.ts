@@ -27,7 +27,7 @@ import {
 } from '../src/services/records';
 import { AA_NORMAL_TEXT, contrastRatio } from '../src/ui/contrast';
 import { arrivalsJson } from './operator/arrivals';
-import { haversineMetres } from './operator/geo';
+import { distanceMetres } from './operator/geo';
 import {
   DIRECTION_KEYS,
   FAR_FROM_STOPS,
@@ -184,7 +184,7 @@ describe('operator API', () => {
       let reached = 0;
       for (const stop of shapes.shapes ? stops : []) {
         const at = { lat: Number(stop.stopLat), lng: Number(stop.stopLon) };
-        const index = path.findIndex((point, i) => i >= reached && haversineMetres(point, at) < 3);
+        const index = path.findIndex((point, i) => i >= reached && distanceMetres(point, at) < 3);
         expect(index, `${where}: ${stop.stopName}`).toBeGreaterThanOrEqual(0);
         reached = index;
       }
@@ -236,7 +236,7 @@ describe('operator API', () => {
       NearbyStopsList,
     );
     const metres = near.map((stop) =>
-      haversineMetres(NEAR_CENTRE, { lat: stop.stop_lat, lng: stop.stop_lon }),
+      distanceMetres(NEAR_CENTRE, { lat: stop.stop_lat, lng: stop.stop_lon }),
     );
     expect(near.length).toBeGreaterThanOrEqual(3);
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
@@ -387,7 +387,7 @@ describe('the network offers every case the screens handle', () => {
     ],
     [
       'no stop within 400 m of the far position',
-      () => STOPS.every((stop) => haversineMetres(FAR_FROM_STOPS, stop.position) > 400),
+      () => STOPS.every((stop) => distanceMetres(FAR_FROM_STOPS, stop.position) > 400),
     ],
   ])('%s', (_name, holds) => {
     expect(holds()).toBe(true);

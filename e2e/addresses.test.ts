@@ -178,6 +178,34 @@ test('a browser without a share sheet copies the address, and says "Enllaç copi
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}parada/10`);
 });
 
+for (const clipboard of ['refused', 'absent']) {
+  test(`a browser without a share sheet, its clipboard ${clipboard}, shows the address to copy by hand`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.addInitScript((kind) => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+      Reflect.deleteProperty(Navigator.prototype, 'canShare');
+      if (kind === 'absent') {
+        Reflect.deleteProperty(Navigator.prototype, 'clipboard');
+      } else {
+        Clipboard.prototype.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      }
+    }, clipboard);
+    await page.goto('./parada/10?device=web');
+    await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+    await page.locator('temps-bus-page').getByRole('button', { name: 'Compartir' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText("Copia l'enllaç");
+    await expect(dialog).toContainText(`Propers busos a ${HUB.name} (10)`);
+    const address = dialog.getByRole('textbox', { name: "Copia l'enllaç" });
+    await expect(address).toHaveValue(`${baseURL}parada/10`);
+    await expect(address).toHaveJSProperty('readOnly', true);
+    await dialog.getByRole('button', { name: "D'acord" }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+}
+
 test('a link the phone hands to the app in the background opens its screen over the home screen', async ({
   page,
   baseURL,
@@ -200,4 +228,70 @@ test('a link the phone hands to the app in the background opens its screen over 
   await expect(screens(page)).toHaveCount(2);
   await pressDeviceBack(page);
   await homeShown(page);
+});
+
+test.describe('in a plain browser, Back and Forward move the stack', () => {
+  test("from a stop's address opened cold: Back goes home, Forward comes back, and Back from home leaves", async ({
+    page,
+  }) => {
+    await page.goto('./parada/10?device=web');
+    await arrivalsShown(page);
+    await page.goBack();
+    await homeShown(page);
+    await expect(page).toHaveURL(/\/\?device=web$/);
+    await page.goForward();
+    await arrivalsShown(page);
+    await expect(page).toHaveURL(/\/parada\/10\?device=web$/);
+    await page.goBack();
+    await homeShown(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Back with a question open over the screen closes the question, and the screen stays', async ({
+    page,
+  }) => {
+    await page.goto(`./linia/${L3.id}?device=web`);
+    await expect(page.locator('itinerari-page .stop-row').first()).toBeVisible();
+    await navigationSettled(page);
+    await page.locator('itinerari-page').getByRole('button', { name: 'Horaris' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Vols descarregar els horaris');
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screens(page)).toHaveCount(2);
+    await expect(page).toHaveURL(new RegExp(`/linia/${L3.id}\\?device=web$`));
+    await page.goBack();
+    await homeShown(page);
+  });
+
+  test("through screens opened by taps, one screen a step, the title bar's back button among them", async ({
+    page,
+  }) => {
+    const incidents = page.locator('incidencies-page ion-title');
+    await openApp(page, 'device=web');
+    await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Estació', { delay: 100 });
+    await page.locator('inici-page .inici-suggestions li', { hasText: HUB.name }).click();
+    await arrivalsShown(page);
+    await page.locator('temps-bus-page .temps-bus-incidents').first().click();
+    await expect(incidents).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+
+    await page.goBack();
+    await arrivalsShown(page);
+    await page.goBack();
+    await homeShown(page);
+    await page.goForward();
+    await arrivalsShown(page);
+    await page.goForward();
+    await expect(incidents).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+    await expect(page).toHaveURL(/\/\?device=web$/);
+
+    await page.locator('incidencies-page ion-back-button').click();
+    await arrivalsShown(page);
+    await expect(page).toHaveURL(/\/parada\/10\?device=web$/);
+    await page.goBack();
+    await homeShown(page);
+    await expect(page).toHaveURL(/\/\?device=web$/);
+  });
 });

@@ -152,3 +152,30 @@ test.describe('the stand-in menu button pressed before the menu has come', () =>
     expect(await page.evaluate(() => (window as { __appExited?: boolean }).__appExited)).toBeUndefined();
   });
 });
+
+test.describe('a first visit whose offline copy is not kept yet', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('that loses its signal on another screen: a link opens the home screen, and says there is no signal; the back button goes home', async ({
+    page,
+    context,
+  }) => {
+    const errors = pageErrors(page);
+    await openApp(page);
+    await shortcut(page, 'Línies i recorreguts').click();
+    await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => window.__phone?.openUrl('bruvia://parada/95'));
+    await expect(notice(page, 'Sense connexió')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('inici-page ion-title')).toBeVisible();
+
+    // A screen whose code came before opens without signal, with its own failure.
+    await shortcut(page, 'Línies i recorreguts').click();
+    await expect(page.locator('linies-bus-page').getByText('Hi ha hagut un error')).toBeVisible();
+    await pressDeviceBack(page);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('inici-page ion-title')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -83,7 +83,7 @@ test('unmarking a stop says so and takes it off the list', async ({ page }) => {
   await expect(page.locator('meves-parades-page .no-favourites')).toBeVisible();
 });
 
-test('a failed stop request shows an alert and the failure panel; "Reintentar" shows the stops', async ({
+test('failed stop requests show one alert and the failure panel; "Reintentar" shows the stops', async ({
   page,
   demo,
 }) => {
@@ -95,11 +95,10 @@ test('a failed stop request shows an alert and the failure panel; "Reintentar" s
   await openFromMenu(page, 'Les meves parades');
   const screen = page.locator('meves-parades-page');
   await expect(screen.getByText('Hi ha hagut un error')).toBeVisible();
-  // One alert per failed request.
-  await expect(page.locator('ion-alert')).toHaveCount(2);
-  for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: "D'acord" }).last().click();
-  }
+  // Both requests failed alike: one alert says so, the same alert not stacked twice.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator('ion-alert')).toContainText("El servei d'informació no respon correctament");
+  await page.getByRole('button', { name: "D'acord" }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await screen.getByText('Reintentar').click();
   await expect(favourites(page)).toHaveText(['Sant Roc', 'Sant Roc Nord']);

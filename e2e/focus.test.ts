@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, menuOption, navigationSettled, openApp, openMenu, test } from './fixtures';
+import {
+  expect,
+  menuOption,
+  navigationSettled,
+  openApp,
+  openMenu,
+  test,
+  waitForOfflineCopy,
+} from './fixtures';
 import { back, itinerary } from './screens';
 
 /** Whether the focus is inside the open alert. */
@@ -85,3 +93,86 @@ for (const device of ['android', 'ios']) {
     });
   });
 }
+
+test.describe('the focus is never left on the body', () => {
+  test('after a reminder is cancelled: the title of the arrivals has it', async ({ page }) => {
+    await page.goto('./parada/101?permission=grant');
+    await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+    await page.getByRole('button', { name: "Avisa'm quan arribi un bus" }).click();
+    // A bus 12 to 29 min away: its reminder stays pending for a while.
+    await page
+      .locator('ion-action-sheet button', { hasText: /· (1[2-9]|2\d)min$/ })
+      .first()
+      .click();
+    await expect(page.locator('ion-action-sheet')).toContainText("Quan vols l'avís?");
+    await page.locator('ion-action-sheet button').first().click();
+    const cancel = page.getByRole('button', { name: "Cancel·lar l'avís" });
+    await cancel.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Avís cancel·lat' })).toBeVisible();
+    await expect(page.locator('temps-bus-page ion-title')).toBeFocused();
+  });
+
+  for (const { how, fail } of [
+    {
+      how: 'a search tap',
+      fail: async (page: Page) => {
+        await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Riera', { delay: 100 });
+        const suggestion = page.locator('inici-page .inici-suggestions li', {
+          hasText: 'Carrer de la Riera',
+        });
+        await expect(suggestion).toBeVisible();
+        await page.context().setOffline(true);
+        await suggestion.click();
+      },
+    },
+    {
+      how: "a stop's address reloaded",
+      fail: async (page: Page) => {
+        await page.context().setOffline(true);
+        await page.goto('./parada/10');
+      },
+    },
+  ]) {
+    test(`on android, the alert of ${how} without signal has the focus, and Enter closes it`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await waitForOfflineCopy(page);
+      await fail(page);
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await navigationSettled(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect.poll(() => focusInAlert(page)).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('inici-page ion-title')).toBeFocused();
+    });
+  }
+
+  test('on iOS, once the alert of a failed search tap closes: the title has it', async ({ page, demo }) => {
+    await openApp(page, 'device=ios');
+    await demo.fault({ match: '/busInfo/stop/', status: 500 });
+    await openStop(page);
+    await expect.poll(() => focusInAlert(page)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('inici-page ion-title')).toBeFocused();
+  });
+
+  test("once a permission dialog that a link covered is answered: the title of the link's screen has it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('inici-page .inici-shortcut', { hasText: 'Parades a prop' }).click();
+    const permission = page.getByRole('dialog', { name: 'Permís' });
+    await expect(permission).toBeVisible();
+    await page.evaluate(() => window.__phone?.openUrl('bruvia://parada/10'));
+    await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+    // The stop is in front, its title focused, under the phone's dialog that the link left.
+    await navigationSettled(page);
+    await expect(page.locator('temps-bus-page ion-title')).toBeFocused();
+    await permission.getByRole('button', { name: 'Permet-ho' }).click();
+    await expect(page.locator('temps-bus-page ion-title')).toBeFocused();
+  });
+});

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { NEAR_CENTRE } from '../demo/operator/network';
 import { seriousFaults } from './axe-faults';
 import { expect, openApp, test } from './fixtures';
-import { ACTIVE_SCREEN, WALK } from './screens';
+import { ACTIVE_SCREEN, atRest, WALK } from './screens';
 
 /** Chromium's own default font size, which the phones' 100 % is. */
 const NORMAL_FONT_SIZE = 16;
@@ -20,6 +20,9 @@ const TEXT_SPACING = `
     margin-bottom: 2em !important;
   }
 `;
+
+/** Where words are kept whole: titles, and the labels of buttons, tabs and links. */
+const WORDS_KEPT_WHOLE = 'ion-title, button, ion-button, [role="button"], [role="tab"], a';
 
 interface Setting {
   name: string;
@@ -46,15 +49,14 @@ function rootFontSize(setting: Setting): number {
 
 /**
  * What is wrong with the text of one screen as drawn: text cut by a box that hides what overflows
- * it (a title that ends in an ellipsis by design aside), text that spills out of its button or
- * badge, text off the screen's sides, boxes that scroll sideways, fields whose placeholder does not
- * show whole, and text drawn over other text. Map areas keep their own symbols and labels, and are
+ * it (the itinerary's long title included), text that spills out of its button or badge, text off
+ * the screen's sides, boxes that scroll sideways, fields whose placeholder does not show whole,
+ * and text drawn over other text. Map areas keep their own symbols and labels, and are
  * left out; so is text meant only for screen readers. The texts and fields looked at are kept on
  * the page, so that their sizes can be read again at another text size.
  */
 function textFaults(holderSelector: string): string[] {
   const EXCLUDED = '.leaflet-container, .visually-hidden';
-  const ELLIPSIS_BY_DESIGN = '.itinerari-title';
   const FRAMES = 'button, a, [role="button"], [role="tab"], ion-button, ion-item, .line-badge';
   const holder = document.querySelector(holderSelector);
   if (!holder) {
@@ -122,11 +124,10 @@ function textFaults(holderSelector: string): string[] {
     let top = Math.min(...rects.map((rect) => rect.top));
     let bottom = Math.max(...rects.map((rect) => rect.bottom));
     const shown = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
-    const byDesign = chain.some((element) => element.matches(ELLIPSIS_BY_DESIGN));
-    if (!byDesign && (left < -1 || right > viewportWidth + 1)) {
+    if (left < -1 || right > viewportWidth + 1) {
       faults.push(`${label} lies off the screen's sides`);
     }
-    let found = byDesign;
+    let found = false;
     for (const element of chain) {
       const box = element.getBoundingClientRect();
       const css = getComputedStyle(element);
@@ -208,7 +209,7 @@ function textFaults(holderSelector: string): string[] {
   collect(holder);
   for (const element of elements) {
     const chain = [element, ...ancestors(element)];
-    if (chain.some((at) => at.matches(EXCLUDED) || at.matches(ELLIPSIS_BY_DESIGN))) {
+    if (chain.some((at) => at.matches(EXCLUDED))) {
       continue;
     }
     const css = getComputedStyle(element);
@@ -269,6 +270,49 @@ function textFaults(holderSelector: string): string[] {
   return faults;
 }
 
+/**
+ * The words of titles and buttons that are drawn over two lines or more: a title or a label wraps
+ * between words only, a word longer than its line shown whole rather than cut into pieces. A word
+ * is what lies between blanks; a break just after a hyphen is one between words. `within` names
+ * what is looked at.
+ */
+function splitWords({ holder: holderSelector, within }: { holder: string; within: string }): string[] {
+  const holder = document.querySelector(holderSelector);
+  if (!holder) {
+    return [`no ${holderSelector} on the page`];
+  }
+  const texts: Text[] = [];
+  const visit = (node: Node) => {
+    if (node instanceof Text && node.data.trim() !== '') {
+      texts.push(node);
+    }
+    if (node instanceof Element && node.shadowRoot) {
+      node.shadowRoot.childNodes.forEach(visit);
+    }
+    node.childNodes.forEach(visit);
+  };
+  for (const element of holder.querySelectorAll(within)) {
+    if (!element.closest('.leaflet-container, .visually-hidden')) {
+      visit(element);
+    }
+  }
+  const split = new Set<string>();
+  for (const text of new Set(texts)) {
+    for (const match of text.data.matchAll(/[^\s-]+-?/g)) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      const lines = new Set(
+        [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+      );
+      if (lines.size > 1) {
+        split.add(`"${match[0]}" of "${text.data.trim().slice(0, 40)}" is split over ${lines.size} lines`);
+      }
+    }
+  }
+  return [...split];
+}
+
 /** The font size of each text node that the last look at a screen kept, in the same order. */
 function keptTextSizes(): { text: string; size: number }[] {
   const kept = (window as unknown as { __textsLookedAt: Node[] }).__textsLookedAt;
@@ -319,24 +363,12 @@ async function textsThatDidNotGrow(page: Page, cdp: CDPSession, setting: Setting
   });
 }
 
-/** Once the screen has come in, slid or faded, and no busy dialog is left over it. */
-async function atRest(page: Page, holder = ACTIVE_SCREEN): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator(holder)).toHaveCount(1);
-  await expect
-    .poll(async () => {
-      const box = await page.locator(holder).boundingBox();
-      return box && [Math.round(box.x), Math.round(box.y)];
-    })
-    .toEqual([0, 0]);
-}
-
 for (const device of ['android', 'ios']) {
   test.describe(`on ${device}`, () => {
     for (const setting of SETTINGS) {
       const grown = rootFontSize(setting) > NORMAL_FONT_SIZE;
       const what = grown ? `is at least ${LEAST_GROWTH} times its size at 100 % and ` : '';
-      test(`with ${setting.name}, every screen's text ${what}shows whole, and nothing scrolls sideways`, async ({
+      test(`with ${setting.name}, every screen's text ${what}shows whole, no word of a title or a button is split, and nothing scrolls sideways`, async ({
         page,
       }) => {
         test.setTimeout(120_000);
@@ -363,6 +395,12 @@ for (const device of ['android', 'ios']) {
           await step.go(page);
           await atRest(page, step.holder);
           const faults = await page.evaluate(textFaults, step.holder ?? ACTIVE_SCREEN);
+          faults.push(
+            ...(await page.evaluate(splitWords, {
+              holder: step.holder ?? ACTIVE_SCREEN,
+              within: WORDS_KEPT_WHOLE,
+            })),
+          );
           if (grown) {
             faults.push(...(await textsThatDidNotGrow(page, cdp, setting)));
           }

@@ -166,3 +166,102 @@ test('the map never zooms out below 12, and a drag past the north edge is pulled
   expect(pin).not.toBeNull();
   expect(Math.abs((pin?.y ?? 0) + (pin?.height ?? 0) - (centre.y + below))).toBeLessThan(4);
 });
+
+// The list of the nearby stops, beside the map.
+
+/** The stops around the demo position, nearest first, as the list shows them. */
+const LISTED = [
+  { name: 'Plaça Major', code: '95', lines: ['L3', 'L4'], distance: '58 m · 1 min a peu' },
+  { name: 'Plaça Major - Ajuntament', code: '96', lines: ['L1', 'L3'], distance: '166 m · 2 min a peu' },
+  { name: 'Plaça del Mercat', code: '97', lines: ['L2', 'L3', 'L4'], distance: '275 m · 3 min a peu' },
+  { name: 'Carrer de la Riera', code: '101', lines: ['L2', 'L3', 'L6'], distance: '277 m · 3 min a peu' },
+  { name: "Passeig de l'Estació", code: '104', lines: ['L1', 'L4'], distance: '363 m · 5 min a peu' },
+];
+const LEAST_TARGET = { android: 48, ios: 44, web: 48 } as const;
+
+function listedStops(page: Page) {
+  return nearbyScreen(page).locator('.nearby-stop');
+}
+
+async function minSide(target: ReturnType<Page['locator']>): Promise<number> {
+  const box = await target.boundingBox();
+  return Math.min(box?.width ?? 0, box?.height ?? 0);
+}
+
+for (const device of ['android', 'ios'] as const) {
+  test(`the switch shows the map's stops as a list, nearest first with their distance, and a tap opens one (${device})`, async ({
+    page,
+    demo,
+  }) => {
+    // The operator's order is not the list's: it is answered here farthest first.
+    await page.route('**/busInfo/nearbyStops/**', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: ((await answer.json()) as unknown[]).reverse() });
+    });
+    await openNearby(page, `device=${device}&permission=grant&${at(NEAR_CENTRE)}`);
+    const map = page.getByRole('tab', { name: 'Mapa' });
+    const list = page.getByRole('tab', { name: 'Llista' });
+    await expect(map).toHaveAttribute('aria-selected', 'true');
+    await expect(stopMarker(page, 'Plaça Major')).toBeVisible();
+    await expect(listedStops(page)).toHaveCount(0);
+
+    await list.focus();
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveAttribute('aria-selected', 'true');
+    await expect(listedStops(page).locator('.nearby-stop-name')).toHaveText(LISTED.map((stop) => stop.name));
+    await expect(listedStops(page).locator('.nearby-stop-code')).toHaveText(LISTED.map((stop) => stop.code));
+    await expect(listedStops(page).locator('.nearby-stop-distance')).toHaveText(
+      LISTED.map((stop) => stop.distance),
+    );
+    for (const [index, stop] of LISTED.entries()) {
+      await expect(listedStops(page).nth(index).locator('.line-badge')).toHaveText(stop.lines);
+    }
+    expect((await demo.requests()).filter((path) => path.includes('nearbyStops'))).toHaveLength(1);
+    for (const target of [map, list, listedStops(page).first()]) {
+      expect(await minSide(target)).toBeGreaterThanOrEqual(LEAST_TARGET[device]);
+    }
+
+    await listedStops(page).filter({ hasText: 'Plaça del Mercat' }).tap();
+    await expect(page.locator('temps-bus-page .temps-bus-stop')).toHaveText('97 - Plaça del Mercat');
+    expect(demo.consoleLines).toContain(
+      "INFO\t[parades-aprop] Consultant temps proper bus de la parada amb id '97' (Plaça del Mercat).",
+    );
+    expect(await page.evaluate(() => window.__analytics ?? [])).toContainEqual({
+      kind: 'event',
+      name: 'consultar_fitxa_parada',
+      params: { parada: 'Plaça del Mercat (97)' },
+    });
+    // Back, the list is as it was left.
+    await page.locator('temps-bus-page ion-back-button').click();
+    await expect(listedStops(page)).toHaveCount(LISTED.length);
+    await map.click();
+    await expect(stopMarker(page, 'Plaça Major')).toBeVisible();
+  });
+}
+
+test('far from every stop the list says "No hi ha parades a prop"', async ({ page }) => {
+  await openNearby(page, `permission=grant&${at(FAR_FROM_STOPS)}`);
+  await expect(alert(page)).toContainText('No hi ha parades');
+  await alert(page).getByRole('button', { name: "D'acord" }).click();
+  await page.getByRole('tab', { name: 'Llista' }).click();
+  await expect(nearbyScreen(page).getByText('No hi ha parades a prop')).toBeVisible();
+  await expect(listedStops(page)).toHaveCount(0);
+});
+
+test('in a plain browser, which has no permission service and so no position, the switch still goes both ways', async ({
+  page,
+}) => {
+  await openNearby(page, 'device=web');
+  await expect(page.locator('ion-toast')).toHaveText(/Sense permisos de localització/);
+  const list = page.getByRole('tab', { name: 'Llista' });
+  for (const tab of [page.getByRole('tab', { name: 'Mapa' }), list]) {
+    expect(await minSide(tab)).toBeGreaterThanOrEqual(LEAST_TARGET.web);
+  }
+  await list.focus();
+  await page.keyboard.press('Enter');
+  await expect(nearbyScreen(page).getByRole('tabpanel', { name: 'Llista' })).toBeVisible();
+  await expect(listedStops(page)).toHaveCount(0);
+  await expect(nearbyScreen(page).getByText('No hi ha parades a prop')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Mapa' }).click();
+  await expect(nearbyScreen(page).getByRole('tabpanel', { name: 'Mapa' })).toBeVisible();
+});

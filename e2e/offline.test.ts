@@ -131,8 +131,59 @@ test("offline, a stop's and a line's addresses open the kept app, and no other a
   for (const address of ['./parada/10?device=web', './linia/13?device=web']) {
     await page.goto(address);
     await expect(page.locator('inici-page ion-title')).toBeVisible();
-    // Its screen could not be asked for: the failure alert, over the home screen.
-    await closeAlert(page, ERR_DEFAULT);
+    // Its screen could not be asked for: the app says there is no signal, over the home screen.
+    await closeAlert(page, 'Sense connexió');
   }
   await expect(page.goto('./parada/10/arribades?device=web')).rejects.toThrow(/net::ERR_/);
+});
+
+for (const { device, address, shown } of [
+  { device: 'web', address: '/parada/10', shown: 'temps-bus-page .temps-bus-arrival' },
+  { device: 'web', address: '/linia/11', shown: 'itinerari-page .stop-row' },
+  { device: 'android', address: '/parada/10', shown: 'temps-bus-page .temps-bus-arrival' },
+]) {
+  test(`on ${device}, ${address} reloaded without signal keeps its address over the home screen and says so; reloaded with signal, it opens`, async ({
+    page,
+    context,
+  }) => {
+    const own = new RegExp(`${address}\\?device=${device}$`);
+    await page.goto(`.${address}?device=${device}`);
+    await expect(page.locator(shown).first()).toBeVisible();
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    // A reload without signal, and another: each keeps the address, so that the next one tries again.
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload();
+      await expect(alert(page)).toContainText("Sense connexióAssegura't que tens connexió a Internet.");
+      await expect(page).toHaveURL(own);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator('inici-page ion-title')).toBeVisible();
+    }
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.locator(shown).first()).toBeVisible();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(page).toHaveURL(own);
+  });
+}
+
+test('a link without signal keeps its address over the home screen, says so, and opens its stop once the signal is back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForOfflineCopy(page);
+  await page.locator('inici-page .inici-shortcut', { hasText: 'Línies i recorreguts' }).click();
+  await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(() => window.__phone?.openUrl('bruvia://parada/10'));
+  await expect(alert(page)).toContainText('Sense connexió');
+  await expect(page).toHaveURL(/\/parada\/10$/);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(page).toHaveURL(/\/parada\/10$/);
 });

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, menuOption, openApp, openMenu, pressDeviceBack, test } from './fixtures';
+import { placeById } from '../demo/google/gazetteer';
+import { NEAR_CENTRE } from '../demo/operator/network';
+import { seriousFaults } from './axe-faults';
+import { expect, menuOption, openApp, openFromMenu, openMenu, pressDeviceBack, test } from './fixtures';
+import { targetsTooSmall } from './tap-targets';
 
 const OPERATOR_LINES = /^(L\d|S\d)$/;
 
@@ -212,29 +216,65 @@ test('a position with no address leaves the origin empty', async ({ page }) => {
   await expect(planner(page).getByPlaceholder('Selecciona la sortida')).toHaveValue('');
 });
 
-test('the date picker shows "Seleccionar" and "Cancel·lar" and writes the day chosen', async ({ page }) => {
+// The picker starts today: on the 1st of a month, and mid-month, each with a day tapped at the right
+// of its week, where a calendar scrolled off its month would show a day of the next one.
+for (const { device, today, tapped, written } of [
+  { device: 'android', today: '2027-01-01T10:00:00+01:00', tapped: 15, written: '15/01/2027' },
+  { device: 'ios', today: '2027-03-17T10:00:00+01:00', tapped: 26, written: '26/03/2027' },
+]) {
+  test(`on ${device}, the date picker shows "Seleccionar" and "Cancel·lar" and writes the day tapped as it opens (${today.slice(0, 10)})`, async ({
+    page,
+  }) => {
+    await page.clock.setSystemTime(new Date(today));
+    await openPlanner(page, `device=${device}`);
+    const dateField = planner(page).getByRole('textbox', { name: 'Dia' });
+    const shown = await dateField.inputValue();
+    expect(shown).toBe(`${today.slice(8, 10)}/${today.slice(5, 7)}/${today.slice(0, 4)}`);
+
+    await dateField.click();
+    const picker = page.locator('ion-modal.date-time-picker');
+    const cancel = picker.getByRole('button', { name: 'Cancel·lar' });
+    await expect(cancel).toBeVisible();
+    // As the phone's own pickers: a title on Android, none on iOS.
+    await expect(picker.getByText('Dia', { exact: true })).toHaveCount(device === 'android' ? 1 : 0);
+    await cancel.click();
+    await expect(picker).toHaveCount(0);
+    await expect(dateField).toHaveValue(shown);
+
+    // Opened again and tapped as soon as the day shows. Playwright presses a day it first finds
+    // hidden or moving only after scrolling it into view with an alignment of its own, which in a
+    // calendar that pages by scrolling is a swipe to another month: it presses it once shown.
+    await dateField.click();
+    const [year, month] = [Number(today.slice(0, 4)), Number(today.slice(5, 7))];
+    // The calendar also lays out the months on either side: the day of the month shown.
+    const day = picker
+      .locator('ion-datetime')
+      .locator(`.calendar-day[data-day="${tapped}"][data-month="${month}"][data-year="${year}"]`);
+    await expect(day).toBeVisible();
+    await day.click();
+    await picker.getByRole('button', { name: 'Seleccionar' }).click();
+    await expect(dateField).toHaveValue(written);
+  });
+}
+
+test('the time picker shows "Hora" and writes the hour and the minute chosen on its wheels', async ({
+  page,
+}) => {
+  await page.clock.setSystemTime(new Date('2027-03-17T10:00:00+01:00'));
   await openPlanner(page);
-  const dateField = planner(page).getByRole('textbox', { name: 'Dia' });
-  const today = await dateField.inputValue();
-  expect(today).toMatch(/^\d\d\/\d\d\/\d{4}$/);
-
-  await dateField.click();
+  const timeField = planner(page).getByRole('textbox', { name: 'Hora' });
+  await expect(timeField).toHaveValue('10:00');
+  await timeField.click();
   const picker = page.locator('ion-modal.date-time-picker');
-  await expect(picker.getByText('Dia', { exact: true })).toBeVisible();
-  await picker.getByRole('button', { name: 'Cancel·lar' }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(dateField).toHaveValue(today);
-
-  await dateField.click();
-  const day = today.startsWith('15') ? '16' : '15';
-  const [month, year] = [Number(today.slice(3, 5)), Number(today.slice(6))];
-  // The calendar also lays out the months on either side: the day of the month shown.
-  await page
-    .locator('ion-modal.date-time-picker ion-datetime')
-    .locator(`.calendar-day[data-day="${Number(day)}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
-  await page.locator('ion-modal.date-time-picker').getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(dateField).toHaveValue(`${day}/${today.slice(3)}`);
+  await expect(picker.getByText('Hora', { exact: true })).toBeVisible();
+  const [hours, minutes] = [
+    picker.locator('ion-picker-column').nth(0),
+    picker.locator('ion-picker-column').nth(1),
+  ];
+  await hours.locator('ion-picker-column-option', { hasText: /^14$/ }).click();
+  await minutes.locator('ion-picker-column-option', { hasText: /^05$/ }).click();
+  await picker.getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(timeField).toHaveValue('14:05');
 });
 
 test('without a network the planner says "Sense connexió" when it opens', async ({ page }) => {
@@ -265,3 +305,273 @@ test('directions that never come end "Carregant..." after the 15 s time-out with
   await expect(alert(page)).toContainText("No s'ha trobat cap resultat per a les dades especificades.");
   await expect(page.locator('propostes-ruta-page')).toHaveCount(0);
 });
+
+// Swapping the ends, leaving at or arriving by the time, a preference, and the recent trips.
+
+const DEVICES = ['android', 'ios', 'web'] as const;
+
+/** Where the demo's geocoder puts a place, as the directions request writes a point. */
+function point(slug: string): string {
+  const place = placeById(`ChIJ-mv_${slug}`);
+  if (!place) {
+    throw new Error(`no place ${slug}`);
+  }
+  return `${place.position.lat},${place.position.lng}`;
+}
+
+async function directionsAsked(demo: { requests(): Promise<string[]> }): Promise<string[]> {
+  return (await demo.requests()).filter((path) => path.startsWith('/maps/api/directions/json'));
+}
+
+function proposalCards(page: Page) {
+  return page.locator('propostes-ruta-page .ruta-card');
+}
+
+/** Each proposal's arrival, in minutes since midnight, and how many buses it takes. */
+async function proposalsShown(page: Page): Promise<{ arrives: number; rides: number }[]> {
+  await expect(proposalCards(page).first()).toBeVisible();
+  const shown = [];
+  for (const card of await proposalCards(page).all()) {
+    const [, hours, minutes] =
+      /- (\d+):(\d\d) \(/.exec(await card.locator('.route-summary').innerText()) ?? [];
+    shown.push({
+      arrives: Number(hours) * 60 + Number(minutes),
+      rides: await card.locator('.ride-row').count(),
+    });
+  }
+  return shown;
+}
+
+for (const device of DEVICES) {
+  test(`on ${device}, the button between the fields swaps the trip's ends, and the trip goes the other way`, async ({
+    page,
+    demo,
+  }) => {
+    await openPlanner(page, `device=${device}`);
+    await choosePlace(page, 'Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
+    await choosePlace(
+      page,
+      'Selecciona la destinació',
+      'Av. de la Serrania, 2',
+      'Av. de la Serrania, 20, Montvera',
+    );
+    await planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' }).click();
+    await expect(planner(page).getByPlaceholder('Selecciona la sortida')).toHaveValue(
+      'Av. de la Serrania, 20, Montvera',
+    );
+    await expect(planner(page).getByPlaceholder('Selecciona la destinació')).toHaveValue(
+      "Plaça de l'Estació, 4, Montvera",
+    );
+    await calcular(page);
+    await expect(proposalCards(page).first()).toBeVisible();
+    expect(await directionsAsked(demo)).toEqual([
+      expect.stringContaining(`?origin=${point('av-serrania-20')}&destination=${point('placa-estacio-4')}&`),
+    ]);
+  });
+}
+
+test('swapped, the current position is the destination: its address and its fix go with it', async ({
+  page,
+  demo,
+}) => {
+  await openPlanner(page, 'permission=grant');
+  await planner(page).getByRole('button', { name: 'Ubicació actual' }).click();
+  const origin = planner(page).getByPlaceholder('Selecciona la sortida');
+  await expect(origin).toHaveValue('Carrer Major, 12, 08697 Montvera');
+  await planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' }).click();
+  await expect(planner(page).getByPlaceholder('Selecciona la destinació')).toHaveValue(
+    'Carrer Major, 12, 08697 Montvera',
+  );
+  await expect(origin).toHaveValue('');
+  await choosePlace(
+    page,
+    'Selecciona la sortida',
+    'Hospital',
+    'Hospital Comarcal de Montvera, Av. del Doctor Ferrer, 2, Montvera',
+  );
+  await calcular(page);
+  await expect(proposalCards(page).first()).toBeVisible();
+  expect(await directionsAsked(demo)).toEqual([
+    expect.stringContaining(
+      `?origin=${point('hospital')}&destination=${NEAR_CENTRE.lat},${NEAR_CENTRE.lng}&`,
+    ),
+  ]);
+});
+
+for (const device of ['android', 'ios'] as const) {
+  test(`on ${device}, "Arribar a" asks for trips that arrive by the time, and "Menys transbordaments" leaves out the change of bus`, async ({
+    page,
+    demo,
+  }) => {
+    // Monday 15 March 2027, 9:00 in Montvera.
+    const nine = new Date('2027-03-15T09:00:00+01:00');
+    await page.clock.setSystemTime(nine);
+    await openPlanner(page, `device=${device}`);
+    await expect(planner(page).getByRole('textbox', { name: 'Hora' })).toHaveValue('09:00');
+    await expect(planner(page).getByRole('radio', { name: 'Sortir a' })).toBeChecked();
+    await choosePlace(page, 'Selecciona la sortida', 'Plaça Maj', 'Plaça Major, Montvera');
+    await choosePlace(page, 'Selecciona la destinació', 'Els Pinars', 'Urbanització Els Pinars, Serrania');
+    await planner(page).getByRole('radio', { name: 'Arribar a' }).click();
+    await expect(planner(page).getByRole('radio', { name: 'Arribar a' })).toBeChecked();
+
+    await calcular(page);
+    const byNine = 9 * 60;
+    const quickest = await proposalsShown(page);
+    expect(quickest.every((proposal) => proposal.arrives <= byNine)).toBe(true);
+    expect(quickest[0]?.rides).toBe(2);
+
+    await pressDeviceBack(page);
+    await expect(page.locator('propostes-ruta-page')).toHaveCount(0);
+    const fewer = planner(page).getByRole('button', { name: 'Menys transbordaments' });
+    await fewer.click();
+    await expect(fewer).toHaveAttribute('aria-pressed', 'true');
+    await calcular(page);
+    const preferred = await proposalsShown(page);
+    expect(preferred.every((proposal) => proposal.arrives <= byNine)).toBe(true);
+    expect(preferred.map((proposal) => proposal.rides)).toEqual(preferred.map(() => 1));
+
+    const [first, second] = await directionsAsked(demo);
+    const seconds = nine.getTime() / 1000;
+    expect(first).toContain(`&arrival_time=${seconds}&alternatives=true&`);
+    expect(second).toContain(
+      `&arrival_time=${seconds}&transit_routing_preference=fewer_transfers&alternatives=true&`,
+    );
+    expect([first, second].some((path) => path?.includes('departure_time'))).toBe(false);
+  });
+}
+
+test('"Caminar menys" puts first the trip that walks less, and chosen again is no preference at all', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.setSystemTime(new Date('2027-03-15T09:00:00+01:00'));
+  await openPlanner(page);
+  await choosePlace(page, 'Selecciona la sortida', 'Carrer Major, 1', 'Carrer Major, 12, Montvera');
+  await choosePlace(
+    page,
+    'Selecciona la destinació',
+    'Hospital',
+    'Hospital Comarcal de Montvera, Av. del Doctor Ferrer, 2, Montvera',
+  );
+  const walkLess = planner(page).getByRole('button', { name: 'Caminar menys' });
+  await walkLess.click();
+  await calcular(page);
+  // The quickest trip walks to a stop further off; walking less takes a bus there too.
+  expect((await proposalsShown(page))[0]?.rides).toBe(2);
+  await pressDeviceBack(page);
+  await walkLess.click();
+  await expect(walkLess).toHaveAttribute('aria-pressed', 'false');
+  await calcular(page);
+  expect((await proposalsShown(page))[0]?.rides).toBe(1);
+  const [preferred, none] = await directionsAsked(demo);
+  expect(preferred).toContain('&transit_routing_preference=less_walking&');
+  expect(none).toMatch(/&departure_time=\d+&alternatives=true&units=metric&key=…$/);
+});
+
+for (const device of DEVICES) {
+  test(`on ${device}, a trip planned is offered again under "Viatges recents" once the planner is opened again, and a tap fills both ends`, async ({
+    page,
+    demo,
+  }) => {
+    await openPlanner(page, `device=${device}`);
+    await choosePlace(page, 'Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
+    await choosePlace(
+      page,
+      'Selecciona la destinació',
+      'Av. de la Serrania, 2',
+      'Av. de la Serrania, 20, Montvera',
+    );
+    await calcular(page);
+    await expect(proposalCards(page).first()).toBeVisible();
+
+    // Back to the form with the screen's own back button: a plain browser has no device's one.
+    await openFromMenu(page, 'Inici');
+    await expect(page.locator('planificador-page')).toHaveCount(0);
+    await openFromMenu(page, 'Vull anar');
+    const origin = planner(page).getByPlaceholder('Selecciona la sortida');
+    const destination = planner(page).getByPlaceholder('Selecciona la destinació');
+    await expect(origin).toHaveValue('');
+    await expect(planner(page).getByText('Viatges recents')).toHaveCount(0);
+
+    await destination.click();
+    await expect(planner(page).getByText('Viatges recents')).toBeVisible();
+    const asked = (await demo.requests()).length;
+    await planner(page)
+      .getByRole('button', { name: "Plaça de l'Estació, 4, Montvera → Av. de la Serrania, 20, Montvera" })
+      .click();
+    await expect(origin).toHaveValue("Plaça de l'Estació, 4, Montvera");
+    await expect(destination).toHaveValue('Av. de la Serrania, 20, Montvera');
+    await expect(planner(page).getByText('Viatges recents')).toHaveCount(0);
+    await calcular(page);
+    await expect(proposalCards(page).first()).toBeVisible();
+    const since = (await demo.requests()).slice(asked);
+    expect(since.filter((path) => path.startsWith('/maps/api/geocode/'))).toEqual([]);
+    expect(since.filter((path) => path.startsWith('/maps/api/directions/'))).toEqual([
+      expect.stringContaining(`?origin=${point('placa-estacio-4')}&destination=${point('av-serrania-20')}&`),
+    ]);
+  });
+}
+
+for (const { device, appearance } of [
+  { device: 'android', appearance: 'light' },
+  { device: 'ios', appearance: 'dark' },
+] as const) {
+  test(`on ${device} at 200 % text, in the ${appearance} appearance, the planner's new controls are named, take a finger, keep their text whole and are reached with the keyboard`, async ({
+    page,
+  }) => {
+    await openPlanner(page, `device=${device}&text=200&appearance=${appearance}`);
+    await choosePlace(page, 'Selecciona la sortida', "Plaça de l'Est", "Plaça de l'Estació, 4, Montvera");
+    await choosePlace(
+      page,
+      'Selecciona la destinació',
+      'Av. de la Serrania, 2',
+      'Av. de la Serrania, 20, Montvera',
+    );
+    await calcular(page);
+    await expect(proposalCards(page).first()).toBeVisible();
+    await pressDeviceBack(page);
+    await planner(page).getByRole('button', { name: 'Esborrar' }).first().click();
+    await planner(page).getByRole('button', { name: 'Esborrar' }).last().click();
+    const origin = planner(page).getByPlaceholder('Selecciona la sortida');
+    await planner(page).getByRole('button', { name: 'Caminar menys' }).click();
+    await origin.click();
+    await expect(planner(page).getByText('Viatges recents')).toBeVisible();
+
+    expect(await targetsTooSmall(page, device, 'planificador-page .planificador-form')).toEqual([]);
+    const controls = [
+      planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' }),
+      planner(page).locator('.choice', { hasText: 'Sortir a' }),
+      planner(page).locator('.choice', { hasText: 'Arribar a' }),
+      planner(page).getByRole('button', { name: 'Menys transbordaments' }),
+      planner(page).getByRole('button', { name: 'Caminar menys' }),
+      planner(page).locator('.recent-trips button'),
+    ];
+    for (const control of controls) {
+      // Text that spills out of its control is cut or overlaps what is beside it.
+      expect(await control.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
+    }
+    expect(await seriousFaults(page)).toEqual([]);
+
+    // The down arrow goes from the empty field into its recent trips; Enter takes one.
+    await origin.focus();
+    await page.keyboard.press('ArrowDown');
+    const trip = planner(page).getByRole('button', {
+      name: "Plaça de l'Estació, 4, Montvera → Av. de la Serrania, 20, Montvera",
+    });
+    await expect(trip).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(origin).toHaveValue("Plaça de l'Estació, 4, Montvera");
+
+    const swap = planner(page).getByRole('button', { name: 'Intercanviar sortida i arribada' });
+    await swap.focus();
+    await page.keyboard.press('Enter');
+    await expect(origin).toHaveValue('Av. de la Serrania, 20, Montvera');
+    await planner(page).getByRole('radio', { name: 'Sortir a' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(planner(page).getByRole('radio', { name: 'Arribar a' })).toBeChecked();
+    const fewer = planner(page).getByRole('button', { name: 'Menys transbordaments' });
+    await fewer.focus();
+    await page.keyboard.press('Space');
+    await expect(fewer).toHaveAttribute('aria-pressed', 'true');
+  });
+}

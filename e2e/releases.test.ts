@@ -120,6 +120,30 @@ test.describe('with the offline copy serving the page', () => {
     await expect(page.locator('linies-bus-page .line-row').first()).toBeVisible();
   });
 
+  test('"Actualitzar" without signal on a stop\'s address keeps that address and says so; reloaded with signal, the stop opens', async ({
+    page,
+    context,
+  }) => {
+    const arrivals = page.locator('temps-bus-page .temps-bus-arrival');
+    await page.goto(`${origin}parada/10`);
+    await expect(arrivals.first()).toBeVisible();
+    await waitForOfflineCopy(page);
+    await page.locator('temps-bus-page .temps-bus-stop').click();
+    deploy();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const offer = page.locator('ion-toast').filter({ hasText: "Hi ha una versió nova de l'aplicació" });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await context.setOffline(true);
+    await offer.getByRole('button', { name: 'Actualitzar' }).click();
+    await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toBe(entryOf(NEXT));
+    await expect(page.locator('ion-alert')).toContainText('Sense connexió');
+    await expect(page).toHaveURL(/\/parada\/10$/);
+    await context.setOffline(false);
+    await page.reload();
+    await expect(arrivals.first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a new release takes over as the app starts again, before it is used, and the tab left open is offered it', async ({
     page,
     context,

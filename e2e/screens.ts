@@ -99,6 +99,33 @@ export async function nearby(page: Page): Promise<void> {
   await expect(page.locator(`parades-aprop-page .leaflet-marker-icon[title="${STOP}"]`)).toBeVisible();
 }
 
+async function nearbyListFromMap(page: Page): Promise<void> {
+  await page.locator('parades-aprop-page').getByRole('tab', { name: 'Llista' }).click();
+  await expect(page.locator('parades-aprop-page .nearby-stop').first()).toBeVisible();
+}
+
+export async function nearbyList(page: Page): Promise<void> {
+  await nearby(page);
+  await nearbyListFromMap(page);
+}
+
+/** The home screen's field, empty and focused, offering the stops opened last (one at least). */
+async function recentStopsOffered(page: Page): Promise<void> {
+  await page.getByPlaceholder('Codi o nom de parada').focus();
+  await expect(page.getByRole('list', { name: 'Consultades recentment' })).toBeVisible();
+}
+
+export async function recentStops(page: Page): Promise<void> {
+  await arrivals(page);
+  await back(page, 'temps-bus-page', 1);
+  await recentStopsOffered(page);
+}
+
+export async function noMatchingStop(page: Page): Promise<void> {
+  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('zzqx');
+  await expect(page.getByText('Cap parada coincideix amb la cerca')).toBeVisible();
+}
+
 export async function planner(page: Page): Promise<void> {
   await fromMenu(page, 'Vull anar', 'planificador-page');
 }
@@ -186,6 +213,18 @@ async function routeMapFromRoute(page: Page): Promise<void> {
   await expect(page.locator('ruta-page ruta-mapa-page .map-ruta-label').first()).toBeVisible();
 }
 
+/** Once the screen has come in, slid or faded, and no busy dialog is left over it. */
+export async function atRest(page: Page, holder = ACTIVE_SCREEN): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator(holder)).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const box = await page.locator(holder).boundingBox();
+      return box && [Math.round(box.x), Math.round(box.y)];
+    })
+    .toEqual([0, 0]);
+}
+
 /** One screen of a walk: how to reach it from the one before, and what holds it once drawn. */
 export interface WalkStep {
   name: string;
@@ -233,6 +272,7 @@ export const WALK: WalkStep[] = [
     },
   },
   { name: 'nearby stops', go: nearby },
+  { name: 'nearby stops as a list', go: nearbyListFromMap },
   { name: 'the planner', go: planner },
   { name: 'the route proposals', go: proposalsFromPlanner },
   { name: 'a route in words', go: routeFromProposals },
@@ -253,4 +293,17 @@ export const WALK: WalkStep[] = [
       await contact(page);
     },
   },
+  {
+    name: 'home with the stops opened last',
+    go: async (page) => {
+      // The home screen's title bar shows the logo, not its name.
+      await openMenu(page);
+      await menuOption(page, 'Inici').click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator('inici-page')).toBeVisible();
+      await expect(page.locator('#main-content')).not.toHaveClass(/menu-content-open/);
+      await recentStopsOffered(page);
+    },
+  },
+  { name: 'home saying that no stop matches', go: noMatchingStop },
 ];

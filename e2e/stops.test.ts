@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HUB_STOP_CODE, linesServing, stopByCode } from '../demo/operator/network';
 import { searchStops } from '../demo/operator/stop-search';
-import { expect, openApp, pressDeviceBack, test } from './fixtures';
+import { expect, openApp, pressDeviceBack, test, waitForOfflineCopy } from './fixtures';
 
 const ARRIVAL_TEXT = /^(Immediata|\d+min|\d{1,2}:\d{2})$/;
 const GREEN = 'rgb(77, 156, 45)';
@@ -210,3 +210,38 @@ for (const device of ['android', 'ios']) {
     await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
   });
 }
+
+test('a signal lost while typing a stop gives one "Error" alert, however many searches fail while it is open', async ({
+  page,
+  context,
+}) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('autocompleteService')) {
+      failed.push(request.url());
+    }
+  });
+  await openApp(page);
+  await waitForOfflineCopy(page);
+  await searchField(page).click();
+  await context.setOffline(true);
+  await typeSlowly(page, 'Rie');
+  await expect.poll(() => failed.length).toBe(1);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  // The phone's keyboard still up, the rider types on into the field: another search fails while
+  // the alert is open.
+  const typeOn = (text: string) =>
+    searchField(page).evaluate((field: HTMLInputElement, typed) => {
+      field.value = typed;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }, text);
+  await typeOn('Rier');
+  await expect.poll(() => failed.length).toBe(2);
+  await context.setOffline(false);
+  await typeOn('Riera');
+  // The next search answers, once every failure before it has been told.
+  await expect(suggestions(page).filter({ hasText: 'Carrer de la Riera' })).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await page.locator('ion-alert').getByRole('button', { name: "D'acord" }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

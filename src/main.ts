@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
 import { initialize } from '@ionic/core/components';
 import { AppRoot } from './app/app-root';

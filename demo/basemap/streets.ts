@@ -1,4 +1,4 @@
-import { haversineMetres, metresFromCentre, type LatLng } from '../operator/geo';
+import { distanceMetres, metresFromCentre, type LatLng } from '../operator/geo';
 import { LINES, STOPS, runningDirections } from '../operator/network';
 
 /**
@@ -90,7 +90,7 @@ function same(a: LatLng, b: LatLng): boolean {
 }
 
 function length(segment: Segment): number {
-  return haversineMetres(segment.from, segment.to);
+  return distanceMetres(segment.from, segment.to);
 }
 
 function roadClass(segment: Segment): 'highway' | 'arterial' | 'local' {
@@ -116,7 +116,7 @@ function oldTownGrid(): Position[][] {
 /** The convex hull of the town's stops, pushed out by a margin: the built-up area. */
 function townArea(): Position[] {
   const points = STOPS.map((stop) => stop.position)
-    .filter((point) => haversineMetres(point, metresFromCentre(0, 0)) <= TOWN_METRES)
+    .filter((point) => distanceMetres(point, metresFromCentre(0, 0)) <= TOWN_METRES)
     .map((point) => toMetres(point));
   const hull = convexHull(points);
   const centre = hull.reduce((sum, [x, y]) => [sum[0] + x / hull.length, sum[1] + y / hull.length], [0, 0]);
@@ -133,9 +133,9 @@ function townArea(): Position[] {
 function toMetres(point: LatLng): [number, number] {
   const centre = metresFromCentre(0, 0);
   const east =
-    haversineMetres(centre, { lat: centre.lat, lng: point.lng }) * Math.sign(point.lng - centre.lng);
+    distanceMetres(centre, { lat: centre.lat, lng: point.lng }) * Math.sign(point.lng - centre.lng);
   const north =
-    haversineMetres(centre, { lat: point.lat, lng: centre.lng }) * Math.sign(point.lat - centre.lat);
+    distanceMetres(centre, { lat: point.lat, lng: centre.lng }) * Math.sign(point.lat - centre.lat);
   return [east, north];
 }
 

@@ -1,4 +1,4 @@
-import { haversineMetres, metresFromCentre, type LatLng } from '../operator/geo';
+import { distanceMetres, metresFromCentre, type LatLng } from '../operator/geo';
 
 /**
  * The invented addresses and places of Montvera and the county that the demo's place search,
@@ -206,7 +206,7 @@ export function placeById(placeId: string): Place | undefined {
 
 /** The places nearest to a point, nearest first, within `withinMetres`. */
 export function placesNear(point: LatLng, withinMetres: number): Place[] {
-  return PLACES.map((entry) => ({ entry, metres: haversineMetres(point, entry.position) }))
+  return PLACES.map((entry) => ({ entry, metres: distanceMetres(point, entry.position) }))
     .filter(({ metres }) => metres <= withinMetres)
     .sort((a, b) => a.metres - b.metres)
     .map(({ entry }) => entry);

@@ -1,4 +1,4 @@
-import { haversineMetres, type LatLng } from '../operator/geo';
+import { distanceMetres, type LatLng } from '../operator/geo';
 import { PLACES, description, placeById, placesNear, type Place } from './gazetteer';
 
 /** Google's place search and geocoding in their JSON form, over the demo gazetteer. */
@@ -62,7 +62,7 @@ export function autocompleteJson(query: AutocompleteQuery) {
     !query.strictBounds ||
     location === undefined ||
     radiusMetres === undefined ||
-    haversineMetres(location, entry.position) <= radiusMetres;
+    distanceMetres(location, entry.position) <= radiusMetres;
   const start = folded(query.input.trim());
   const found = PLACES.filter((entry) => inBounds(entry) && matches(entry, typed)).sort(
     (a, b) =>

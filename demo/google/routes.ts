@@ -1,7 +1,7 @@
 import { json, type Route, type RouteRequest } from '../http-kit';
 import type { LatLng } from '../operator/geo';
 import { autocompleteJson, geocodePlaceJson, reverseGeocodeJson } from './places';
-import { directionsJson } from './transit';
+import { directionsJson, type RoutingPreference, type TripTime } from './transit';
 
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -17,6 +17,26 @@ function pointParam(value: string | null): LatLng | undefined {
 
 function numberParam(value: string | null): number | undefined {
   return value !== null && DECIMAL.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * When the trip is made: arriving by `arrival_time`, or leaving at `departure_time` (now when it
+ * is left out or "now"), in whole seconds. Asking both at once names no trip.
+ */
+function tripTime(query: URLSearchParams, now: () => number): TripTime | undefined {
+  const departure = query.get('departure_time');
+  const arrival = query.get('arrival_time');
+  if (arrival !== null) {
+    const seconds = departure === null ? numberParam(arrival) : undefined;
+    return seconds === undefined ? undefined : { arriveBy: Math.floor(seconds) };
+  }
+  const seconds =
+    departure === null || departure === 'now' ? Math.floor(now() / 1000) : numberParam(departure);
+  return seconds === undefined ? undefined : { leaveAt: Math.floor(seconds) };
+}
+
+function isRoutingPreference(value: string): value is RoutingPreference {
+  return value === 'fewer_transfers' || value === 'less_walking';
 }
 
 /**
@@ -81,18 +101,16 @@ export function googleRoutes(keys: string[], now: () => number = Date.now): Rout
           // The demo knows the buses only.
           return { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' };
         }
-        const departureText = query.get('departure_time');
-        const departure =
-          departureText === null || departureText === 'now'
-            ? Math.floor(now() / 1000)
-            : numberParam(departureText);
-        if (departure === undefined) {
+        const time = tripTime(query, now);
+        const preference = query.get('transit_routing_preference');
+        if (!time || (preference !== null && !isRoutingPreference(preference))) {
           return { geocoded_waypoints: [], routes: [], status: 'INVALID_REQUEST' };
         }
         return directionsJson({
           origin,
           destination,
-          departure: Math.floor(departure),
+          time,
+          preference: preference ?? undefined,
           alternatives: query.get('alternatives') === 'true',
         });
       }),

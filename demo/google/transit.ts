@@ -1,11 +1,12 @@
-import { haversineMetres, metresFromCentre, type LatLng } from '../operator/geo';
+import { distanceMetres, metresFromCentre, type LatLng } from '../operator/geo';
 import { LINES, OPERATOR_AGENCY, runningDirections, stopByCode, type Line } from '../operator/network';
 import { encode } from '../operator/polyline';
 import { addressOf } from './places';
 
 /**
  * Google's transit directions in their JSON form, computed on the demo network: walk to a stop,
- * ride, walk on (with a change of bus where that is quicker), leaving at the time asked. The
+ * ride, walk on (with a change of bus where that is quicker), leaving at the time asked or
+ * arriving by it, the quickest first or as the rider prefers (fewer changes, less walking). The
  * alternatives also hold what the app must leave out: a coach of another company, and walking
  * all the way.
  */
@@ -124,7 +125,7 @@ function coachService(waypoints: readonly CoachWaypoint[], departureMinute: numb
     const position = metresFromCentre(east, north);
     const previous = path[path.length - 1];
     if (previous) {
-      minutes += haversineMetres(previous, position) / COACH_METRES_PER_MINUTE;
+      minutes += distanceMetres(previous, position) / COACH_METRES_PER_MINUTE;
     }
     path.push(position);
     if (name !== undefined) {
@@ -157,7 +158,7 @@ const COACH_SERVICES: readonly Service[] = [
 ];
 
 function walkMetres(from: LatLng, to: LatLng): number {
-  return haversineMetres(from, to) * WALK_DETOUR;
+  return distanceMetres(from, to) * WALK_DETOUR;
 }
 
 function walkSeconds(metres: number): number {
@@ -168,11 +169,25 @@ function mod(a: number, n: number): number {
   return ((a % n) + n) % n;
 }
 
+/** The minute of the hour, counted from the first run, at which the service passes its stop `index`. */
+function passageOffset(service: Service, index: number): number {
+  return service.departureMinute + (service.minutesFromStart[index] ?? 0);
+}
+
 /** When the next bus of the service passes its stop `index`, at `seconds` or later. */
 function nextPassage(service: Service, index: number, seconds: number): number {
   const earliest = Math.ceil(seconds / 60);
-  const offset = service.departureMinute + (service.minutesFromStart[index] ?? 0);
-  return (earliest + mod(offset - earliest, service.headwayMinutes)) * 60;
+  return (earliest + mod(passageOffset(service, index) - earliest, service.headwayMinutes)) * 60;
+}
+
+/** When the last bus of the service passes its stop `index`, at `seconds` or earlier. */
+function previousPassage(service: Service, index: number, seconds: number): number {
+  const latest = Math.floor(seconds / 60);
+  return (latest - mod(latest - passageOffset(service, index), service.headwayMinutes)) * 60;
+}
+
+function rideSeconds(service: Service, from: number, to: number): number {
+  return ((service.minutesFromStart[to] ?? 0) - (service.minutesFromStart[from] ?? 0)) * 60;
 }
 
 interface Ride {
@@ -203,14 +218,46 @@ function stopAt(ride: Ride, index: number): ServiceStop {
 }
 
 function ride(service: Service, from: number, to: number, board: number): Ride {
-  const minutes = (service.minutesFromStart[to] ?? 0) - (service.minutesFromStart[from] ?? 0);
-  return { service, from, to, board, alight: board + minutes * 60 };
+  return { service, from, to, board, alight: board + rideSeconds(service, from, to) };
+}
+
+/** One bus ridden: the service, the stop boarded at and the stop left at (their indexes). */
+type Hop = readonly [service: Service, from: number, to: number];
+
+/**
+ * The buses of a trip, one after another with time to change between them: leaving at a moment,
+ * each the first that can be caught; arriving by one, each the last that still arrives in time.
+ */
+function rideHops(hops: readonly Hop[], time: TripTime, walkBefore: number, walkAfter: number): Ride[] {
+  const change = TRANSFER_MINUTES * 60;
+  if ('leaveAt' in time) {
+    let ready = time.leaveAt + walkSeconds(walkBefore);
+    return hops.map(([service, from, to]) => {
+      const leg = ride(service, from, to, nextPassage(service, from, ready));
+      ready = leg.alight + change;
+      return leg;
+    });
+  }
+  let due = time.arriveBy - walkSeconds(walkAfter);
+  return [...hops]
+    .reverse()
+    .map(([service, from, to]) => {
+      const leg = ride(
+        service,
+        from,
+        to,
+        previousPassage(service, from, due - rideSeconds(service, from, to)),
+      );
+      due = leg.board - change;
+      return leg;
+    })
+    .reverse();
 }
 
 /** Stops of a service within walking reach of a point. */
 function reachable(service: Service, point: LatLng): number[] {
   return service.stops.flatMap((stop, index) =>
-    haversineMetres(point, stop.position) <= MAX_WALK_TO_STOP_METRES ? [index] : [],
+    distanceMetres(point, stop.position) <= MAX_WALK_TO_STOP_METRES ? [index] : [],
   );
 }
 
@@ -219,57 +266,73 @@ function worthRiding(trip: Trip): boolean {
   return trip.walked < walkMetres(trip.origin, trip.destination);
 }
 
-function better(a: Trip | undefined, b: Trip): boolean {
+/** How two trips compare for the rider: below zero when the first is the better one. */
+type Ranking = (a: Trip, b: Trip) => number;
+
+/**
+ * The order of the proposals: the quickest first (leaving at a moment, the one that arrives
+ * first; arriving by one, the one that leaves last); with a preference, that comes first: fewer
+ * changes of bus, or less walking.
+ */
+function ranking(time: TripTime, preference: RoutingPreference | undefined): Ranking {
+  const sooner: Ranking = 'leaveAt' in time ? (a, b) => a.end - b.end : (a, b) => b.start - a.start;
+  const first: Ranking | undefined =
+    preference === 'less_walking'
+      ? (a, b) => a.walked - b.walked
+      : preference === 'fewer_transfers'
+        ? (a, b) => changesOf(a) - changesOf(b)
+        : undefined;
+  return first ? (a, b) => first(a, b) || sooner(a, b) : sooner;
+}
+
+function changesOf(trip: Pick<Trip, 'rides'>): number {
+  return Math.max(0, trip.rides.length - 1);
+}
+
+/** Whether `b` is a better way than `a` to make the trip: it ranks before, or as well and walks less. */
+function better(a: Trip | undefined, b: Trip, rank: Ranking): boolean {
   if (!worthRiding(b)) {
     return false;
   }
-  return a === undefined || b.end < a.end || (b.end === a.end && b.walked < a.walked);
+  return a === undefined || (rank(b, a) || b.walked - a.walked) < 0;
 }
 
-function finish(
-  rides: Ride[],
-  origin: LatLng,
-  destination: LatLng,
-  start: number,
-  walkedBefore: number,
-): Trip {
-  const last = rides[rides.length - 1];
-  if (!last) {
+function tripOf(hops: readonly Hop[], origin: LatLng, destination: LatLng, time: TripTime): Trip {
+  const [first] = hops;
+  const last = hops[hops.length - 1];
+  if (!first || !last) {
     throw new Error('a trip without rides');
   }
-  const walkAfter = walkMetres(stopAt(last, last.to).position, destination);
+  const walkBefore = walkMetres(origin, first[0].stops[first[1]]?.position ?? origin);
+  const walkAfter = walkMetres(last[0].stops[last[2]]?.position ?? destination, destination);
+  const rides = rideHops(hops, time, walkBefore, walkAfter);
+  const boarded = rides[0]?.board ?? 0;
+  const alighted = rides[rides.length - 1]?.alight ?? 0;
   return {
     rides,
     origin,
     destination,
-    start,
-    end: last.alight + walkSeconds(walkAfter),
-    walked: walkedBefore + walkAfter,
+    start: boarded - walkSeconds(walkBefore),
+    end: alighted + walkSeconds(walkAfter),
+    walked: walkBefore + walkAfter,
   };
 }
 
-/** The quickest trip on one service, boarding and alighting where that arrives first. */
+/** The best trip on one service, boarding and alighting where that suits the ranking best. */
 function directTrip(
   service: Service,
   origin: LatLng,
   destination: LatLng,
-  departure: number,
+  time: TripTime,
+  rank: Ranking,
 ): Trip | undefined {
   const alightings = new Set(reachable(service, destination));
   let best: Trip | undefined;
   for (const from of reachable(service, origin)) {
-    const walkBefore = walkMetres(origin, service.stops[from]?.position ?? origin);
-    const board = nextPassage(service, from, departure + walkSeconds(walkBefore));
     for (let to = from + 1; to < service.stops.length; to++) {
       if (alightings.has(to)) {
-        const trip = finish(
-          [ride(service, from, to, board)],
-          origin,
-          destination,
-          board - walkSeconds(walkBefore),
-          walkBefore,
-        );
-        if (better(best, trip)) {
+        const trip = tripOf([[service, from, to]], origin, destination, time);
+        if (better(best, trip, rank)) {
           best = trip;
         }
       }
@@ -278,15 +341,12 @@ function directTrip(
   return best;
 }
 
-/** The quickest trip with one change of bus, at a stop both lines serve. */
-function transferTrip(origin: LatLng, destination: LatLng, departure: number): Trip | undefined {
+/** The best trip with one change of bus, at a stop both lines serve. */
+function transferTrip(origin: LatLng, destination: LatLng, time: TripTime, rank: Ranking): Trip | undefined {
   let best: Trip | undefined;
   for (const first of OPERATOR_SERVICES) {
     for (const from of reachable(first, origin)) {
-      const walkBefore = walkMetres(origin, first.stops[from]?.position ?? origin);
-      const board = nextPassage(first, from, departure + walkSeconds(walkBefore));
       for (let change = from + 1; change < first.stops.length; change++) {
-        const leg1 = ride(first, from, change, board);
         const code = first.stops[change]?.code;
         for (const second of OPERATOR_SERVICES) {
           if (second.lineKey === first.lineKey) {
@@ -297,17 +357,14 @@ function transferTrip(origin: LatLng, destination: LatLng, departure: number): T
             if (stop.code !== code || code === undefined) {
               return;
             }
-            const board2 = nextPassage(second, changeIndex, leg1.alight + TRANSFER_MINUTES * 60);
             for (let to = changeIndex + 1; to < second.stops.length; to++) {
               if (alightings.has(to)) {
-                const trip = finish(
-                  [leg1, ride(second, changeIndex, to, board2)],
-                  origin,
-                  destination,
-                  board - walkSeconds(walkBefore),
-                  walkBefore,
-                );
-                if (better(best, trip)) {
+                const hops: Hop[] = [
+                  [first, from, change],
+                  [second, changeIndex, to],
+                ];
+                const trip = tripOf(hops, origin, destination, time);
+                if (better(best, trip, rank)) {
                   best = trip;
                 }
               }
@@ -376,7 +433,7 @@ function transitStep(leg: Ride) {
     (service.pathIndexOfStop[leg.to] ?? 0) + 1,
   );
   const metres = Math.round(
-    path.reduce((sum, point, i) => sum + (i === 0 ? 0 : haversineMetres(path[i - 1] ?? point, point)), 0),
+    path.reduce((sum, point, i) => sum + (i === 0 ? 0 : distanceMetres(path[i - 1] ?? point, point)), 0),
   );
   const departure = stopAt(leg, leg.from);
   const arrival = stopAt(leg, leg.to);
@@ -461,13 +518,13 @@ function tripJson(trip: Trip) {
   let here = trip.origin;
   for (const leg of trip.rides) {
     const boarding = stopAt(leg, leg.from);
-    if (haversineMetres(here, boarding.position) >= MIN_WALK_STEP_METRES) {
+    if (distanceMetres(here, boarding.position) >= MIN_WALK_STEP_METRES) {
       steps.push(walkStep(here, boarding.position, boarding.name));
     }
     steps.push(transitStep(leg));
     here = stopAt(leg, leg.to).position;
   }
-  if (haversineMetres(here, trip.destination) >= MIN_WALK_STEP_METRES) {
+  if (distanceMetres(here, trip.destination) >= MIN_WALK_STEP_METRES) {
     steps.push(walkStep(here, trip.destination, addressOf(trip.destination)));
   }
   return routeJson({
@@ -486,54 +543,72 @@ function walkingJson(origin: LatLng, destination: LatLng) {
   });
 }
 
+/** When the trip is made, in seconds since the epoch: leaving at a moment, or arriving by one. */
+export type TripTime = { leaveAt: number } | { arriveBy: number };
+
+/** What the rider prefers to the quickest trip, as Google's `transit_routing_preference` names it. */
+export type RoutingPreference = 'fewer_transfers' | 'less_walking';
+
 export interface DirectionsQuery {
   origin: LatLng;
   destination: LatLng;
-  /** Seconds since the epoch. */
-  departure: number;
+  time: TripTime;
+  preference?: RoutingPreference;
   alternatives: boolean;
 }
 
+/** A proposal before it is written: how it ranks, and its JSON. */
+interface Candidate {
+  trip: Trip;
+  json: unknown;
+}
+
 /**
- * Bus trips between two points: the operator's quickest lines (a change of bus when it beats
+ * Bus trips between two points: the operator's best lines (a change of bus when it ranks before
  * them, or when no line goes all the way), another company's coach, and walking all the way
- * when it is near enough, ordered by arrival.
+ * when it is near enough, in the order of the ranking.
  */
 export function directionsJson(query: DirectionsQuery) {
-  const { origin, destination, departure } = query;
+  const { origin, destination, time } = query;
+  const rank = ranking(time, query.preference);
   const byLine = new Map<string, Trip>();
   for (const service of OPERATOR_SERVICES) {
-    const trip = directTrip(service, origin, destination, departure);
-    const known = byLine.get(service.lineKey);
-    if (trip && better(known, trip)) {
+    const trip = directTrip(service, origin, destination, time, rank);
+    if (trip && better(byLine.get(service.lineKey), trip, rank)) {
       byLine.set(service.lineKey, trip);
     }
   }
-  const direct = [...byLine.values()].sort((a, b) => a.end - b.end).slice(0, MAX_OPERATOR_ROUTES);
-  const candidates: { end: number; json: unknown }[] = direct.map((trip) => ({
-    end: trip.end,
-    json: tripJson(trip),
-  }));
+  const direct = [...byLine.values()].sort(rank).slice(0, MAX_OPERATOR_ROUTES);
+  const candidates: Candidate[] = direct.map((trip) => ({ trip, json: tripJson(trip) }));
 
-  const change = transferTrip(origin, destination, departure);
-  const quickestDirect = direct[0];
-  if (change && (!quickestDirect || change.end < quickestDirect.end)) {
-    candidates.push({ end: change.end, json: tripJson(change) });
+  const change = transferTrip(origin, destination, time, rank);
+  const bestDirect = direct[0];
+  if (change && (!bestDirect || rank(change, bestDirect) < 0)) {
+    candidates.push({ trip: change, json: tripJson(change) });
   }
 
-  const coach = COACH_SERVICES.map((service) => directTrip(service, origin, destination, departure))
+  const coach = COACH_SERVICES.map((service) => directTrip(service, origin, destination, time, rank))
     .filter((trip): trip is Trip => trip !== undefined)
-    .sort((a, b) => a.end - b.end)[0];
+    .sort(rank)[0];
   if (coach) {
-    candidates.push({ end: coach.end, json: tripJson(coach) });
+    candidates.push({ trip: coach, json: tripJson(coach) });
   }
 
-  if (haversineMetres(origin, destination) <= MAX_WALK_ONLY_METRES) {
+  if (distanceMetres(origin, destination) <= MAX_WALK_ONLY_METRES) {
     const metres = walkMetres(origin, destination);
-    candidates.push({ end: departure + walkSeconds(metres), json: walkingJson(origin, destination) });
+    const start = 'leaveAt' in time ? time.leaveAt : time.arriveBy - walkSeconds(metres);
+    const walk: Trip = {
+      rides: [],
+      origin,
+      destination,
+      start,
+      end: start + walkSeconds(metres),
+      walked: metres,
+    };
+    candidates.push({ trip: walk, json: walkingJson(origin, destination) });
   }
 
-  const routes = candidates.sort((a, b) => a.end - b.end).map((candidate) => candidate.json);
+  const routes = candidates.sort((a, b) => rank(a.trip, b.trip)).map((candidate) => candidate.json);
   if (routes.length === 0) {
     return { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' };
   }

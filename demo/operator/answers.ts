@@ -1,5 +1,5 @@
 import { encode } from './polyline';
-import { haversineMetres, type LatLng } from './geo';
+import { distanceMetres, type LatLng } from './geo';
 import {
   LINES,
   STOPS,
@@ -54,7 +54,7 @@ export function stopJson(stop: Stop) {
 
 /** Stops within `radiusMetres` of the point, nearest first. */
 export function nearbyStopsJson(point: LatLng, radiusMetres: number) {
-  return STOPS.map((stop) => ({ stop, metres: haversineMetres(point, stop.position) }))
+  return STOPS.map((stop) => ({ stop, metres: distanceMetres(point, stop.position) }))
     .filter((candidate) => candidate.metres <= radiusMetres)
     .sort((a, b) => a.metres - b.metres)
     .map((candidate) => stopJson(candidate.stop));

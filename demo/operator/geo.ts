@@ -1,10 +1,10 @@
+import { distanceMetres, EARTH_RADIUS_M } from '../../src/maps/distance';
+
 /** A position in decimal degrees. */
 export interface LatLng {
   lat: number;
   lng: number;
 }
-
-const EARTH_RADIUS_M = 6_371_000;
 
 /** Montvera's town centre: the origin of the metre grid on which the demo network is laid out. */
 export const TOWN_CENTRE: LatLng = { lat: 41.7412, lng: 1.8265 };
@@ -27,15 +27,8 @@ function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
-/** Great-circle distance in metres. */
-export function haversineMetres(a: LatLng, b: LatLng): number {
-  const toRad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = toRad(b.lat - a.lat);
-  const dLng = toRad(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+// The app's own rule, so that the demo's nearby-stops search and the app measure a stop alike.
+export { distanceMetres };
 
 /** Length in metres of a path through the given points, in order. */
 export function pathLengthMetres(points: readonly LatLng[]): number {
@@ -44,7 +37,7 @@ export function pathLengthMetres(points: readonly LatLng[]): number {
     const from = points[i - 1];
     const to = points[i];
     if (from && to) {
-      total += haversineMetres(from, to);
+      total += distanceMetres(from, to);
     }
   }
   return total;

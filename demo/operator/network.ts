@@ -1,4 +1,4 @@
-import { haversineMetres, metresFromCentre, type LatLng } from './geo';
+import { distanceMetres, metresFromCentre, type LatLng } from './geo';
 
 /**
  * The invented bus network of Montvera and the county of Serrania, run by Kelmor under the BruVia
@@ -159,7 +159,7 @@ function buildDirection(key: DirectionKey, plan: DirectionPlan): LineDirection {
     }
     const previous = path[path.length - 1];
     if (previous) {
-      const metres = haversineMetres(previous, position);
+      const metres = distanceMetres(previous, position);
       minutes += metres / (metres > ROAD_STRETCH_METRES ? ROAD_METRES_PER_MINUTE : URBAN_METRES_PER_MINUTE);
     }
     path.push(position);

@@ -7,7 +7,7 @@ import type { Log } from '../services/log';
 import type { Platform } from '../screen/app-context';
 import { pageTag, type PageKey } from '../screen/page-params';
 import { Application } from './application';
-import { IonNavNavigator } from './ion-nav-navigator';
+import { focusRules, IonNavNavigator } from './ion-nav-navigator';
 import type { PageEntry } from './pages';
 import { isCodeDownloadFailure } from '../platform/code-loading';
 import { MENU_PRESS } from '../ui/root-header';
@@ -69,6 +69,8 @@ export class AppRoot extends LitElement {
         deps.log.error('app', `No s'ha pogut carregar el menú: ${String(error)}`);
       },
     );
+    // The home screen's own dialogs (a failed search) give the focus back as every screen's do.
+    deps.startUp.at('whenIdle', focusRules);
     // Any tap, and any change of screen, is the user moving on from an earlier press of the
     // stand-in menu button (whose own press comes after this, and counts again).
     this.addEventListener('click', () => this.sideMenu.movedOn(), { capture: true });

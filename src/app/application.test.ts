@@ -199,7 +199,7 @@ describe('start-up', () => {
     expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
-    expect(t.device.statusBarBlack).toBe(true);
+    expect(t.device.statusBarFor).toBe('light');
     expect(t.analytics.userId).toBe('device-0001');
     expect(app.versionFooter).toBe('v2.3.0 (230)');
     await vi.waitFor(async () => {
@@ -207,7 +207,9 @@ describe('start-up', () => {
       expect(tables.map((table) => table.name).sort()).toEqual([
         'BruViaAvisos',
         'BruViaLinies',
+        'BruViaRecents',
         'BruViaStops',
+        'BruViaViatges',
       ]);
     });
   });
@@ -243,7 +245,8 @@ describe('start-up', () => {
     await settle();
     expect(t.addressBar.shown).toEqual([]);
     startUp.reach(stage);
-    await vi.waitFor(() => expect(t.addressBar.shown).toEqual(['/']));
+    // A stop's address stays the page's while its stop is looked up.
+    await vi.waitFor(() => expect(t.addressBar.shown).toEqual([openedPath]));
     expect(t.http.requests.map((url) => url.replace(/^.*\/busInfo/, ''))).toEqual(
       openedPath === '/' ? [] : ['/stop/10'],
     );
@@ -280,12 +283,14 @@ describe('start-up', () => {
     t.sql.openFails = true;
     app.initializeApp();
     // Each table's step reports its own failure.
-    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(3));
+    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(5));
     t.sql.openFails = false;
     const connection = await app.context.platform.sql.open();
     expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
     expect(await connection.run('select id from BruViaAvisos')).toEqual([]);
     expect(await connection.run('select stop_code from BruViaLinies')).toEqual([]);
+    expect(await connection.run('select code, name from BruViaRecents')).toEqual([]);
+    expect(await connection.run('select id from BruViaViatges')).toEqual([]);
     expect(t.log.logged).toContainEqual(TABLE_CREATED);
   });
 
@@ -387,6 +392,34 @@ describe('start-up', () => {
   it('sets no black status bar on iOS', () => {
     const { t, app } = start({ platform: 'ios' });
     app.initializeApp();
-    expect(t.device.statusBarBlack).toBe(false);
+    expect(t.device.statusBarFor).toBeUndefined();
+  });
+
+  it("draws the screens and the status bar in the phone's appearance, and follows it when it changes", () => {
+    const { t, app } = start();
+    const dark = () => document.documentElement.classList.contains('ion-palette-dark');
+    expect(dark()).toBe(false);
+    app.initializeApp();
+    expect(t.device.statusBarFor).toBe('light');
+    t.device.appearance.set('dark');
+    expect(dark()).toBe(true);
+    expect(t.device.statusBarFor).toBe('dark');
+    t.device.appearance.set('light');
+    expect(dark()).toBe(false);
+    expect(t.device.statusBarFor).toBe('light');
+  });
+
+  it('draws the first screen in the dark appearance when the phone is in it', () => {
+    const t = createTestContext();
+    t.device.appearance.set('dark');
+    new Application({
+      ...t.ctx,
+      nav: t.nav,
+      menu: new FakeMenu(),
+      onChange: vi.fn(),
+      startUp: new ManualStartUp(),
+    });
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    t.device.appearance.set('light');
   });
 });

@@ -1,10 +1,12 @@
 import type { Constants } from '../config/constants';
 import type { Params } from '../config/params';
+import type { Appearance } from '../platform/appearance';
 import { CodeUnavailable, importCode, once } from '../platform/code-loading';
 import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { safeJson } from '../services/failure';
 import type { Log } from '../services/log';
+import { drawInAppearance } from '../ui/appearance';
 import type { AppContext, Platform, Shell } from '../screen/app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
@@ -42,9 +44,10 @@ export class Application implements Shell {
   readonly context: AppContext;
   private readonly backPresses = new OneAfterAnother();
   /**
-   * Start-up's table step, the favourites', the reminders' and the line choices' tables: run once
-   * the home screen is drawn, or first by a screen that opens the database sooner; one that failed
-   * (the storage could not be opened then) runs again at the next.
+   * Start-up's table step, the favourites', the reminders', the line choices', the recent stops'
+   * and the recent trips' tables: run once the home screen is drawn, or first by a screen that
+   * opens the database sooner; one that failed (the storage could not be opened then) runs again
+   * at the next.
    */
   private readonly tables = once(async () => {
     if (!(await this.createTables())) {
@@ -62,6 +65,7 @@ export class Application implements Shell {
     const sql: SqlDatabase = {
       open: () => this.openDatabase(),
       onSetAside: (listener) => deps.platform.sql.onSetAside(listener),
+      onChangedElsewhere: (listener) => deps.platform.sql.onChangedElsewhere(listener),
     };
     this.context = {
       constants: deps.constants,
@@ -72,6 +76,7 @@ export class Application implements Shell {
       log: deps.log,
     };
     deps.platform.sql.onSetAside(() => this.tellFavouritesUnreadable());
+    drawInAppearance(deps.platform.device.appearance);
   }
 
   /**
@@ -97,7 +102,10 @@ export class Application implements Shell {
       void device.keyboard?.disableScroll().catch(() => undefined);
     }
     if (device.platform === constants.platform_android && device.statusBar) {
-      void device.statusBar.setBlackOpaque().catch(() => undefined);
+      const { statusBar, appearance } = device;
+      const paint = (shown: Appearance) => void statusBar.setOpaqueFor(shown).catch(() => undefined);
+      paint(appearance.current());
+      appearance.onChange(paint);
     }
     if (constants.use_analytics) {
       this.initGoogleAnalytics();
@@ -264,14 +272,10 @@ export class Application implements Shell {
   }
 
   private async goBack(): Promise<void> {
-    const { nav, menu, platform } = this.deps;
+    const { nav, platform } = this.deps;
     await nav.settled();
     // An open alert or picker is closed first, as on the phone itself: nothing moves beneath it.
-    if (await platform.overlays.closeTop()) {
-      return;
-    }
-    if (await menu.isOpen()) {
-      await menu.close();
+    if (await this.closeTopmost()) {
       return;
     }
     if (await nav.canGoBack()) {
@@ -301,7 +305,13 @@ export class Application implements Shell {
       return await createTables(platform.sql, constants, log, () => this.tellFavouritesUnreadable());
     } catch (error) {
       // The step's code did not come: no table is there.
-      for (const table of [constants.table_parades, constants.table_avisos, constants.table_linies]) {
+      for (const table of [
+        constants.table_parades,
+        constants.table_avisos,
+        constants.table_linies,
+        constants.table_recents,
+        constants.table_viatges,
+      ]) {
         log.error('app', `Error al crear la taula '${table}': ${safeJson(String(error))}`);
       }
       return false;
@@ -350,6 +360,22 @@ export class Application implements Shell {
       next.color = constants.menu_selected_option_color;
     }
     this.deps.onChange();
+  }
+
+  async closeTopmost(): Promise<boolean> {
+    const { platform, menu } = this.deps;
+    if (await platform.overlays.closeTop()) {
+      return true;
+    }
+    if (await menu.isOpen()) {
+      await menu.close();
+      return true;
+    }
+    return false;
+  }
+
+  async closeWhatIsOpen(): Promise<void> {
+    await Promise.all([this.deps.platform.overlays.closeAll(), this.deps.menu.close()]);
   }
 
   setMenuSwipe(enabled: boolean): void {

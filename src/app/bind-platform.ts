@@ -44,7 +44,7 @@ export async function bindPlatform(env: Env, search: string, startUp: StartUp): 
   const later: LaterWork = { whenIdle: startUp.stage('whenIdle') };
   const { constants, adapters } = await chooseAdapters(env, search, later);
   const log = new ConsoleLog(constants);
-  const maps = createMapFactory(constants, adapters.device.platform, log);
+  const maps = createMapFactory(constants, adapters.device.platform, log, adapters.device.appearance);
   return { constants, platform: { ...adapters, maps }, log };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CodeUnavailable } from '../platform/code-loading';
 import { ManualStartUp } from '../testing/manual-start-up';
 import { settle, until } from '../testing/settle';
@@ -34,6 +34,10 @@ class SlowNav implements NavElement {
 
   canGoBack() {
     return Promise.resolve(this.stack.length > 1);
+  }
+
+  getLength() {
+    return Promise.resolve(this.stack.length);
   }
 
   busy = false;
@@ -155,6 +159,42 @@ describe('a screen whose code does not arrive', () => {
     await element.endTransition();
     await push;
     expect(element.stack).toEqual(['linies-bus-page', 'itinerari-page']);
+  });
+
+  it('that came already (its element is defined) opens without signal', async () => {
+    customElements.define('brought-home-page', class extends HTMLElement {});
+    const pages = {
+      ...LOADED,
+      inici: { ...LOADED.inici, tag: 'brought-home-page', load: () => Promise.reject(offline) },
+    };
+    const { element, nav, unavailable } = navigator(pages);
+    const root = nav.setRoot('inici');
+    await element.endTransition();
+    await root;
+    expect([element.stack, unavailable]).toEqual([['brought-home-page'], []]);
+  });
+
+  it('whose download never ends is told after the time-out, and leaves the stack to the next tap', async () => {
+    vi.useFakeTimers();
+    try {
+      const pages = {
+        ...LOADED,
+        itinerari: { ...LOADED.itinerari, load: () => new Promise<void>(() => undefined) },
+      };
+      const { element, nav, unavailable } = navigator(pages);
+      const stuck = nav.push('itinerari', { linia: LINE, incidencies: [] });
+      await vi.advanceTimersByTimeAsync(15_000);
+      await stuck;
+      expect(unavailable).toEqual([
+        [expect.any(CodeUnavailable), expect.objectContaining({ page: 'itinerari' })],
+      ]);
+      const next = nav.push('temps-bus', { parada: STOP });
+      await element.endTransition();
+      await next;
+      expect(element.stack).toEqual(['linies-bus-page', 'temps-bus-page']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("is told with the screen it was to show, also when it is ion-nav's own transition that did not arrive", async () => {

@@ -1,8 +1,8 @@
 import {
   asCodeUnavailable,
+  CodeUnavailable,
   importCode,
   isCodeDownloadFailure,
-  type CodeUnavailable,
 } from '../platform/code-loading';
 import { OneAfterAnother } from '../platform/one-after-another';
 import type { AppContext } from '../screen/app-context';
@@ -19,9 +19,13 @@ import type { Schedule } from './start-up';
 
 /**
  * Where the focus goes as screens and dialogs come and go: fetched with the first screen that the
- * stack opens, since the home screen that start-up draws has nothing to take the focus from.
+ * stack opens, since the home screen that start-up draws has nothing to take the focus from, or
+ * once the page is idle (start-up), for the dialogs the home screen opens.
  */
-const focusRules = () => importCode(() => import('../ui/screen-focus'));
+export const focusRules = () => importCode(() => import('../ui/screen-focus'));
+
+/** What the first root screen was handed: nothing, the same each time it is asked. */
+const NO_PARAMS = Object.freeze({});
 
 /** What the navigator asks of Ionic's ion-nav. */
 export interface NavElement {
@@ -29,6 +33,7 @@ export interface NavElement {
   pop(): Promise<unknown>;
   setRoot(tag: string, props: object): Promise<unknown>;
   canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
   getActive(): Promise<{ element?: Element } | undefined>;
   setAttribute(name: string, value: string): void;
   removeAttribute(name: string): void;
@@ -117,6 +122,10 @@ export class IonNavNavigator implements Navigator {
     return this.navElement().canGoBack();
   }
 
+  async depth(): Promise<number> {
+    return Math.max(0, (await this.navElement().getLength()) - 1);
+  }
+
   async activePage(): Promise<PageKey | undefined> {
     return (await this.activeScreen())?.page;
   }
@@ -124,16 +133,41 @@ export class IonNavNavigator implements Navigator {
   async activeScreen(): Promise<ActiveScreen | undefined> {
     const element = (await this.navElement().getActive())?.element;
     const page = element ? pageOfTag(element.tagName) : undefined;
-    // Every screen's params were set on its element here, as its key's entry types them.
-    return page && ({ page, params: (element as { params?: object }).params ?? {} } as ActiveScreen);
+    // Every screen's params were set on its element here, as its key's entry types them; the
+    // first root's, drawn by the shell, are none.
+    return page && ({ page, params: (element as { params?: object }).params ?? NO_PARAMS } as ActiveScreen);
   }
 
   settled(): Promise<void> {
     return this.changes.settled();
   }
 
+  /**
+   * The screen's code, within the time-out of any request: a download that never ends (one bar
+   * of signal) must not hold the stack, and every later tap, for good. A screen whose code came
+   * already (its element is defined: the home screen, which start-up brought) opens without
+   * signal. The focus rules come beside it, but the screen opens without them: they are asked
+   * for again with the next.
+   */
   private async load(entry: PageEntry): Promise<void> {
-    await Promise.all([entry.load(), focusRules()]);
+    const came = customElements.get(entry.tag) !== undefined;
+    const rules = focusRules().catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new CodeUnavailable(new Error('temps esgotat'))),
+        this.context().constants.timeout,
+      );
+    });
+    try {
+      await Promise.race([came ? rules : Promise.all([entry.load(), rules]), timedOut]);
+    } catch (error) {
+      if (!came) {
+        throw error;
+      }
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

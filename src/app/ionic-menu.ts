@@ -13,10 +13,23 @@ export function defineMenuElements(): void {
   defineMenu();
 }
 
-/** Resolves once the menu is not sliding in or out (a close asked for meanwhile would be ignored). */
-async function menuAtRest(): Promise<void> {
-  for (let waited = 0; waited < 1000 && (await menuController.isAnimating()); waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/** The longest the menu is waited for: a slide takes a fraction of a second, even on a slow phone. */
+const SLIDE_WAIT_MS = 10_000;
+const POLL_MS = 50;
+
+/**
+ * Closes the menu once it is not sliding in or out: Ionic ignores a close asked for meanwhile, and
+ * a slide can take long on a busy phone.
+ */
+async function closeMenu(): Promise<void> {
+  for (let waited = 0; waited < SLIDE_WAIT_MS; waited += POLL_MS) {
+    if (!(await menuController.isAnimating())) {
+      await menuController.close();
+      if (!(await menuController.isOpen())) {
+        return;
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
@@ -31,10 +44,7 @@ export const ionicMenu: IonicMenu = {
   open: async () => {
     await menuController.open();
   },
-  close: async () => {
-    await menuAtRest();
-    await menuController.close();
-  },
+  close: closeMenu,
   setSwipeGesture: async (enabled) => {
     await menuController.swipeGesture(enabled);
   },

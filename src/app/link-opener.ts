@@ -1,5 +1,8 @@
-import { forkJoin, from } from 'rxjs';
+import { forkJoin, from, Observable } from 'rxjs';
+import { take } from 'rxjs/operators';
 import { sameId } from '../domain/lines';
+import { isNetworkConnected, type Network } from '../platform/network';
+import { Failure, NoConnection } from '../services/failure';
 import type { LineRecord, StopRecord } from '../services/records';
 import { isPathSegment } from '../services/services';
 import type { AppContext } from '../screen/app-context';
@@ -7,8 +10,13 @@ import { appUrl, linkedAddress, type LinkedAddress } from '../screen/app-url';
 import { ScreenKit } from '../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../screen/screen-model';
 
-/** No screen shows the opener, which lives as long as the app: nothing to redraw, nothing that ends it. */
-const APP_LIFETIME: ScreenHost = { addController: () => undefined, requestUpdate: () => undefined };
+/**
+ * No screen shows the opener, which lives as long as the app: nothing ends it, and a change of
+ * the link in hand is told to `changed` (the page's address follows it).
+ */
+function appLifetime(changed: () => void): ScreenHost {
+  return { addController: () => undefined, requestUpdate: changed };
+}
 
 /** A code or id as it came in a link, decoded; nothing when it is not one percent-encoded text. */
 function decoded(segment: string): string | undefined {
@@ -17,6 +25,11 @@ function decoded(segment: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Once, when the phone has a network again. */
+function signalBack(network: Network): Observable<void> {
+  return new Observable<void>((back) => network.onConnected(() => back.next())).pipe(take(1));
 }
 
 /**
@@ -29,14 +42,32 @@ function linkedStopCode(segment: string): string | undefined {
 }
 
 /**
+ * A link in hand: being opened, or waiting for the signal that opening it needs. Its address is
+ * the page's meanwhile, so that a reload tries it again.
+ */
+export interface LinkInHand {
+  address: LinkedAddress;
+  /** Whether its lookup failed for want of a network, and it opens once there is one again. */
+  waitingForSignal: boolean;
+}
+
+/**
  * Opens the screen of an address of the app, over the home screen as at a cold start (so that
  * Back goes home), exactly as a tap would: a stop's arrivals after its lookup, a line's itinerary
- * out of the lines list. A newer link replaces one still being opened. Its state is the address
- * being opened, or the last one.
+ * out of the lines list. A newer link replaces one still being opened. A lookup that fails for
+ * want of a network says so ("Sense connexió") and is made again once there is one, unless the
+ * user has moved on meanwhile. Its state is the link in hand, none once it has been opened or
+ * given up.
  */
-export class LinkOpener extends ScreenModel<LinkedAddress | undefined, 'link'> {
-  constructor(ctx: AppContext) {
-    super(APP_LIFETIME, new ScreenKit(ctx, 'enllac'), undefined);
+export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
+  constructor(ctx: AppContext, changed: () => void = () => undefined) {
+    super(appLifetime(changed), new ScreenKit(ctx, 'enllac'), undefined);
+  }
+
+  /** The path of the link in hand, as the page's address shows it meanwhile. */
+  get pathInHand(): string | undefined {
+    const held = this.state?.address;
+    return held && `/${held.kind}/${held.segment}`;
   }
 
   open(link: string): void {
@@ -45,26 +76,74 @@ export class LinkOpener extends ScreenModel<LinkedAddress | undefined, 'link'> {
       // A link to the app's root, or to no screen of it: the app comes to the front as it was.
       return;
     }
-    this.setState(address);
+    this.openAddress(address);
+  }
+
+  /** The user has gone elsewhere: a link that waits for the signal will not open. */
+  movedOn(): void {
+    if (this.state?.waitingForSignal) {
+      this.cancel('link');
+      this.setState(undefined);
+    }
+  }
+
+  private openAddress(address: LinkedAddress): void {
+    this.setState({ address, waitingForSignal: false });
     this.run('link', () => from(this.homeScreenBelow()), {
       next: () =>
         address.kind === 'parada' ? this.openStop(address.segment) : this.openLine(address.segment),
     });
   }
 
-  /** A link that comes while other screens are shown starts again from the home screen. */
+  /**
+   * A link that comes while other screens are shown starts again from the home screen, once what
+   * the old screen had open over it is closed: none of it stays over the new one, nor acts for it.
+   */
   private async homeScreenBelow(): Promise<void> {
-    const { nav } = this.kit.ctx;
+    const { nav, shell } = this.kit.ctx;
+    await shell.closeWhatIsOpen();
     await nav.settled();
     if ((await nav.canGoBack()) || (await nav.activePage()) !== 'inici') {
       await nav.setRoot('inici');
     }
   }
 
+  /** The link has been opened, or given up: the page's address follows the stack again. */
+  private done(): void {
+    this.setState(undefined);
+  }
+
+  /**
+   * A failed lookup. Without a connection (no answer came, or the phone says it has no network),
+   * the link waits for one, and says so; any other failure is the failure reporter's, and the
+   * link is given up.
+   */
+  private lookupFailed(address: LinkedAddress, error: unknown): void {
+    const kit = this.kit;
+    const { network } = kit.ctx.platform;
+    const answered =
+      !(error instanceof NoConnection) && error instanceof Failure && error.status !== undefined;
+    const connected = async () => !(error instanceof NoConnection) && (await isNetworkConnected(network));
+    this.run('link', () => from(answered ? Promise.resolve(true) : connected()), {
+      next: (connected) => {
+        if (connected) {
+          this.done();
+          kit.reportFailure(error, false);
+          return;
+        }
+        kit.hideSpinner();
+        kit.exceptions.promptExcepcio(kit.constants.sense_connexio_msg, kit.constants.sense_connexio);
+        this.setState({ address, waitingForSignal: true });
+        this.run('link', () => signalBack(network), { next: () => this.openAddress(address) });
+      },
+    });
+  }
+
   private openStop(segment: string): void {
     const kit = this.kit;
     const code = linkedStopCode(segment);
     if (code === undefined) {
+      this.done();
       kit.showToast(kit.constants.parada_no_trobada);
       return;
     }
@@ -72,19 +151,23 @@ export class LinkOpener extends ScreenModel<LinkedAddress | undefined, 'link'> {
     kit.ctx.nav.prefetch('temps-bus');
     this.run('link', () => kit.services.getParada(code), {
       next: (parada) => this.navigateTempsBus(parada),
-      error: (error: unknown) => kit.reportFailure(error, false),
+      error: (error: unknown) => this.lookupFailed({ kind: 'parada', segment }, error),
     });
   }
 
   private navigateTempsBus(parada: StopRecord | undefined): void {
     const kit = this.kit;
     if (!parada) {
+      this.done();
       kit.hideSpinner();
       kit.showToast(kit.constants.parada_no_trobada);
       return;
     }
     this.run('link', () => kit.openArrivals(parada, kit.constants.analytics_consultar_parada_link), {
-      complete: () => kit.hideSpinner(),
+      complete: () => {
+        this.done();
+        kit.hideSpinner();
+      },
     });
   }
 
@@ -93,6 +176,7 @@ export class LinkOpener extends ScreenModel<LinkedAddress | undefined, 'link'> {
     const kit = this.kit;
     const id = decoded(segment);
     if (!id) {
+      this.done();
       kit.showToast(kit.constants.linia_no_trobada);
       return;
     }
@@ -104,20 +188,24 @@ export class LinkOpener extends ScreenModel<LinkedAddress | undefined, 'link'> {
           linies.find((linia) => sameId(linia.id, id)),
           incidencies,
         ),
-      error: (error: unknown) => kit.reportFailure(error, false),
+      error: (error: unknown) => this.lookupFailed({ kind: 'linia', segment }, error),
     });
   }
 
   private navigateItinerari(linia: LineRecord | undefined, incidencies: readonly string[]): void {
     const kit = this.kit;
     if (!linia) {
+      this.done();
       kit.hideSpinner();
       kit.showToast(kit.constants.linia_no_trobada);
       return;
     }
     kit.info(`Línia de bus amb id '${linia.id}' seleccionada.`);
     this.run('link', () => kit.ctx.nav.push('itinerari', { linia, incidencies }), {
-      complete: () => kit.hideSpinner(),
+      complete: () => {
+        this.done();
+        kit.hideSpinner();
+      },
     });
   }
 }

@@ -146,6 +146,17 @@ describe('a link to a stop', () => {
     expect(stack(t)).toEqual(['inici', 'temps-bus']);
   });
 
+  it('closes what the old screen had open before the stack changes, even on the home screen', async () => {
+    const { t, links } = opener();
+    void t.overlays.showAlert({ title: 'Horaris', message: 'Descarregar?', buttons: [] });
+    links.open('bruvia://parada/10');
+    await settle();
+    expect(t.shell.closedWhatWasOpen).toBe(1);
+    t.http.respondJson(`${STOP}10`, HUB);
+    await settle();
+    expect(stack(t)).toEqual(['inici', 'temps-bus']);
+  });
+
   it('a newer link replaces one still being opened', async () => {
     const { t, links } = opener();
     links.open('/parada/10');
@@ -192,6 +203,89 @@ describe('a link to a line', () => {
     expect(stack(t)).toEqual(['inici']);
     expect(t.overlays.toastMessages).toEqual(['Línia no trobada']);
     expect(t.overlays.busyShown).toBe(false);
+  });
+});
+
+describe('a link without a network', () => {
+  function offline(openedPath: string) {
+    const t = createTestContext({ openedPath, constants: { app_url: PUBLIC } });
+    followLinks(t.ctx, openedPath);
+    t.network.type = 'none';
+    return t;
+  }
+
+  it.each([
+    ['a stop', '/parada/10', () => [[`${STOP}10`, HUB]] as const, ['inici', 'temps-bus']],
+    [
+      'a line',
+      '/linia/12',
+      () =>
+        [
+          [LINES, [L1, L2]],
+          [INCIDENTS, []],
+        ] as const,
+      ['inici', 'itinerari'],
+    ],
+  ])(
+    'to %s says "Sense connexió", keeps its address, and opens once the network is back',
+    async (_case, path, answers, opened) => {
+      const t = offline(path);
+      await settle();
+      // The first failure ends the lookup.
+      t.http.failNetwork(answers()[0][0]);
+      await settle();
+      expect(t.overlays.alerts).toEqual([
+        expect.objectContaining({
+          title: 'Sense connexió',
+          message: "Assegura't que tens connexió a Internet.",
+        }),
+      ]);
+      expect(t.overlays.busyShown).toBe(false);
+      expect([stack(t), t.addressBar.current]).toEqual([['inici'], path]);
+
+      t.network.connect();
+      await settle();
+      for (const [match, value] of answers()) {
+        t.http.respondJson(match, value);
+      }
+      await settle();
+      expect(stack(t)).toEqual(opened);
+      expect(t.overlays.alerts).toEqual([]);
+    },
+  );
+
+  it('is given up once the user has gone elsewhere, and the address follows them', async () => {
+    const t = offline('/parada/10');
+    await settle();
+    t.http.failNetwork(`${STOP}10`);
+    await settle();
+    await t.nav.setRoot('linies-bus');
+    document.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    t.network.connect();
+    await settle();
+    expect(t.http.requests).toHaveLength(1);
+    expect([stack(t), t.addressBar.current]).toEqual([['linies-bus'], '/']);
+  });
+
+  it("that got an answer (a failure of the service) is the failure reporter's, and the address is the home screen's", async () => {
+    const t = createTestContext({ openedPath: '/parada/10' });
+    followLinks(t.ctx, '/parada/10');
+    await settle();
+    t.http.respond(`${STOP}10`, 500, '');
+    await settle();
+    expect(t.overlays.alertMessages).toEqual([ERR_DEFAULT]);
+    expect(t.addressBar.current).toBe('/');
+  });
+
+  it('that no answer came for waits for the signal, though the phone says it has a network', async () => {
+    const t = createTestContext({ openedPath: '/parada/10' });
+    followLinks(t.ctx, '/parada/10');
+    await settle();
+    t.http.failNetwork(`${STOP}10`);
+    await settle();
+    expect(t.overlays.alerts.map((alert) => alert.title)).toEqual(['Sense connexió']);
+    expect(t.addressBar.current).toBe('/parada/10');
   });
 });
 

@@ -1,6 +1,8 @@
 import type { Constants } from '../config/constants';
 import { FavouritesStore } from '../domain/favourites';
 import { LineChoiceStore } from '../domain/line-choices';
+import { RecentStopsStore } from '../domain/recent-stops';
+import { RecentTripsStore } from '../domain/recent-trips';
 import { ReminderStore } from '../domain/reminders';
 import type { SqlDatabase } from '../platform/sql-database';
 import { databaseErrorDetail } from '../services/database-errors';
@@ -14,7 +16,10 @@ import type { Log } from '../services/log';
  */
 export async function createTables(
   sql: SqlDatabase,
-  constants: Pick<Constants, 'table_parades' | 'table_avisos' | 'table_linies'>,
+  constants: Pick<
+    Constants,
+    'table_parades' | 'table_avisos' | 'table_linies' | 'table_recents' | 'table_viatges'
+  >,
   log: Log,
   lost: () => void,
 ): Promise<boolean> {
@@ -31,7 +36,13 @@ export async function createTables(
   const lineChoices = await createTable(log, constants.table_linies, async (table) =>
     (await LineChoiceStore.open(sql, table)).createTable(),
   );
-  return favourites && reminders && lineChoices;
+  const recents = await createTable(log, constants.table_recents, async (table) =>
+    (await RecentStopsStore.open(sql, table)).createTable(),
+  );
+  const trips = await createTable(log, constants.table_viatges, async (table) =>
+    (await RecentTripsStore.open(sql, table)).createTable(),
+  );
+  return favourites && reminders && lineChoices && recents && trips;
 }
 
 async function createTable(

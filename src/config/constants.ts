@@ -1,10 +1,11 @@
 import type { Env } from './env';
 
 /** One rule of the map style, in Google's map-style form. */
+/** One rule of Google's map-style form: whether a feature's element shows, or in which colour. */
 export interface MapStyleRule {
   featureType: string;
   elementType: string;
-  stylers: { visibility: 'on' | 'off' }[];
+  stylers: ({ visibility: 'on' | 'off' } | { color: string })[];
 }
 
 function styleRule(featureType: string, elementType: string, visibility: 'on' | 'off'): MapStyleRule {
@@ -42,6 +43,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     table_avisos: 'BruViaAvisos',
     // The lines chosen at each stop, the only ones its arrivals show, kept there as well.
     table_linies: 'BruViaLinies',
+    // The stops whose next buses were opened last, offered under the empty search field.
+    table_recents: 'BruViaRecents',
+    // The last trips planned, offered again on the planner.
+    table_viatges: 'BruViaViatges',
 
     // Menu
     inici_index: 0,
@@ -58,6 +63,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     radi_parades_aprop: 400,
     radi_augment: 50,
     radi_autocomplete: 5000,
+    // How far a rider walks in a minute, in metres: the walk to a nearby stop.
+    metres_minut_a_peu: 80,
     map_min_zoom_level: 12,
     map_zoom_parades_aprop: 15,
     map_zoom_default: 16,
@@ -103,6 +110,7 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     analytics_consultar_parada_search: 'consultar_fitxa_parada_per_cercador',
     analytics_consultar_parada_scan: 'consultar_fitxa_parada_per_codi_qr',
     analytics_consultar_parada_link: 'consultar_fitxa_parada_per_enllac',
+    analytics_consultar_parada_recent: 'consultar_fitxa_parada_recent',
     analytics_consultar_incidencia: 'consultar_incidencies',
     analytics_consultar_horari: 'consultar_horaris',
     analytics_afegir_parada: 'afegir_parada_preferida',
@@ -201,6 +209,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
 
     // Screen texts: home and scan
     stop_code_or_name: 'Codi o nom de parada',
+    cap_parada_coincideix: 'Cap parada coincideix amb la cerca',
+    consultades_recentment: 'Consultades recentment',
     info_scan:
       "Cada parada de bus conté un codi QR al cartell d'informació. Escaneja aquest codi per obtenir informació en temps real sobre aquest servei.",
     scan: 'Escanejar',
@@ -229,6 +239,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     compartir_titol: 'BruVia',
     compartir_parada: 'Propers busos a',
     enllac_copiat: 'Enllaç copiat',
+    // The address shown to copy by hand, where it could neither be handed over nor copied.
+    copia_enllac: "Copia l'enllaç",
     // How old the shown arrivals are: "Actualitzat fa 35 s", "Actualitzat fa 2 min"
     actualitzat_fa: 'Actualitzat fa',
     unitat_segons: 's',
@@ -249,7 +261,10 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     avis_cancelat: 'Avís cancel·lat',
     avis_no_cancelat: "No s'ha pogut cancel·lar l'avís",
     avis_sense_permis: 'Sense permís per enviar avisos',
-    // The phone's storage or its scheduler refused the reminder.
+    // "Avisa'm" with no bus left on the list to remind of, or a bus chosen that is too close by now.
+    avis_cap_bus: 'No hi ha cap bus per avisar',
+    avis_massa_aviat: 'Aquest bus arriba massa aviat per avisar-te',
+    // The phone's storage or its scheduler refused the reminder, or its bus is more than a day off.
     avis_no_programat: "No s'ha pogut programar l'avís",
     // My stops
     no_preferides:
@@ -265,6 +280,12 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     // Nearby stops
     no_hi_ha_parades: 'No hi ha parades',
     no_hi_ha_parades_msg: "No s'ha trobat cap parada a prop de la teva ubicació.",
+    no_hi_ha_parades_a_prop: 'No hi ha parades a prop',
+    vista_mapa: 'Mapa',
+    vista_llista: 'Llista',
+    // A stop's distance from the user and the walk to it: "250 m", "· 3 min a peu"
+    distancia_metres: '{m} m',
+    minuts_a_peu: '· {n} min a peu',
     // Itinerary
     err_no_direction_title: 'Sense direcció',
     err_no_direction_message: "L'itinerari no té cap direcció disponible.",
@@ -299,6 +320,12 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     dades_incorrectes: 'Dades incorrectes',
     dades_incorrectes_msg: 'Introdueix un punt de sortida i un de destí.',
     error_getting_place: "Error a l'obtenir els detalls de l'adreça",
+    sortir_a: 'Sortir a',
+    arribar_a: 'Arribar a',
+    menys_transbordaments: 'Menys transbordaments',
+    caminar_menys: 'Caminar menys',
+    viatges_recents: 'Viatges recents',
+    viatge_recent: '{origen} → {desti}',
     // Proposals and route detail
     veure_detalls: 'Veure detalls',
     aproximadament: 'Aproximadament',
@@ -312,11 +339,25 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     label_canviar_sentit: 'Canviar de sentit',
     label_compartir: 'Compartir',
     label_esborrar: 'Esborrar',
+    label_intercanviar: 'Intercanviar sortida i arribada',
     label_menu: 'Menú',
     label_tancar: 'Tancar',
     // Names of the pictures that say something, and what a screen reader hears when the arrivals change
     label_temps_real: 'Temps real',
     label_temps_actualitzats: 'Temps actualitzats',
+    // What a screen reader reads of a browser's date and time pickers
+    label_mes_anterior: 'Mes anterior',
+    label_mes_seguent: 'Mes següent',
+    label_mostrar_mesos: 'Mostrar els mesos i els anys',
+    label_amagar_mesos: 'Amagar els mesos i els anys',
+    label_avui: 'Avui',
+    label_triar_data: 'Triar la data',
+    label_triar_dia: 'Triar el dia',
+    label_triar_mes: 'Triar el mes',
+    label_triar_any: "Triar l'any",
+    label_triar_hora: "Triar l'hora",
+    label_triar_minut: 'Triar el minut',
+    label_triar_meitat_dia: 'Triar matí o tarda',
 
     // Map style applied to every map
     map_style_default: Object.freeze([

@@ -2,7 +2,7 @@ import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-databas
 import { safeJson } from '../services/failure';
 import type { Id, ItineraryStop } from '../services/records';
 import { sameId } from './lines';
-import { makeTable, type TableColumn, type TableDesign } from './store-table';
+import { makeTable, othersTakeDefaults, type TableColumn, type TableDesign } from './store-table';
 
 /** A favourite stop as kept on the phone: the stop's code and its name when it was marked. */
 export interface Favourite {
@@ -91,11 +91,8 @@ function holdsFavourites(columns: readonly TableColumn[]): boolean {
   const id = columns.find((column) => column.name === 'id');
   const keyed =
     id?.pk === 1 && id.type.toUpperCase() === 'INTEGER' && columns.every((c) => c === id || c.pk === 0);
-  const others = columns.filter((column) => column.name !== 'id' && column.name !== 'name');
   return (
-    keyed &&
-    columns.some((column) => column.name === 'name') &&
-    others.every((column) => column.notnull === 0 || column.dflt_value !== null)
+    keyed && columns.some((column) => column.name === 'name') && othersTakeDefaults(columns, ['id', 'name'])
   );
 }
 

@@ -1,11 +1,17 @@
 import type { Constants } from '../config/constants';
 import { fillText } from '../config/texts';
-import type { Notice, Notifications } from '../platform/notifications';
+import type { DueNoticeDecision, Notice, Notifications } from '../platform/notifications';
 import { OneAfterAnother } from '../platform/one-after-another';
 import type { SqlConnection, SqlDatabase, SqlRow } from '../platform/sql-database';
 import { makeTable, type TableDesign } from './store-table';
 
 const MINUTE_MS = 60_000;
+
+/**
+ * How far ahead of its bus a reminder may be asked for: an arrival further off is a wrong clock
+ * or a slip of units in the operator's answer, not a bus anyone waits at the stop for.
+ */
+export const REMINDER_REACH_MS = 24 * 60 * MINUTE_MS;
 
 /**
  * A reminder before a bus arrives at a stop: one per trip, kept on the phone until its notice is
@@ -35,12 +41,38 @@ export function dueAt(reminder: Pick<Reminder, 'arrival' | 'lead'>): number {
   return reminder.arrival - reminder.lead * MINUTE_MS;
 }
 
-/** The notice of a reminder: "L1 arriba d'aquí a 5 min", "Plaça Major → Hospital Comarcal". */
-export function noticeOf(reminder: Reminder, texts: Pick<Constants, 'avis_titol' | 'avis_cos'>): Notice {
+/** A reminder further ahead than it may be asked for, which is refused. */
+export class ReminderOutOfReach extends Error {
+  constructor(arrival: number) {
+    super(`el bus arriba el ${new Date(arrival).toISOString()}, massa lluny per avisar`);
+    this.name = 'ReminderOutOfReach';
+  }
+}
+
+/** Refuses a reminder whose bus is expected more than a day after `now`. */
+export function checkWithinReach(reminder: Pick<Reminder, 'arrival'>, now: number): void {
+  if (reminder.arrival - now > REMINDER_REACH_MS) {
+    throw new ReminderOutOfReach(reminder.arrival);
+  }
+}
+
+/**
+ * The notice of a reminder: "L1 arriba d'aquí a 5 min", "Plaça Major → Hospital Comarcal". Its
+ * minutes are those true when it shows: the lead, at its time; fewer, to the nearest minute, for
+ * one shown later (its bus moved earlier than the lead, or the phone slept through its time),
+ * which shows at once.
+ */
+export function noticeOf(
+  reminder: Reminder,
+  texts: Pick<Constants, 'avis_titol' | 'avis_cos'>,
+  now = Date.now(),
+): Notice {
+  const at = Math.max(dueAt(reminder), now);
+  const minutes = Math.max(1, Math.round((reminder.arrival - at) / MINUTE_MS));
   return {
     id: reminder.id,
-    at: dueAt(reminder),
-    title: fillText(texts.avis_titol, { linia: reminder.line, n: reminder.lead }),
+    at,
+    title: fillText(texts.avis_titol, { linia: reminder.line, n: minutes }),
     body: fillText(texts.avis_cos, { parada: reminder.stopName, desti: reminder.destination }),
     stopCode: reminder.stopCode,
   };
@@ -114,6 +146,15 @@ export class ReminderStore {
     return { ...reminder, id: Number(row.id) };
   }
 
+  /** The reminder of that number, when it is still kept. */
+  async byId(id: number): Promise<Reminder | undefined> {
+    const rows = await this.connection.run(
+      `SELECT id, trip, line, destination, stop_code, stop_name, arrival, lead FROM ${this.table} WHERE id = ?`,
+      [id],
+    );
+    return rows.map(readReminder).find((reminder) => reminder !== undefined);
+  }
+
   /** The trip is expected at another time. */
   async moveArrival(id: number, arrival: number): Promise<void> {
     await this.connection.run(`UPDATE ${this.table} SET arrival = ? WHERE id = ?`, [arrival, id]);
@@ -163,6 +204,78 @@ function readReminder(row: SqlRow): Reminder | undefined {
   };
 }
 
+/** The texts a reminder's notice is made of, and the table reminders are kept in. */
+type ReminderTexts = Pick<Constants, 'table_avisos' | 'avis_titol' | 'avis_cos'>;
+
+/**
+ * What a notice due from the page's own timer shows (see `Notifications.decideWhenDue`), from its
+ * reminder as stored at that moment, which another tab may have cancelled or moved meanwhile:
+ * nothing for a reminder no longer kept, nor for one whose bus has already come; for one moved
+ * later, nothing yet (it is armed again for its new time); otherwise the notice with the minutes
+ * true then. A reminder shown or dropped is forgotten, here and in the other tabs.
+ */
+export function dueNoticeDecision(
+  sql: SqlDatabase,
+  notifications: Pick<Notifications, 'move'>,
+  texts: ReminderTexts,
+  log: (message: string) => void,
+): DueNoticeDecision {
+  return (notice) =>
+    reminderChanges.run(async () => {
+      const store = await ReminderStore.open(sql, texts.table_avisos);
+      const reminder = await store.byId(notice.id);
+      if (!reminder) {
+        log(`Avís ${notice.id} no mostrat: ja no és a la llista d'avisos.`);
+        return undefined;
+      }
+      const now = Date.now();
+      // A timer may fire a moment early; a reminder moved later is another matter.
+      if (dueAt(reminder) - now > MINUTE_MS / 2) {
+        await notifications.move(noticeOf(reminder, texts, now));
+        return undefined;
+      }
+      await store.remove(reminder.id);
+      if (reminder.arrival <= now) {
+        log(`Avís ${notice.id} no mostrat: el bus ja ha arribat.`);
+        return undefined;
+      }
+      return noticeOf(reminder, texts, now);
+    });
+}
+
+/**
+ * The reminders another tab changed are armed again here, so that every tab follows the stored
+ * ones (a notice is shown by one tab only, as its adapter decides). Yields the uninstaller.
+ */
+export function followOtherTabs(
+  sql: SqlDatabase,
+  notifications: Notifications,
+  texts: ReminderTexts,
+  onError: (error: unknown) => void,
+): () => void {
+  return sql.onChangedElsewhere(() => {
+    reminderChanges
+      .run(async () =>
+        armIn(await ReminderStore.open(sql, texts.table_avisos), notifications, texts, Date.now()),
+      )
+      .catch(onError);
+  });
+}
+
+/** Arms the notices of the reminders yet to come at `now`; yields how many there are. */
+async function armIn(
+  store: ReminderStore,
+  notifications: Notifications,
+  texts: ReminderTexts,
+  now: number,
+): Promise<number> {
+  const kept = await store.pending(now);
+  for (const reminder of kept) {
+    await notifications.move(noticeOf(reminder, texts, now));
+  }
+  return kept.length;
+}
+
 /**
  * Start-up's part: the reminders kept from an earlier run are armed again (a browser's notices
  * ended with its page; the phone's own scheduler keeps them, and arming one again changes
@@ -171,16 +284,12 @@ function readReminder(row: SqlRow): Reminder | undefined {
 export function armKeptReminders(
   sql: SqlDatabase,
   notifications: Notifications,
-  constants: Pick<Constants, 'table_avisos' | 'avis_titol' | 'avis_cos'>,
+  constants: ReminderTexts,
 ): Promise<number> {
   return reminderChanges.run(async () => {
     const store = await ReminderStore.open(sql, constants.table_avisos);
     const now = Date.now();
     await store.removeDue(now);
-    const kept = await store.pending(now);
-    for (const reminder of kept) {
-      await notifications.move(noticeOf(reminder, constants));
-    }
-    return kept.length;
+    return armIn(store, notifications, constants, now);
   });
 }

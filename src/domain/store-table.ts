@@ -23,6 +23,16 @@ export interface TableDesign {
 }
 
 /**
+ * Whether every column but the store's own (`known`) may be left out of a row: one that must be
+ * given a value would refuse every row the store writes.
+ */
+export function othersTakeDefaults(columns: readonly TableColumn[], known: readonly string[]): boolean {
+  return columns
+    .filter((column) => !known.includes(column.name))
+    .every((column) => column.notnull === 0 || column.dflt_value !== null);
+}
+
+/**
  * Makes a store's table when it is missing. A table of that name that does not fit the design
  * (another version's, a damaged one) is set aside in the same file, under a name of its own,
  * never deleted, and a new one made with whatever the design takes over from it. Only the

@@ -45,27 +45,38 @@ describe("a download of the app's code", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('asks again for stylesheets that failed to arrive before trying again', async () => {
-    const failed = document.createElement('link');
-    failed.rel = 'stylesheet';
-    failed.href = 'https://app.test/assets/lines-Xy12Zz34.css';
-    document.head.append(failed);
-    const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({});
+  it('asks again for the stylesheets that failed to arrive before trying again, and leaves one on its way', async () => {
+    const stylesheet = (name: string) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = `https://app.test/assets/${name}.css`;
+      document.head.append(link);
+      return link;
+    };
+    const failed = stylesheet('lines-Xy12Zz34');
+    const loading = stylesheet('stops-Ab12Cd34');
+    const load = vi.fn().mockImplementationOnce(() => {
+      // The build's preloading adds a screen's styles as its code is asked for.
+      failed.dispatchEvent(new Event('error'));
+      return Promise.reject(offline());
+    });
+    load.mockResolvedValue({});
     await importCode(load);
-    const links = document.head.querySelectorAll('link[rel="stylesheet"]');
-    expect(links).toHaveLength(1);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+    expect(links.map((link) => link.href)).toEqual([failed.href, loading.href]);
     expect(links[0]).not.toBe(failed);
-    expect((links[0] as HTMLLinkElement).href).toBe(failed.href);
-    links[0]?.remove();
+    // Still loading, it is what the preloading waits for: replacing it would hold the screen for ever.
+    expect(links[1]).toBe(loading);
+    document.head.replaceChildren();
   });
 });
 
 describe('code that comes over the network', () => {
-  const packaged: CodeSource = { reachable: () => true, answersForFailed: () => Promise.resolve(false) };
+  const packaged: CodeSource = { reachable: () => true, answersFor: () => Promise.resolve(false) };
   afterEach(() => loadCodeFrom(packaged));
 
   it('is not asked for without a network: the browser then has no failure to keep', async () => {
-    loadCodeFrom({ reachable: () => false, answersForFailed: () => Promise.resolve(true) });
+    loadCodeFrom({ reachable: () => false, answersFor: () => Promise.resolve(true) });
     const load = vi.fn().mockResolvedValue({});
     await expect(importCode(load)).rejects.toMatchObject({ name: 'CodeUnavailable', kept: false });
     expect(load).not.toHaveBeenCalled();
@@ -75,10 +86,23 @@ describe('code that comes over the network', () => {
     ['the network answers for everything that failed: the browser kept the failure', true, true],
     ['something that failed still does not arrive: the signal is weak', false, false],
   ])('that fails while %s', async (_case, answers, kept) => {
-    const answersForFailed = vi.fn().mockResolvedValue(answers);
-    loadCodeFrom({ reachable: () => true, answersForFailed });
-    await expect(importCode(vi.fn().mockRejectedValue(offline()))).rejects.toMatchObject({ kept });
-    expect(answersForFailed).toHaveBeenCalledWith('https://app.test/assets/menu-Ab12Cd34.js');
+    const answersFor = vi.fn().mockResolvedValue(answers);
+    loadCodeFrom({ reachable: () => true, answersFor });
+    const load = vi.fn().mockImplementation(() => {
+      // A module it imports, asked for ahead of it, failed too: the network must answer for both.
+      const imported = document.createElement('link');
+      imported.rel = 'modulepreload';
+      imported.href = 'https://app.test/assets/badge-Cd34Ef56.js';
+      document.head.append(imported);
+      imported.dispatchEvent(new Event('error'));
+      return Promise.reject(offline());
+    });
+    await expect(importCode(load)).rejects.toMatchObject({ kept });
+    expect(answersFor).toHaveBeenCalledWith([
+      'https://app.test/assets/menu-Ab12Cd34.js',
+      'https://app.test/assets/badge-Cd34Ef56.js',
+    ]);
+    document.head.replaceChildren();
     // A library's own import that failed is told the same way.
     await expect(asCodeUnavailable(offline())).resolves.toMatchObject({ kept });
   });

@@ -27,15 +27,12 @@ export interface CodeSource {
    * the page, and so do they every module that it imports.
    */
   reachable(): boolean;
-  /**
-   * Whether the network answers now for the module at `address` and for every other download of
-   * code that failed in this page (a module it imports may be what failed).
-   */
-  answersForFailed(address: string): Promise<boolean>;
+  /** Whether the network answers now for every one of these addresses of the app's code. */
+  answersFor(addresses: readonly string[]): Promise<boolean>;
 }
 
 /** The store apps' code comes with the app: nothing of it travels, so no failure is the network's. */
-const packagedCode: CodeSource = { reachable: () => true, answersForFailed: () => Promise.resolve(false) };
+const packagedCode: CodeSource = { reachable: () => true, answersFor: () => Promise.resolve(false) };
 
 let source: CodeSource = packagedCode;
 
@@ -62,16 +59,55 @@ function failedModuleAddress(error: unknown): string | undefined {
 }
 
 /**
- * Stylesheets that failed to arrive are asked for again: a screen's module can arrive on a retry
- * while its styles, asked for only once by the build's preloading, would stay missing.
+ * What the build asked for ahead of a module's code, as elements of the page (its stylesheets,
+ * and the modules it imports), and did not get: each such element says so with an `error` event.
  */
-function refetchFailedStyles(doc: Document): void {
-  doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]').forEach((link) => {
-    if (link.sheet === null && link.href !== '') {
-      const again = link.cloneNode() as HTMLLinkElement;
-      link.replaceWith(again);
+const failedStylesheets = new Set<HTMLLinkElement>();
+const failedModules = new Set<string>();
+const watchedDocuments = new WeakSet<Document>();
+
+function watchFailedDownloads(doc: Document): void {
+  if (watchedDocuments.has(doc)) {
+    return;
+  }
+  watchedDocuments.add(doc);
+  doc.addEventListener(
+    'error',
+    (event) => {
+      const link = event.target;
+      if (!(link instanceof HTMLLinkElement) || link.href === '') {
+        return;
+      }
+      if (link.rel === 'stylesheet') {
+        failedStylesheets.add(link);
+      } else {
+        failedModules.add(link.href);
+      }
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Stylesheets that failed to arrive are asked for again: a screen's module can arrive on a retry
+ * while its styles, asked for only once by the build's preloading, would stay missing. One still
+ * on its way is left alone: the build's preloading waits for it.
+ */
+function refetchFailedStyles(): void {
+  for (const link of failedStylesheets) {
+    failedStylesheets.delete(link);
+    if (link.isConnected) {
+      link.replaceWith(link.cloneNode());
     }
-  });
+  }
+}
+
+/**
+ * Whether the browser keeps the failure of the module at `address` (or of a module it imports):
+ * the network answers for it now, and for every module whose download failed in this page.
+ */
+function failureKept(address: string | undefined): Promise<boolean> {
+  return address === undefined ? Promise.resolve(false) : source.answersFor([address, ...failedModules]);
 }
 
 /**
@@ -85,6 +121,7 @@ export async function importCode<M>(load: () => Promise<M>, doc: Document = docu
   if (!source.reachable()) {
     throw new CodeUnavailable(new Error('sense connexió'));
   }
+  watchFailedDownloads(doc);
   let failure: unknown;
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
@@ -94,7 +131,7 @@ export async function importCode<M>(load: () => Promise<M>, doc: Document = docu
         throw error;
       }
       failure = error;
-      refetchFailedStyles(doc);
+      refetchFailedStyles();
     }
   }
   const address = failedModuleAddress(failure);
@@ -107,7 +144,7 @@ export async function importCode<M>(load: () => Promise<M>, doc: Document = docu
       // Reported below as the download that failed.
     }
   }
-  throw new CodeUnavailable(failure, address !== undefined && (await source.answersForFailed(address)));
+  throw new CodeUnavailable(failure, await failureKept(address));
 }
 
 /**
@@ -118,8 +155,7 @@ export async function asCodeUnavailable(error: unknown): Promise<CodeUnavailable
   if (error instanceof CodeUnavailable) {
     return error;
   }
-  const address = failedModuleAddress(error);
-  return new CodeUnavailable(error, address !== undefined && (await source.answersForFailed(address)));
+  return new CodeUnavailable(error, await failureKept(failedModuleAddress(error)));
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { Appearance, AppearanceSetting } from './appearance';
+
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface AppVersion {
@@ -37,8 +39,10 @@ export interface Device {
   getUniqueId(): Promise<string>;
   /** Present only when the platform can lock the orientation. */
   readonly orientation?: { lockPortrait(): Promise<void> };
+  /** The phone's light or dark appearance. */
+  readonly appearance: AppearanceSetting;
   /** Present only when the platform has a status-bar service. */
-  readonly statusBar?: { setBlackOpaque(): Promise<void> };
+  readonly statusBar?: StatusBar;
   /** Present only when the platform reports its on-screen keyboard. */
   readonly keyboard?: Keyboard;
 }
@@ -49,3 +53,15 @@ export interface Keyboard {
   onShow(handler: (keyboardHeight: number) => void): () => void;
   onHide(handler: () => void): () => void;
 }
+
+/**
+ * The status bar, opaque, with light icons, above the app rather than over it: on black in the
+ * light appearance (the black opaque style), and on the dark screens' own background in the dark
+ * one, where both keep the icons' contrast.
+ */
+export interface StatusBar {
+  setOpaqueFor(appearance: Appearance): Promise<void>;
+}
+
+/** The status bar's colour in each appearance: black, and the dark screens' background (Android's). */
+export const STATUS_BAR_COLOR: Record<Appearance, string> = { light: '#000000', dark: '#121212' };

@@ -5,6 +5,7 @@ import { FakeNotifications } from '../testing/fake-notifications';
 import { settle } from '../testing/settle';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakePickers } from '../testing/fake-pickers';
+import { pickerOptions } from '../testing/picker-options';
 import { FakeQrScanner } from '../testing/fake-qr-scanner';
 import { CodeUnavailable } from './code-loading';
 import type { PositionError } from './geolocation';
@@ -16,17 +17,7 @@ import {
   lazyQrScanner,
 } from './lazy-adapters';
 
-const options = {
-  mode: 'date' as const,
-  date: new Date(2026, 11, 24),
-  title: 'Dia',
-  okText: 'Seleccionar',
-  cancelText: 'Cancel·lar',
-  buttonColor: '#8cc63f',
-  locale: 'es_es',
-  androidTheme: 5,
-  is24Hour: true,
-};
+const options = pickerOptions('date', new Date(2026, 11, 24));
 
 describe('lazy adapters', () => {
   it('load their module once, on first use', async () => {
@@ -93,7 +84,28 @@ describe('lazy adapters', () => {
     });
     expect(notice()?.textContent).toBe('Error: El servei no respon.');
     await expect(overlays.closeTop()).resolves.toBe(false);
+    await expect(overlays.closeAll()).resolves.toBeUndefined();
     vi.useRealTimers();
+  });
+
+  it('close an alert or a sheet still waiting for their code, by a back press or a link, without waiting for it', async () => {
+    let arrive: (overlays: FakeOverlays) => void = () => undefined;
+    const fake = new FakeOverlays();
+    const overlays = lazyOverlays(() => new Promise((resolve) => (arrive = resolve)));
+    const sheet = overlays.showActionSheet({
+      title: "De quin bus vols l'avís?",
+      choices: ['L1'],
+      cancel: 'Cancel·lar',
+    });
+    const alert = overlays.showAlert({ title: 'Error', message: 'El servei no respon.', buttons: [] });
+    await expect(overlays.closeTop()).resolves.toBe(true);
+    await overlays.closeAll();
+    void overlays.showToast('Avís cancel·lat', 2000);
+    arrive(fake);
+    await expect(sheet).resolves.toBeUndefined();
+    await alert;
+    expect([fake.alerts, fake.sheets, fake.toastMessages]).toEqual([[], [], ['Avís cancel·lat']]);
+    await expect(overlays.closeTop()).resolves.toBe(false);
   });
 
   it('pass on a failure of the overlays that is not a missing download', async () => {

@@ -3,13 +3,14 @@ import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
 import type { ExternalApps, MailDraft } from './external-apps';
 import { PositionError, type Geolocation, type Position, type PositionOptions } from './geolocation';
-import type { Notice, Notifications } from './notifications';
+import type { DueNoticeDecision, Notice, Notifications } from './notifications';
 import type { ActionSheetOptions, AlertOptions, ChecklistOptions, Overlays, ToastAction } from './overlays';
 import type { PermissionName, Permissions } from './permissions';
 import type { PickerOptions, Pickers } from './pickers';
 import { INPUTS } from './idle';
 import { showPlainNotice } from './plain-notice';
 import type { Releases } from './releases';
+import type { ScreenHistory } from './screen-history';
 import type { QrScanner } from './qr-scanner';
 import type { Share, ShareContent } from './share';
 
@@ -94,11 +95,37 @@ export function lazyExternalApps(load: () => Promise<ExternalApps>): ExternalApp
  * notice of its text, and the busy dialog is left out; they never fail the work that shows them.
  */
 export function lazyOverlays(load: () => Promise<Overlays>, whenIdle?: Promise<void>): Overlays {
-  const overlays = once(load);
+  let loaded: Overlays | undefined;
+  const overlays = once(async () => (loaded = await load()));
   whenIdle?.then(overlays).catch(() => undefined);
-  const orPlain = async (show: (loaded: Overlays) => Promise<void>, text: string, durationMs: number) => {
+  /**
+   * The alerts and sheets asked for while the code is still on its way, the latest last: a back
+   * press or a link closes them before they are shown, without waiting for code that may take
+   * long to come (one bar of signal), or never.
+   */
+  const waiting: { closed: boolean }[] = [];
+  const whenShown = async <T>(show: (loaded: Overlays) => Promise<T>, closed: T): Promise<T> => {
+    if (loaded) {
+      return show(loaded);
+    }
+    const asked = { closed: false };
+    waiting.push(asked);
     try {
-      await show(await overlays());
+      const arrived = await overlays();
+      return asked.closed ? closed : await show(arrived);
+    } finally {
+      waiting.splice(waiting.indexOf(asked), 1);
+    }
+  };
+  /** A dialog, or a notice (which nothing closes but its time), shown without its code as a plain notice. */
+  const orPlain = async (
+    show: (loaded: Overlays) => Promise<void>,
+    text: string,
+    durationMs: number,
+    closable: boolean,
+  ) => {
+    try {
+      await (closable ? whenShown(show, undefined) : show(await overlays()));
     } catch (error) {
       if (!isCodeDownloadFailure(error)) {
         throw error;
@@ -116,21 +143,43 @@ export function lazyOverlays(load: () => Promise<Overlays>, whenIdle?: Promise<v
       return otherwise;
     }
   };
+  const closeWaiting = (which: readonly { closed: boolean }[]) =>
+    which.forEach((asked) => (asked.closed = true));
   return {
     showAlert: (options: AlertOptions) =>
-      orPlain((loaded) => loaded.showAlert(options), `${options.title}: ${options.message}`, PLAIN_ALERT_MS),
+      orPlain(
+        (shown) => shown.showAlert(options),
+        [`${options.title}: ${options.message}`, options.copyable?.text].filter(Boolean).join(' '),
+        PLAIN_ALERT_MS,
+        true,
+      ),
     showToast: (message: string, durationMs: number, action?: ToastAction) =>
       orPlain(
-        (loaded) => loaded.showToast(message, durationMs, action),
+        (shown) => shown.showToast(message, durationMs, action),
         message,
         durationMs || PLAIN_ALERT_MS,
+        false,
       ),
     // A choice cannot be offered as a plain notice: the press that asked for it says it could not be served.
-    showActionSheet: async (options: ActionSheetOptions) => (await overlays()).showActionSheet(options),
-    showChecklist: async (options: ChecklistOptions) => (await overlays()).showChecklist(options),
-    showBusy: (message: string) => orNothing((loaded) => loaded.showBusy(message), undefined),
-    hideBusy: () => orNothing((loaded) => loaded.hideBusy(), undefined),
-    closeTop: () => orNothing((loaded) => loaded.closeTop(), false),
+    showActionSheet: (options: ActionSheetOptions) =>
+      whenShown((shown) => shown.showActionSheet(options), undefined),
+    showChecklist: (options: ChecklistOptions) =>
+      whenShown((shown) => shown.showChecklist(options), undefined),
+    showBusy: (message: string) => orNothing((shown) => shown.showBusy(message), undefined),
+    hideBusy: () => orNothing((shown) => shown.hideBusy(), undefined),
+    // Nothing can be open before the code has come, but what is waiting for it.
+    closeTop: async () => {
+      const latest = waiting.filter((asked) => !asked.closed).at(-1);
+      if (latest) {
+        closeWaiting([latest]);
+        return true;
+      }
+      return loaded ? loaded.closeTop() : false;
+    },
+    closeAll: async () => {
+      closeWaiting(waiting);
+      await loaded?.closeAll();
+    },
   };
 }
 
@@ -160,10 +209,14 @@ export function lazyNotifications(
   },
 ): Notifications {
   const listeners: ((stopCode: string) => void)[] = [];
+  let decide: DueNoticeDecision | undefined;
   let loaded: Notifications | undefined;
   const notifications = once(async () => {
     const adapter = await load();
     listeners.forEach((listener) => adapter.onOpened(listener));
+    if (decide) {
+      adapter.decideWhenDue(decide);
+    }
     loaded = adapter;
     return adapter;
   });
@@ -180,6 +233,30 @@ export function lazyNotifications(
         notifications().catch(() => undefined);
       }
     },
+    decideWhenDue: (decision) => {
+      decide = decision;
+      loaded?.decideWhenDue(decision);
+    },
+  };
+}
+
+/**
+ * A plain browser's history of the stack, fetched when the app first follows the stack in it
+ * (with its links, once the home screen is drawn). A move heard before it came is none the app
+ * has made: there was no entry of its own to move to.
+ */
+export function lazyScreenHistory(load: () => Promise<ScreenHistory>): ScreenHistory {
+  const history = once(load);
+  return {
+    depth: async () => (await history()).depth(),
+    reset: async () => (await history()).reset(),
+    push: async (depth, path) => (await history()).push(depth, path),
+    back: async (steps) => (await history()).back(steps),
+    onMove: (listener) =>
+      void history().then(
+        (loaded) => loaded.onMove(listener),
+        () => undefined,
+      ),
   };
 }
 

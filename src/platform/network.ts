@@ -2,6 +2,8 @@ export type ConnectionType = 'wifi' | 'cellular' | 'unknown' | 'none';
 
 export interface Network {
   getConnectionType(): Promise<ConnectionType>;
+  /** Calls `listener` each time the phone has a network again after none; yields the uninstaller. */
+  onConnected(listener: () => void): () => void;
 }
 
 /**

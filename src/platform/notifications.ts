@@ -10,6 +10,12 @@ export interface Notice {
   stopCode: string;
 }
 
+/**
+ * What a notice that falls due from the page's own timer is to show at that moment (its texts as
+ * true then), or nothing when it is no longer to be shown.
+ */
+export type DueNoticeDecision = (notice: Notice) => Promise<Notice | undefined>;
+
 /** The phone's scheduled notices (the reminders before a bus arrives). */
 export interface Notifications {
   /**
@@ -33,4 +39,12 @@ export interface Notifications {
   cancel(id: number): Promise<void>;
   /** Calls `listener` with the notice's stop whenever the user taps a notice. */
   onOpened(listener: (stopCode: string) => void): void;
+  /**
+   * Where notices come from the page's own timers (a browser's, the simulated phone's), each one
+   * that falls due is shown as `decide` says, asked at that moment: a timer may fire long after
+   * its time (a phone that slept), or for a notice changed in another tab meanwhile. Until it is
+   * given, and when it fails, a notice shows as scheduled. A phone's own scheduler shows its
+   * notices by itself, as they were scheduled.
+   */
+  decideWhenDue(decide: DueNoticeDecision): void;
 }

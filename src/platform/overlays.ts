@@ -8,6 +8,8 @@ export interface AlertOptions {
   title: string;
   message: string;
   buttons: AlertButton[];
+  /** A text to copy by hand, in a read-only field of its own, selected as the alert shows. */
+  copyable?: { text: string; label: string };
 }
 
 /** A button on a notice: it runs its handler and closes the notice. */
@@ -45,6 +47,11 @@ export interface ChecklistOptions {
 
 /** Modal alerts, bottom toasts, choices from a sheet and the busy dialog. */
 export interface Overlays {
+  /**
+   * A modal alert over the screen. One that says what an alert still open says (its title and
+   * text) is not shown again: one is enough while the first is open, however many failures of
+   * the same kind come meanwhile (a signal lost while the rider types a search).
+   */
   showAlert(options: AlertOptions): Promise<void>;
   /**
    * A notice at the bottom of the screen for `durationMs`; with an action, a button on it, and
@@ -70,4 +77,10 @@ export interface Overlays {
    * open. The busy dialog is not one of them: the user cannot dismiss it.
    */
   closeTop(): Promise<boolean>;
+  /**
+   * Closes every alert, sheet and picker open, each as if declined (no button of theirs acts):
+   * what an old screen had open must not stay over the one a link takes the user to. Notices
+   * and the busy dialog stay.
+   */
+  closeAll(): Promise<void>;
 }

@@ -12,6 +12,7 @@ import type { Permissions } from './permissions';
 import type { Pickers } from './pickers';
 import type { QrScanner } from './qr-scanner';
 import type { Releases } from './releases';
+import type { ScreenHistory } from './screen-history';
 import type { Share } from './share';
 import type { SqlDatabase } from './sql-database';
 
@@ -33,6 +34,8 @@ export interface DeviceAdapters {
   share: Share;
   /** The page's address in a browser; absent in the store apps. */
   addressBar: AddressBar | null;
+  /** A plain browser's history, whose Back and Forward move the stack; absent where a back button does. */
+  history: ScreenHistory | null;
   sql: SqlDatabase;
   /** The app's own release, and the browser build's offline copy of it. */
   releases: Releases;

@@ -7,9 +7,10 @@ export interface ShareContent {
 
 /**
  * How a share ended: handed to the app the user chose, closed by the user without choosing one,
- * or (where nothing can be handed over) the address copied for the user to paste.
+ * (where nothing can be handed over) the address copied for the user to paste, or neither (no
+ * share sheet, and a clipboard refused or absent), which leaves the user to copy it by hand.
  */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'not-sent';
 
 /** The phone's share sheet, or the browser's. */
 export interface Share {

@@ -25,4 +25,24 @@ export interface SqlDatabase {
    * (kept under another name, never deleted) for a new, empty one.
    */
   onSetAside(listener: () => void): void;
+  /**
+   * Calls `listener` whenever another tab of the app has changed the stored database: in a
+   * browser every tab shares it, where a phone's app is its one writer. Yields the uninstaller.
+   */
+  onChangedElsewhere(listener: () => void): () => void;
 }
+
+/**
+ * How the tabs of a browser tell one another that they have changed the stored database: one
+ * tab's `tell` reaches the others' listeners, never its own.
+ */
+export interface TabSignal {
+  tell(): void;
+  onTold(listener: () => void): () => void;
+}
+
+/** A database with no other tab to hear from: a phone's, or a browser's without the means. */
+export const NO_OTHER_TABS: TabSignal = {
+  tell: () => undefined,
+  onTold: () => () => undefined,
+};

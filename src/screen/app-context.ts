@@ -19,6 +19,16 @@ export interface AppContext extends ServiceContext {
 export interface Shell {
   /** Called by a root screen each time it becomes the active screen; null highlights nothing. */
   setSelectedOption(pageIndex: number | null): void;
+  /**
+   * Closes what the screens have open over them (alerts, sheets, pickers, the side menu), before
+   * something from outside the app (a link, a tapped reminder) takes the user to another screen.
+   */
+  closeWhatIsOpen(): Promise<void>;
+  /**
+   * Closes what is on top, as a back press does first: an alert, sheet or picker, else the side
+   * menu. Yields whether there was one.
+   */
+  closeTopmost(): Promise<boolean>;
   /** Turns opening the side menu by a swipe off or on. */
   setMenuSwipe(enabled: boolean): void;
   /**

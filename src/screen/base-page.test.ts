@@ -38,6 +38,14 @@ describe('BasePage', () => {
     expect(t.overlays.busyShown).toBe(false);
   });
 
+  it('puts up no busy indicator once destroyed: a button of a question it left open waits for nothing', async () => {
+    const t = createTestContext();
+    const page = await mountElement<WaitingPage>('waiting-test-page', t.ctx);
+    page.remove();
+    page.wait();
+    expect(t.overlays.busyCount).toBe(0);
+  });
+
   it.each([
     ['it stopped waiting', (old: WaitingPage) => old.done()],
     ['the screen that replaced it is waiting now', () => undefined],

@@ -1,6 +1,10 @@
 import type { PageKey, PageParams, ParamsOf, PushedPage, RootPage } from './page-params';
 
-/** A screen of the stack (by default the one on top), with what it was handed. */
+/**
+ * A screen of the stack (by default the one on top), with what it was handed: the same object for
+ * as long as that screen is on the stack, so that one screen is told from another opened with the
+ * same key.
+ */
 export type ActiveScreen<K extends PageKey = PageKey> = { [P in K]: { page: P; params: ParamsOf<P> } }[K];
 
 /**
@@ -28,6 +32,8 @@ export interface Navigator {
   /** Takes the top screen off, once the change under way has ended. */
   pop(): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** How many screens are pushed over the root. */
+  depth(): Promise<number>;
   /** The active screen. */
   activePage(): Promise<PageKey | undefined>;
   /** The active screen, with what it was handed. */

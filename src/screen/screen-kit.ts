@@ -26,6 +26,8 @@ export class ScreenKit {
   readonly services: Services;
   readonly exceptions: Exceptions;
   readonly #spinnerKey = Symbol('busy indicator');
+  /** Whether the screen has gone: what it left open (an alert's button) no longer puts anything up. */
+  #ended = false;
 
   constructor(
     readonly ctx: AppContext,
@@ -49,7 +51,7 @@ export class ScreenKit {
   }
 
   showSpinner(): void {
-    if (this.constants.use_spinner) {
+    if (this.constants.use_spinner && !this.#ended) {
       spinnerHolder = this.#spinnerKey;
       void this.ctx.platform.overlays.showBusy(this.constants.spinner_msg);
     }
@@ -69,6 +71,7 @@ export class ScreenKit {
 
   /** The back button works under the busy dialog: a screen taken away while it waits takes it along. */
   end(): void {
+    this.#ended = true;
     if (spinnerHolder === this.#spinnerKey) {
       this.hideSpinner();
     }

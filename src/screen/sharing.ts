@@ -25,13 +25,31 @@ export function lineSharing(
   };
 }
 
-/** Once a share has ended: only an address copied, rather than handed to an app, needs saying. */
-export function sharingEnded(kit: ScreenKit, outcome: ShareOutcome): void {
+/**
+ * Once a share has ended: an address copied, rather than handed to an app, is said; one neither
+ * handed over nor copied is shown for the user to copy by hand. Closed by the user, it needs
+ * nothing more.
+ */
+export function sharingEnded(kit: ScreenKit, content: ShareContent, outcome: ShareOutcome): void {
   if (outcome === 'copied') {
     kit.showToast(kit.constants.enllac_copiat);
+  } else if (outcome === 'not-sent') {
+    copyByHand(kit, content);
   }
 }
 
-export function sharingFailed(kit: ScreenKit, error: unknown): void {
+/** A share that failed is not silent: the address is shown to copy by hand. */
+export function sharingFailed(kit: ScreenKit, content: ShareContent, error: unknown): void {
   kit.logError(`No s'ha pogut compartir: ${String(error)}`);
+  copyByHand(kit, content);
+}
+
+function copyByHand(kit: ScreenKit, content: ShareContent): void {
+  const c = kit.constants;
+  void kit.ctx.platform.overlays.showAlert({
+    title: c.copia_enllac,
+    message: content.text,
+    buttons: [{ text: c.dacord }],
+    copyable: { text: content.url, label: c.copia_enllac },
+  });
 }

@@ -32,12 +32,20 @@ describe('Exceptions', () => {
     expect(t.log.logged).toContainEqual("INFO\t[exception] D'acord clicat.");
   });
 
-  it('shows one alert per failure', () => {
+  it('shows one alert per failure, but none saying again what an alert still open says', () => {
     const t = createTestContext();
     const exceptions = new Exceptions(t.ctx);
     exceptions.handleException(new Failure(404));
     exceptions.handleException(new Failure(404));
-    expect(t.overlays.alerts).toHaveLength(2);
+    exceptions.handleException(new Failure(500));
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_404, t.constants.err_msg_default]);
+    t.overlays.pressAlertButton("D'acord");
+    exceptions.handleException(new Failure(500));
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_404, t.constants.err_msg_default]);
+    t.overlays.pressAlertButton("D'acord");
+    t.overlays.pressAlertButton("D'acord");
+    exceptions.handleException(new Failure(404));
+    expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_404]);
   });
 
   it('still shows alerts in a plain browser, where no busy dialog or analytics is used', () => {

@@ -23,6 +23,18 @@ export class Failure extends Error {
   }
 }
 
+/**
+ * A request that no answer came for at all, neither a status nor a body: no connection, or none
+ * that reached the service. Whether the phone says it has a network is another matter: a
+ * browser may say so while nothing gets through.
+ */
+export class NoConnection extends Failure {
+  constructor(detail: string) {
+    super(undefined, detail);
+    this.name = 'NoConnection';
+  }
+}
+
 function describe(status: number | undefined, detail: unknown): string {
   const parts: string[] = [];
   if (status !== undefined) {

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/settle';
 import { createTestContext } from '../testing/test-context';
 import { Failure } from './failure';
-import { directionsUrl, getDirections, plainText, readDirections } from './google-directions';
+import {
+  directionsUrl,
+  getDirections,
+  plainText,
+  readDirections,
+  type DirectionsRequest,
+} from './google-directions';
 
 const flush = () => settle();
 
@@ -95,6 +101,29 @@ describe('the directions request', () => {
         `&transit_mode=bus&departure_time=${departure.getTime() / 1000}&alternatives=true&units=metric` +
         '&key=DEMO-android-key-for-the-demo-services1',
     ]);
+  });
+
+  it.each<[string, DirectionsRequest, string]>([
+    [
+      'arriving by the moment, in place of leaving at it',
+      { origin: A, destination: B, arrivalTime: new Date(2026, 2, 9, 9, 30) },
+      `&arrival_time=${new Date(2026, 2, 9, 9, 30).getTime() / 1000}&alternatives=`,
+    ],
+    [
+      'fewer changes of bus, after the moment',
+      { origin: A, destination: B, departureTime: new Date(0), routingPreference: 'fewer_transfers' },
+      '&departure_time=0&transit_routing_preference=fewer_transfers&alternatives=',
+    ],
+    [
+      'less walking, arriving by the moment',
+      { origin: A, destination: B, arrivalTime: new Date(60_000), routingPreference: 'less_walking' },
+      '&arrival_time=60&transit_routing_preference=less_walking&alternatives=',
+    ],
+  ])('sends %s', (_case, request, expected) => {
+    const t = createTestContext();
+    const url = directionsUrl(t.constants, 'android', request);
+    expect(url).toContain(`&mode=transit&transit_mode=bus${expected}true&units=metric&key=`);
+    expect(url.match(/_time=/g)).toHaveLength(1);
   });
 
   it('sends the iOS key off Android', () => {

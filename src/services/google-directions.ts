@@ -2,7 +2,13 @@ import { decode } from '@googlemaps/polyline-codec';
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import type { PlatformName } from '../platform/device';
-import { googleUrl, nativeGetJson, type GoogleConstants, type GoogleContext } from './google-web';
+import {
+  googleUrl,
+  nativeGetJson,
+  type GoogleConstants,
+  type GoogleContext,
+  type QueryEntry,
+} from './google-web';
 import { shortestDecimal } from './numbers';
 import {
   DirectionsAnswer,
@@ -17,12 +23,18 @@ const DIRECTIONS_PATH = '/maps/api/directions/json';
 const POLYLINE_PRECISION = 5;
 const CSS_HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
-/** A request for trip proposals by bus, leaving at a moment. */
-export interface DirectionsRequest {
+/** What the rider prefers to the quickest trips, under Google's names. */
+export type RoutingPreference = 'fewer_transfers' | 'less_walking';
+
+/**
+ * A request for trip proposals by bus, leaving at a moment or arriving by one, with the rider's
+ * preference, if any.
+ */
+export type DirectionsRequest = {
   origin: LatLngRecord;
   destination: LatLngRecord;
-  departureTime: Date;
-}
+  routingPreference?: RoutingPreference;
+} & ({ departureTime: Date } | { arrivalTime: Date });
 
 /** The service's status and, with "OK", its proposals in its own order. */
 export interface DirectionsResult {
@@ -34,18 +46,33 @@ function point({ lat, lng }: LatLngRecord): string {
   return `${shortestDecimal(lat)},${shortestDecimal(lng)}`;
 }
 
-/** Bus trips with alternatives, leaving at the moment asked (in whole seconds since the epoch). */
+function seconds(moment: Date): string {
+  return String(Math.floor(moment.getTime() / 1000));
+}
+
+/**
+ * Bus trips with alternatives, leaving at the moment asked or arriving by it (in whole seconds
+ * since the epoch), ranked as the rider prefers; without a preference, none is sent.
+ */
 export function directionsUrl(
   constants: GoogleConstants,
   platform: PlatformName,
   request: DirectionsRequest,
 ): string {
+  const preference: QueryEntry[] = request.routingPreference
+    ? [['transit_routing_preference', request.routingPreference]]
+    : [];
+  const time: QueryEntry =
+    'arrivalTime' in request
+      ? ['arrival_time', seconds(request.arrivalTime)]
+      : ['departure_time', seconds(request.departureTime)];
   return googleUrl(constants, platform, DIRECTIONS_PATH, [
     ['origin', point(request.origin)],
     ['destination', point(request.destination)],
     ['mode', 'transit'],
     ['transit_mode', 'bus'],
-    ['departure_time', String(Math.floor(request.departureTime.getTime() / 1000))],
+    time,
+    ...preference,
     ['alternatives', 'true'],
     ['units', 'metric'],
   ]);

@@ -7,7 +7,7 @@ import type { ServiceContext } from './context';
 import type * as GooglePlaces from './google-places';
 import type * as RecordsModule from './records';
 import type { GoogleContext } from './google-web';
-import { Failure } from './failure';
+import { Failure, NoConnection } from './failure';
 import { lazyModule, type LazyModule } from '../platform/code-loading';
 import type { Log } from './log';
 import { shortestDecimal } from './numbers';
@@ -315,7 +315,7 @@ export class Services {
       return new Failure(undefined, `${operation}: ${error.message}`);
     }
     // The HTTP port's own errors (no connection) say nothing of the address.
-    return new Failure(undefined, `${operation}: sense connexió amb el servei`);
+    return new NoConnection(`${operation}: sense connexió amb el servei`);
   }
 }
 

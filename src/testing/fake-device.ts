@@ -1,4 +1,25 @@
-import type { AppVersion, Device, Keyboard, PlatformName } from '../platform/device';
+import type { Appearance, AppearanceSetting } from '../platform/appearance';
+import type { AppVersion, Device, Keyboard, PlatformName, StatusBar } from '../platform/device';
+
+/** The phone's appearance, which the test changes as the user would in the phone's settings. */
+export class FakeAppearance implements AppearanceSetting {
+  private shown: Appearance = 'light';
+  private readonly handlers = new Set<(appearance: Appearance) => void>();
+
+  current(): Appearance {
+    return this.shown;
+  }
+
+  onChange(handler: (appearance: Appearance) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  set(appearance: Appearance): void {
+    this.shown = appearance;
+    this.handlers.forEach((handler) => handler(appearance));
+  }
+}
 
 export class FakeKeyboard implements Keyboard {
   scrollDisabled = false;
@@ -37,10 +58,12 @@ export class FakeKeyboard implements Keyboard {
 export class FakeDevice implements Device {
   readonly keyboard?: FakeKeyboard;
   readonly orientation?: { lockPortrait(): Promise<void> };
-  readonly statusBar?: { setBlackOpaque(): Promise<void> };
+  readonly statusBar?: StatusBar;
+  readonly appearance = new FakeAppearance();
   exited = false;
   portraitLocked = false;
-  statusBarBlack = false;
+  /** The appearance the status bar was last set for; none while it was never set. */
+  statusBarFor: Appearance | undefined;
   version: AppVersion | Error = { name: '2.3.0', code: '230' };
   uniqueId = 'device-0001';
   private readonly backHandlers = new Set<() => void>();
@@ -61,8 +84,8 @@ export class FakeDevice implements Device {
         },
       };
       this.statusBar = {
-        setBlackOpaque: () => {
-          this.statusBarBlack = true;
+        setOpaqueFor: (appearance) => {
+          this.statusBarFor = appearance;
           return Promise.resolve();
         },
       };

@@ -59,6 +59,10 @@ export class FakeNavigator implements Navigator {
     return Promise.resolve(this.stack.length > 1);
   }
 
+  depth(): Promise<number> {
+    return Promise.resolve(this.stack.length - 1);
+  }
+
   activePage(): Promise<PageKey | undefined> {
     return Promise.resolve(this.stack[this.stack.length - 1]?.page);
   }

@@ -1,4 +1,4 @@
-import type { Notice, Notifications } from '../platform/notifications';
+import type { DueNoticeDecision, Notice, Notifications } from '../platform/notifications';
 
 /** A notice scheduler that only records, with how each notice was last handed over. */
 export class FakeNotifications implements Notifications {
@@ -10,7 +10,28 @@ export class FakeNotifications implements Notifications {
   readonly cancelled: number[] = [];
   /** The next calls fail, as a plug-in that refuses them would. */
   failing = false;
+  /** The notices shown as they fell due (`fallDue`), as the app decided them then. */
+  readonly shown: Notice[] = [];
+  private decide: DueNoticeDecision = (notice) => Promise.resolve(notice);
   private readonly listeners: ((stopCode: string) => void)[] = [];
+
+  decideWhenDue(decide: DueNoticeDecision): void {
+    this.decide = decide;
+  }
+
+  /** A scheduled notice falls due from the page's own timer, as late as the test's clock says. */
+  async fallDue(id: number): Promise<void> {
+    const notice = this.scheduled.get(id);
+    if (!notice) {
+      throw new Error(`No notice ${id} is scheduled`);
+    }
+    this.scheduled.delete(id);
+    const { at, title, body, stopCode } = notice;
+    const shown = await this.decide({ id, at, title, body, stopCode });
+    if (shown) {
+      this.shown.push(shown);
+    }
+  }
 
   schedule(notice: Notice): Promise<void> {
     return this.keep(notice, 'schedule');

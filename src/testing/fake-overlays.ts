@@ -31,7 +31,12 @@ export class FakeOverlays implements Overlays {
   busyCount = 0;
 
   showAlert(options: AlertOptions): Promise<void> {
-    this.alerts.push(options);
+    const open = this.alerts.some(
+      ({ title, message }) => title === options.title && message === options.message,
+    );
+    if (!open) {
+      this.alerts.push(options);
+    }
     return Promise.resolve();
   }
 
@@ -134,6 +139,12 @@ export class FakeOverlays implements Overlays {
     const sheet = this.sheets[this.sheets.length - 1] ?? this.checklists[this.checklists.length - 1];
     sheet?.close(undefined);
     return Promise.resolve(sheet !== undefined);
+  }
+
+  closeAll(): Promise<void> {
+    this.alerts.splice(0);
+    [...this.sheets].forEach((sheet) => sheet.close(undefined));
+    return Promise.resolve();
   }
 
   get alertMessages(): string[] {

@@ -21,6 +21,7 @@ import { FakePickers } from './fake-pickers';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeReleases } from './fake-releases';
 import { FakeShare } from './fake-share';
+import { FakeScreenHistory } from './fake-screen-history';
 import { FakeShell } from './fake-shell';
 import { TestDatabase } from './test-database';
 import type { RestartNote } from '../platform/address-bar';
@@ -49,9 +50,10 @@ export function createTestContext(options: TestContextOptions = {}) {
     ),
     ...options.constants,
   };
+  const overlays = new FakeOverlays();
   const fakes = {
     device: new FakeDevice(platformName, nativeLayer),
-    overlays: new FakeOverlays(),
+    overlays,
     geolocation: new FakeGeolocation(),
     permissions: new FakePermissions(),
     qrScanner: new FakeQrScanner(),
@@ -62,13 +64,14 @@ export function createTestContext(options: TestContextOptions = {}) {
     notifications: new FakeNotifications(),
     share: new FakeShare(),
     addressBar: new FakeAddressBar(options.openedPath, options.restartNote),
+    history: new FakeScreenHistory(),
     sql: new TestDatabase(),
     releases: new FakeReleases(),
     maps: new FakeMapFactory(),
     http: new FakeHttp(),
     nativeHttp: new FakeNativeHttp(),
     nav: new FakeNavigator(),
-    shell: new FakeShell(),
+    shell: new FakeShell(overlays),
     log: new FakeLog(constants),
   };
   const ctx: AppContext = {
@@ -87,6 +90,7 @@ export function createTestContext(options: TestContextOptions = {}) {
       notifications: fakes.notifications,
       share: fakes.share,
       addressBar: fakes.addressBar,
+      history: platformName === 'web' ? fakes.history : null,
       sql: fakes.sql,
       releases: fakes.releases,
       maps: fakes.maps,

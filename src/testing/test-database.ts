@@ -1,11 +1,42 @@
 import initSqlJs from 'sql.js';
 import { memoryStorage } from '../platform/web/database-storage';
-import { SqlJsDatabase } from '../platform/web/sql-js-database';
-import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
+import { inPageQueue, SqlJsDatabase } from '../platform/web/sql-js-database';
+import type {
+  SqlConnection,
+  SqlDatabase,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  TabSignal,
+} from '../platform/sql-database';
+
+/** The tabs of one browser, each told of the others' saves, a moment later as a channel would. */
+class TabHub {
+  private readonly tabs = new Set<Set<() => void>>();
+  /** The lock the tabs share around each statement. */
+  readonly exclusive = inPageQueue();
+
+  signal(): TabSignal {
+    const listeners = new Set<() => void>();
+    this.tabs.add(listeners);
+    return {
+      tell: () =>
+        [...this.tabs]
+          .filter((tab) => tab !== listeners)
+          .forEach((tab) => queueMicrotask(() => tab.forEach((listener) => listener()))),
+      onTold: (listener) => {
+        const entry = () => listener();
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    };
+  }
+}
 
 /**
  * The real SQLite engine in memory, with the statements it ran and a way to make the next
- * statements that match a pattern fail, as a locked or broken database would.
+ * statements that match a pattern fail, as a locked or broken database would. `otherTab()` opens
+ * the same stored file as another tab of the browser does.
  */
 export class TestDatabase implements SqlDatabase {
   readonly statements: { sql: string; params: readonly SqlValue[] }[] = [];
@@ -13,8 +44,21 @@ export class TestDatabase implements SqlDatabase {
   opens = 0;
   openFails = false;
   private readonly failures: { pattern: RegExp; error: Error }[] = [];
-  private readonly storage = memoryStorage();
-  private readonly engine = new SqlJsDatabase(() => initSqlJs(), this.storage);
+  private readonly tabs: TabSignal;
+  private readonly engine: SqlJsDatabase;
+
+  constructor(
+    private readonly storage = memoryStorage(),
+    private readonly hub = new TabHub(),
+  ) {
+    this.tabs = hub.signal();
+    this.engine = new SqlJsDatabase(() => initSqlJs(), storage, hub.exclusive, this.tabs);
+  }
+
+  /** The same stored database, as another tab of the browser opens it. */
+  otherTab(): TestDatabase {
+    return new TestDatabase(this.storage, this.hub);
+  }
 
   async open(): Promise<SqlConnection> {
     this.opens += 1;
@@ -30,6 +74,10 @@ export class TestDatabase implements SqlDatabase {
 
   onSetAside(listener: () => void): void {
     this.engine.onSetAside(listener);
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.engine.onChangedElsewhere(listener);
   }
 
   /** The next statement matching `pattern` fails with `message`. */

@@ -22,14 +22,16 @@ const CLOSED = [
   'ionDidClose',
 ];
 
-/** The dialog on top of the others, while one is open. */
-function topDialog(): HTMLElement | undefined {
+/** The dialog on top of the others, while one is open, but for one that has just closed. */
+function topDialog(closed?: EventTarget | null): HTMLElement | undefined {
   const dialogs = Array.from(
     document.querySelectorAll<HTMLElement>(
       'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
     ),
   );
-  return dialogs.filter((dialog) => (dialog as { presented?: boolean }).presented === true).at(-1);
+  return dialogs
+    .filter((dialog) => dialog !== closed && (dialog as { presented?: boolean }).presented === true)
+    .at(-1);
 }
 
 /** Whether something over the screens holds the focus: an open dialog, or the side menu. */
@@ -44,7 +46,9 @@ function titleOf(screen: HTMLElement): HTMLElement | null {
 
 /** The front screen, once it is on top of the stack and shown (not while a change of screens is half done). */
 function shownFront(): HTMLElement | undefined {
-  const screen = frontScreen;
+  // Before any screen came to the front since these rules came, the one the stack shows.
+  const screen =
+    frontScreen ?? document.querySelector<HTMLElement>('ion-nav > .ion-page:last-child') ?? undefined;
   const onTop = screen?.isConnected === true && screen.nextElementSibling === null;
   return onTop && !screen.classList.contains('ion-page-hidden') ? screen : undefined;
 }
@@ -79,30 +83,50 @@ document.addEventListener(
   { capture: true },
 );
 
+/**
+ * Where the focus goes on once what held it has gone (`gone`, a dialog that closed): to the
+ * dialog left open on top, when one is (a busy dialog may close under the alert that reports why
+ * the wait ended, or come up after it), or else, when it is lost, to the front screen's title.
+ */
+function focusOn(gone?: EventTarget | null): void {
+  const dialog = topDialog(gone);
+  if (dialog) {
+    if (!dialog.contains(document.activeElement)) {
+      (dialog.querySelector<HTMLElement>('button') ?? dialog).focus();
+    }
+    return;
+  }
+  const screen = shownFront();
+  if (screen && focusLost(screen)) {
+    focusTitle(screen);
+  }
+}
+
 // A closed dialog gives the focus back to where it was when it opened, once it has gone; only then
 // is it known whether that worked.
 for (const closed of CLOSED) {
-  document.addEventListener(
-    closed,
-    () =>
-      setTimeout(() => {
-        // One dialog may close under another (a busy dialog under the alert that reports why the
-        // wait ended): the one left open has the focus.
-        const dialog = topDialog();
-        if (dialog) {
-          if (!dialog.contains(document.activeElement)) {
-            (dialog.querySelector<HTMLElement>('button') ?? dialog).focus();
-          }
-          return;
-        }
-        const screen = shownFront();
-        if (screen && focusLost(screen)) {
-          focusTitle(screen);
-        }
-      }),
-    { capture: true },
-  );
+  document.addEventListener(closed, (event) => setTimeout(() => focusOn(event.target)), { capture: true });
 }
+
+// Focus on something taken away (a button whose line went, a dialog of the phone's own, a notice
+// tapped, a dialog removed before it could give the focus back) goes on as from a closed dialog.
+// The browser leaves it on the body, where no one can read on; a blur whose element stays is the
+// user's own doing.
+document.addEventListener(
+  'focusout',
+  (event) => {
+    const left = event.target;
+    if (left instanceof Element) {
+      setTimeout(() => {
+        const focused = document.activeElement;
+        if (!left.isConnected && (focused === null || focused === document.body)) {
+          focusOn(left.closest('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover'));
+        }
+      });
+    }
+  },
+  { capture: true },
+);
 
 // The rules hold from the moment the module is loaded: it has nothing else to hand out.
 export {};

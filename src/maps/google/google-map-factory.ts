@@ -1,4 +1,6 @@
+import type { AppearanceSetting } from '../../platform/appearance';
 import { importCode } from '../../platform/code-loading';
+import { styleIn } from '../map-style';
 import type { MapFactory, MapOptions, MapView } from '../map-view';
 import type { GoogleMapsApi } from './google-map-view';
 import { loadScriptOnce } from './google-maps-loader';
@@ -9,7 +11,11 @@ export { googleMapsScriptUrl } from './google-maps-loader';
 export class GoogleMapFactory implements MapFactory {
   private readonly loadScript: () => Promise<void>;
 
-  constructor(scriptUrl: string) {
+  /** Each map is made in the phone's appearance of the moment. */
+  constructor(
+    scriptUrl: string,
+    private readonly appearance: AppearanceSetting,
+  ) {
     this.loadScript = loadScriptOnce(scriptUrl);
   }
 
@@ -27,6 +33,9 @@ export class GoogleMapFactory implements MapFactory {
     if (!api) {
       throw new Error('Mapa no disponible');
     }
-    return new GoogleMapView(api, element, options);
+    return new GoogleMapView(api, element, {
+      ...options,
+      styles: styleIn(this.appearance.current(), options.styles),
+    });
   }
 }

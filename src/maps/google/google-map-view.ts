@@ -267,6 +267,9 @@ export class GoogleMapView implements MapView {
     if (!(marker instanceof GoogleMarker)) {
       throw new Error('The marker belongs to another map');
     }
+    // The library draws its windows white whatever the page's colours: what they hold keeps the
+    // light ones, in the dark appearance too.
+    content.classList.add('light-surface');
     const infoWindow = new this.api.InfoWindow({ content });
     const close = this.windows.add(
       marker,

@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import type { MapStyleRule } from '../../config/constants';
 import type { Log } from '../../services/log';
-import { isStyledVisible } from '../map-style';
+import { isStyledVisible, styledColor } from '../map-style';
 
 /**
  * The demo town's own base map, served beside the app: town area, water, streets and place
@@ -138,6 +138,24 @@ function textLabel(text: string, className: string, at: Position, pane: string):
   });
 }
 
+/**
+ * The land under everything, and the names' colours with their halo, where the rules give them
+ * (the dark appearance's map): the stylesheet's own otherwise.
+ */
+function paintLandAndNames(container: HTMLElement, styles: readonly MapStyleRule[]): void {
+  const paints: [string, string | undefined][] = [
+    ['--basemap-land', styledColor(styles, 'landscape', 'geometry')],
+    ['--basemap-road-label', styledColor(styles, 'road', 'labels.text.fill')],
+    ['--basemap-place-label', styledColor(styles, 'administrative.locality', 'labels.text.fill')],
+    ['--basemap-label-halo', styledColor(styles, 'all', 'labels.text.stroke')],
+  ];
+  for (const [property, value] of paints) {
+    if (value !== undefined) {
+      container.style.setProperty(property, value);
+    }
+  }
+}
+
 const PANE = 'basemap';
 const LABEL_PANE = 'basemap-labels';
 
@@ -163,6 +181,9 @@ export function addBasemap(
   const renderer = L.canvas({ pane: PANE });
   const shown = (featureType: string, elementType: string) =>
     isStyledVisible(styles, featureType, elementType);
+  const colour = (featureType: string, elementType: string, fallback: string) =>
+    styledColor(styles, featureType, elementType) ?? fallback;
+  paintLandAndNames(map.getContainer(), styles);
 
   Promise.all([loadBasemap(), drawWhen])
     .then(([data]) => {
@@ -174,24 +195,39 @@ export function addBasemap(
       if (shown('landscape.man_made', 'geometry')) {
         data.townArea.forEach((ring) =>
           group.addLayer(
-            L.polygon(ring.map(toLatLng), { ...path, stroke: false, fillColor: TOWN_COLOR, fillOpacity: 1 }),
+            L.polygon(ring.map(toLatLng), {
+              ...path,
+              stroke: false,
+              fillColor: colour('landscape.man_made', 'geometry', TOWN_COLOR),
+              fillOpacity: 1,
+            }),
           ),
         );
       }
       const water = shown('water', 'geometry')
         ? data.water.map((line) =>
-            L.polyline(line.map(toLatLng), { ...path, color: WATER_COLOR, opacity: 1 }),
+            L.polyline(line.map(toLatLng), {
+              ...path,
+              color: colour('water', 'geometry', WATER_COLOR),
+              opacity: 1,
+            }),
           )
         : [];
       const roads = data.streets.filter((street) => shown(`road.${street.roadClass}`, 'geometry'));
       // Every casing first, then every fill, so that crossings join cleanly.
       const casings = roads.map((street) => ({
         street,
-        line: L.polyline(street.line.map(toLatLng), { ...path, color: ROAD_LOOK[street.roadClass].casing }),
+        line: L.polyline(street.line.map(toLatLng), {
+          ...path,
+          color: colour(`road.${street.roadClass}`, 'geometry.stroke', ROAD_LOOK[street.roadClass].casing),
+        }),
       }));
       const fills = roads.map((street) => ({
         street,
-        line: L.polyline(street.line.map(toLatLng), { ...path, color: ROAD_LOOK[street.roadClass].fill }),
+        line: L.polyline(street.line.map(toLatLng), {
+          ...path,
+          color: colour(`road.${street.roadClass}`, 'geometry.fill', ROAD_LOOK[street.roadClass].fill),
+        }),
       }));
       const restyle = () => {
         const zoom = map.getZoom();

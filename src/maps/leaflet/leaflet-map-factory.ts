@@ -1,5 +1,7 @@
+import type { AppearanceSetting } from '../../platform/appearance';
 import { importCode, once } from '../../platform/code-loading';
 import type { Log } from '../../services/log';
+import { styleIn } from '../map-style';
 import type { MapFactory, MapOptions, MapView } from '../map-view';
 import type * as LeafletViewModule from './leaflet-map-view';
 
@@ -15,7 +17,11 @@ export class LeafletMapFactory implements MapFactory {
     importCode(() => import('./leaflet-map-view')),
   );
 
-  constructor(private readonly log: Pick<Log, 'always'>) {}
+  /** Each map is made in the phone's appearance of the moment. */
+  constructor(
+    private readonly log: Pick<Log, 'always'>,
+    private readonly appearance: AppearanceSetting,
+  ) {}
 
   load(): Promise<void> {
     return this.module().then(() => undefined);
@@ -23,6 +29,7 @@ export class LeafletMapFactory implements MapFactory {
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     const { LeafletMapView } = await this.module();
-    return new LeafletMapView(element, options, this.log);
+    const styles = styleIn(this.appearance.current(), options.styles);
+    return new LeafletMapView(element, { ...options, styles }, this.log);
   }
 }

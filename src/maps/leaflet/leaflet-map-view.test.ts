@@ -99,6 +99,43 @@ describe('markers on the Leaflet map', () => {
   });
 });
 
+describe("a tappable marker's hit area", () => {
+  const hitAreas = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon.map-marker-hit')];
+
+  it('lies under every drawing, hidden from screen readers and the keyboard, and a tap on it is one on the marker', () => {
+    const marker = mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER, title: 'Plaça Major' });
+    expect(hitAreas()).toHaveLength(0);
+    let taps = 0;
+    const uninstall = marker.onTap(() => taps++);
+    const [area] = hitAreas();
+    expect(area?.closest('.leaflet-marker-hits-pane')).not.toBeNull();
+    expect(area?.closest('.leaflet-marker-pane')).toBeNull();
+    expect([area?.getAttribute('aria-hidden'), area?.hasAttribute('tabindex')]).toEqual(['true', false]);
+    area?.click();
+    expect(taps).toBe(1);
+    uninstall();
+    area?.click();
+    expect(taps).toBe(1);
+  });
+
+  it('goes with its marker: hidden, shown and removed with it', () => {
+    const marker = mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER, title: 'Plaça Major' });
+    marker.onTap(() => undefined);
+    marker.setVisible(false);
+    expect(hitAreas()).toHaveLength(0);
+    marker.setVisible(true);
+    expect(hitAreas()).toHaveLength(1);
+    marker.remove();
+    expect([markerElements(), hitAreas()]).toEqual([[], []]);
+  });
+
+  it('is not given to a marker that only shows a place', () => {
+    const marker = mapView().addMarker({ position: PLACA_MAJOR, icon: POINTER });
+    marker.onTap(() => undefined);
+    expect(hitAreas()).toHaveLength(0);
+  });
+});
+
 describe('info windows on the Leaflet map', () => {
   it('name their close control in Catalan', () => {
     const view = mapView();

@@ -33,6 +33,11 @@ const POPUP_TIP_PX = 7;
 const BASEMAP_WAIT_MS = 1000;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
+/**
+ * The layer of the tappable markers' hit areas: under every marker's drawing, so that a tap on a
+ * marker is always that marker's, and one beside it the nearest area's.
+ */
+const HIT_PANE = 'marker-hits';
 
 interface IconBox {
   width: number;
@@ -115,6 +120,12 @@ class LeafletMarker implements MapMarker {
   private removed = false;
   private readonly named: boolean;
   private tappable = false;
+  /**
+   * Once a tap does something: the area, as large as a finger (the stylesheet sizes it), that
+   * takes the taps around the drawing, in the layer under every drawing. Screen readers and the
+   * keyboard know only the marker itself.
+   */
+  private hitArea: L.Marker | undefined;
 
   constructor(
     private readonly map: L.Map,
@@ -164,6 +175,7 @@ class LeafletMarker implements MapMarker {
 
   setPosition(position: LatLng): void {
     this.layer.setLatLng(position);
+    this.hitArea?.setLatLng(position);
   }
 
   setVisible(visible: boolean): void {
@@ -171,16 +183,41 @@ class LeafletMarker implements MapMarker {
       return;
     }
     this.visible = visible;
-    if (visible) {
-      this.layer.addTo(this.map);
-    } else {
-      this.layer.remove();
+    for (const layer of [this.layer, this.hitArea]) {
+      if (visible) {
+        layer?.addTo(this.map);
+      } else {
+        layer?.remove();
+      }
     }
+  }
+
+  private addHitArea(): L.Marker {
+    const hitArea = L.marker(this.layer.getLatLng(), {
+      icon: L.divIcon({
+        className: 'map-marker-hit',
+        html: '',
+        iconSize: [this.box.width, this.box.height],
+        iconAnchor: [this.box.anchor.x, this.box.anchor.y],
+      }),
+      pane: HIT_PANE,
+      keyboard: false,
+      zIndexOffset: this.layer.options.zIndexOffset ?? 0,
+    });
+    hitArea.on('add', () => hitArea.getElement()?.setAttribute('aria-hidden', 'true'));
+    if (this.visible) {
+      hitArea.addTo(this.map);
+    }
+    return hitArea;
   }
 
   onTap(handler: () => void): () => void {
     this.tappable = true;
     this.describe();
+    if (this.named) {
+      this.hitArea ??= this.addHitArea();
+    }
+    const hitArea = this.hitArea;
     const listener = () => handler();
     // A focused marker is a button: Enter or Space presses it, as a tap does.
     const onKey = (event: L.LeafletKeyboardEvent) => {
@@ -191,9 +228,11 @@ class LeafletMarker implements MapMarker {
     };
     this.layer.on('click', listener);
     this.layer.on('keydown', onKey);
+    hitArea?.on('click', listener);
     return () => {
       this.layer.off('click', listener);
       this.layer.off('keydown', onKey);
+      hitArea?.off('click', listener);
     };
   }
 
@@ -201,6 +240,7 @@ class LeafletMarker implements MapMarker {
     if (!this.removed) {
       this.removed = true;
       this.layer.remove();
+      this.hitArea?.remove();
       this.onRemove(this);
     }
   }
@@ -362,6 +402,9 @@ export class LeafletMapView implements MapView {
       inertia: false,
     });
     element.classList.add('bruvia-map');
+    const hits = this.map.createPane(HIT_PANE);
+    // Between the lines (400) and the markers (600).
+    hits.style.zIndex = '590';
     // The base map comes once the screen has placed the first view with its own route or stops
     // (or has had its time), in the next idle moment: they are drawn, and shown, first.
     const firstView = new Promise<void>((resolve) => (this.firstViewPlaced = resolve));

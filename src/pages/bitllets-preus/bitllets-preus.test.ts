@@ -127,6 +127,8 @@ describe('the tickets list', () => {
       expect(page.querySelector('.failure-panel')?.textContent).toContain('Hi ha hagut un error');
       expect(page.querySelector('ion-list')).toBeNull();
 
+      // The alert is modal: it is closed before the panel's button can be pressed.
+      t.overlays.pressAlertButton("D'acord");
       page.querySelector<HTMLElement>('.failure-panel ion-button')?.click();
       await settle(page);
       expect(page.querySelector('.failure-panel')).toBeNull();
@@ -134,7 +136,7 @@ describe('the tickets list', () => {
       expect(t.overlays.busyCount).toBe(2);
       fail(t);
       await settle(page);
-      expect(t.overlays.alertMessages).toEqual([message, message]);
+      expect(t.overlays.alertMessages).toEqual([message]);
       expect(page.querySelector('.failure-panel')).not.toBeNull();
 
       page.querySelector<HTMLElement>('.failure-panel ion-button')?.click();

@@ -11,8 +11,9 @@ import './inici.css';
 const MAX_INPUT_LENGTH = 50;
 
 /**
- * The home screen: the stop search, the QR scan button and four shortcuts to the main screens.
- * It is the root of the stack and the screen on which back leaves the app.
+ * The home screen: the stop search (a stop's code or name, and the stops opened last), the QR
+ * scan button and four shortcuts to the main screens. It is the root of the stack and the screen
+ * on which back leaves the app.
  */
 @customElement('inici-page')
 export class IniciPage extends BasePage {
@@ -71,6 +72,48 @@ export class IniciPage extends BasePage {
     }
   }
 
+  /** The keyboard's search key (Enter on a hardware keyboard), once any word being composed is done. */
+  private onFieldKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter' && !event.isComposing) {
+      this.model.onSearchKey();
+    }
+  }
+
+  /** The recent stops stay offered while the focus moves among them, the field and its QR button. */
+  private leaveSearch(event: FocusEvent): void {
+    const search = event.currentTarget as HTMLElement;
+    const next = event.relatedTarget;
+    if (!(next instanceof Node && search.contains(next))) {
+      this.model.onStopBlur();
+    }
+  }
+
+  /**
+   * The stops opened last, under the empty field that has the focus. A press on the list leaves
+   * the focus in the field (a tapped button on iOS takes none), so that the list stays until the
+   * tap lands.
+   */
+  private renderRecentStops() {
+    const { recentStops } = this.model.state;
+    if (!recentStops) {
+      return nothing;
+    }
+    const title = this.constants.consultades_recentment;
+    return html`<div class="inici-recent" @mousedown=${(event: Event) => event.preventDefault()}>
+      <h2>${title}</h2>
+      <ul aria-label=${title}>
+        ${recentStops.map(
+          (stop) =>
+            html`<li>
+              <button type="button" @click=${() => this.model.navigateRecentStop(stop)}>
+                ${stop.code} - ${stop.name}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
+  }
+
   protected override render() {
     const c = this.constants;
     const { state } = this.model;
@@ -87,9 +130,9 @@ export class IniciPage extends BasePage {
         <img src=${picture} alt="" width="64" height="64" /><span>${title}</span>
       </button>`;
     return html`${rootHeader(c, logo)}
-      <ion-content style="--background: #fff url('${c.img_background_inici}') center / cover no-repeat">
+      <ion-content style="--inici-picture: url('${c.img_background_inici}')">
         <div class="inici-layout">
-          <div class="inici-search">
+          <div class="inici-search" @focusout=${(event: FocusEvent) => this.leaveSearch(event)}>
             <div class="inici-search-bar">
               <label class="inici-search-field">
                 <ion-icon icon=${search} aria-hidden="true"></ion-icon>
@@ -97,11 +140,16 @@ export class IniciPage extends BasePage {
                   type="text"
                   enterkeyhint="search"
                   autocomplete="off"
+                  autocapitalize="off"
+                  autocorrect="off"
+                  spellcheck="false"
                   maxlength=${MAX_INPUT_LENGTH}
                   placeholder=${c.stop_code_or_name}
                   aria-label=${c.stop_code_or_name}
                   .value=${state.stopInput}
                   @input=${(event: Event) => this.model.onStopInput((event.target as HTMLInputElement).value)}
+                  @focus=${() => this.model.onStopFocus()}
+                  @keydown=${(event: KeyboardEvent) => this.onFieldKey(event)}
                 />
               </label>
               <button
@@ -113,6 +161,10 @@ export class IniciPage extends BasePage {
                 <ion-icon icon=${qrCodeOutline} aria-hidden="true"></ion-icon>
               </button>
             </div>
+            ${this.renderRecentStops()}
+            <p class="inici-no-match" role="status" aria-live="polite">
+              ${state.noMatch ? html`<span>${c.cap_parada_coincideix}</span>` : nothing}
+            </p>
             ${
               state.stopPredictions
                 ? html`<ul class="inici-suggestions">

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecentStopsStore } from '../../domain/recent-stops';
+import { makeAppTables } from '../../testing/app-tables';
 import { mountPage } from '../../testing/mount';
 import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext } from '../../testing/test-context';
@@ -220,6 +222,196 @@ describe('opening a suggested stop', () => {
       expect(field().value).toBe('');
     },
   );
+});
+
+async function pressSearchKey(): Promise<void> {
+  field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  await settle(page);
+}
+
+function stopRequests(): string[] {
+  return t.http.requests.filter((url) => url.includes(STOP));
+}
+
+describe("the keyboard's search key", () => {
+  beforeEach(() => mount());
+
+  it('is a search key, on a field that still takes names', () => {
+    const attributes = ['enterkeyhint', 'type', 'inputmode'].map((name) => field().getAttribute(name));
+    expect(attributes).toEqual(['search', 'text', null]);
+  });
+
+  it('opens the stop of a code shorter than a search, as a picked suggestion does', async () => {
+    await type('10');
+    await pressSearchKey();
+    expect([field().value, t.overlays.busyShown]).toEqual(['', true]);
+    expect(t.http.pendingUrls).toEqual([expect.stringMatching(/\/busInfo\/stop\/10$/)]);
+    const hub = { ...stopRecord, id: 10, name: "Estació d'Autobusos" };
+    t.http.respondJson(STOP, hub);
+    await settle(page);
+    expect(t.nav.pushed).toEqual([{ page: 'temps-bus', params: { parada: hub } }]);
+    expect(t.overlays.busyShown).toBe(false);
+    expect(t.analytics.events).toEqual([
+      { name: 'consultar_fitxa_parada_per_cercador', params: { parada: "Estació d'Autobusos (10)" } },
+    ]);
+    expect(t.log.logged).toContainEqual(
+      "INFO\t[inici] Consultant temps proper bus de la parada amb id '10' (Estació d'Autobusos).",
+    );
+    vi.advanceTimersByTime(500);
+    expect(autocompleteRequests()).toEqual([]);
+  });
+
+  it('says "Parada no trobada", and nothing else, for a code the operator does not know', async () => {
+    await type('98765');
+    await pressSearchKey();
+    t.http.respond(STOP, 200, '');
+    await settle(page);
+    expect([t.overlays.toastMessages, t.overlays.alertMessages, t.nav.pushed]).toEqual([
+      ['Parada no trobada'],
+      [],
+      [],
+    ]);
+    expect([t.overlays.busyShown, t.analytics.events]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['a name', 'Riera'],
+    ['a code with a letter', '10a'],
+    ['a code with a blank', '10 '],
+    ['an empty field', ''],
+  ])('leaves %s to the suggestions', async (_case, text) => {
+    await type(text);
+    await pressSearchKey();
+    expect([stopRequests(), t.overlays.busyShown, field().value]).toEqual([[], false, text]);
+  });
+});
+
+describe('a search that finds no stop', () => {
+  beforeEach(() => mount());
+
+  const liveRegion = () => page.querySelector('.inici-no-match');
+  const said = () => liveRegion()?.textContent?.trim();
+
+  it('says so politely where the list would be, from a region that was there before it spoke', async () => {
+    expect([liveRegion()?.getAttribute('role'), liveRegion()?.getAttribute('aria-live'), said()]).toEqual([
+      'status',
+      'polite',
+      '',
+    ]);
+    await search('zzqx', suggestions(0));
+    expect(said()).toBe('Cap parada coincideix amb la cerca');
+    expect(shownSuggestions()).toEqual([]);
+  });
+
+  it('stops saying it at the next key, before any answer', async () => {
+    await search('zzqx', suggestions(0));
+    await type('zzq');
+    expect(said()).toBe('');
+  });
+
+  it.each([
+    ['an answer with stops', 'Riera', suggestions(2)],
+    ['a text too short to ask for', 'zz', undefined],
+  ])('says nothing after %s', async (_case, text, answer) => {
+    await type(text);
+    vi.advanceTimersByTime(500);
+    if (answer) {
+      t.http.respondJson(AUTOCOMPLETE, answer);
+    }
+    await settle(page);
+    expect(said()).toBe('');
+  });
+});
+
+describe('the recent stops', () => {
+  const recentButtons = () =>
+    [...page.querySelectorAll<HTMLButtonElement>('.inici-recent button')].map((button) =>
+      (button.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+  const heading = () => page.querySelector('.inici-recent h2')?.textContent?.trim();
+
+  async function mountWithRecent(...opened: { id: number; name: string }[]) {
+    t = createTestContext();
+    await makeAppTables(t.sql, t.constants);
+    const store = await RecentStopsStore.open(t.sql, t.constants.table_recents);
+    for (const stop of opened) {
+      await store.keep(stop);
+    }
+    page = await mountPage('inici', t.ctx);
+  }
+
+  async function focusField(): Promise<void> {
+    field().focus();
+    await settle(page);
+  }
+
+  const PASSEIG = { id: 104, name: "Passeig de l'Estació" };
+  const HUB = { id: 10, name: "Estació d'Autobusos" };
+
+  it('are offered, newest first, under the empty field that takes the focus', async () => {
+    await mountWithRecent(PASSEIG, HUB);
+    expect(recentButtons()).toEqual([]);
+    await focusField();
+    expect(heading()).toBe('Consultades recentment');
+    expect(recentButtons()).toEqual(["10 - Estació d'Autobusos", "104 - Passeig de l'Estació"]);
+    expect(page.querySelector('.inici-recent ul')?.getAttribute('aria-label')).toBe('Consultades recentment');
+  });
+
+  it('go with the first key, and come back when the field is typed empty again', async () => {
+    await mountWithRecent(HUB);
+    await focusField();
+    await type('1');
+    expect(recentButtons()).toEqual([]);
+    await type('');
+    expect(recentButtons()).toEqual(["10 - Estació d'Autobusos"]);
+  });
+
+  it('stay while the focus moves onto them, and go when it leaves the search', async () => {
+    await mountWithRecent(HUB);
+    await focusField();
+    page.querySelector<HTMLButtonElement>('.inici-recent button')?.focus();
+    await settle(page);
+    expect(recentButtons()).toEqual(["10 - Estació d'Autobusos"]);
+    page.querySelector<HTMLButtonElement>('.inici-shortcut')?.focus();
+    await settle(page);
+    expect(page.querySelector('.inici-recent')).toBeNull();
+  });
+
+  it('open a tapped stop as a suggestion does, under their own event', async () => {
+    await mountWithRecent(PASSEIG, HUB);
+    await focusField();
+    page.querySelector<HTMLButtonElement>('.inici-recent button')?.click();
+    await settle(page);
+    expect([t.overlays.busyShown, page.querySelector('.inici-recent')]).toEqual([true, null]);
+    expect(t.http.pendingUrls).toEqual([expect.stringMatching(/\/busInfo\/stop\/10$/)]);
+    const hub = { ...HUB, transfer: [] };
+    t.http.respondJson(STOP, hub);
+    await settle(page);
+    expect(t.nav.pushed).toEqual([{ page: 'temps-bus', params: { parada: hub } }]);
+    expect(t.analytics.events).toEqual([
+      { name: 'consultar_fitxa_parada_recent', params: { parada: "Estació d'Autobusos (10)" } },
+    ]);
+    expect(t.log.logged).toContainEqual(
+      "INFO\t[inici] Consultant temps proper bus de la parada amb id '10' (Estació d'Autobusos).",
+    );
+  });
+
+  it.each<[string, (t: TestContext) => void, string[]]>([
+    ['none has been opened yet', () => undefined, []],
+    [
+      'their table cannot be read',
+      (t) => t.sql.failNext(/FROM BruViaRecents/, 'disk I/O error'),
+      [
+        `ERROR\t[inici] No s'han pogut llegir les parades consultades: {"name":"Error","message":"disk I/O error"}`,
+      ],
+    ],
+  ])('offer nothing when %s', async (_case, prepare, errors) => {
+    await mountWithRecent();
+    prepare(t);
+    await focusField();
+    expect([page.querySelector('.inici-recent'), t.overlays.alertMessages]).toEqual([null, []]);
+    expect(t.log.lines('ERROR', 'inici')).toEqual(errors);
+  });
 });
 
 describe('a suggested code that no stop can have', () => {

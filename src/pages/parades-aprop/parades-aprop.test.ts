@@ -6,7 +6,7 @@ import type { FakeMapView } from '../../testing/fake-map';
 import { mountPage } from '../../testing/mount';
 import { enter, settle } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
-import { coordenades } from './parades-aprop-rules';
+import { coordenades, nearestFirst, walkingMinutes } from './parades-aprop-rules';
 import type { ParadesApropPage } from './parades-aprop.page';
 import './parades-aprop.page';
 
@@ -91,6 +91,33 @@ describe('the coordinates of the search event', () => {
     ['a whole number stays whole', 41, 2, '(41,2)'],
   ])('%s', (_case, lat, lng, text) => {
     expect(coordenades(lat, lng)).toBe(text);
+  });
+});
+
+/** A stop `metres` due north of the test position. */
+function northOfHere(id: number, name: string, metres: number): NearbyStopRecord {
+  return { id, name, transfer: [L3], stop_lat: HERE.lat + metres / METRES_PER_DEGREE, stop_lon: HERE.lng };
+}
+const METRES_PER_DEGREE = (2 * Math.PI * 6_371_000) / 360;
+
+describe('the stops of a search as a list', () => {
+  it('come nearest first, in whole metres from the position used, equals as answered', () => {
+    const stops = [northOfHere(1, 'A', 250.4), northOfHere(2, 'B', 99.6), northOfHere(3, 'C', 250.2)];
+    expect(nearestFirst(HERE, stops).map(({ parada, metres }) => [parada.id, metres])).toEqual([
+      [2, 100],
+      [1, 250],
+      [3, 250],
+    ]);
+  });
+
+  it.each([
+    ['250 m is 3 min', 250, 3],
+    ['half a minute more rounds up', 280, 4],
+    ['less than half a minute more rounds down', 279, 3],
+    ['a few steps are still a minute', 10, 1],
+    ['the stop at the user is a minute', 0, 1],
+  ])('walked at 80 m a minute: %s', (_case, metres, minutes) => {
+    expect(walkingMinutes(metres, 80)).toBe(minutes);
   });
 });
 
@@ -390,5 +417,93 @@ describe('the refresh button and leaving', () => {
     });
     expect(t.overlays.alertMessages).toEqual([t.constants.err_msg_default]);
     expect([t.overlays.busyShown, t.http.requests]).toEqual([false, []]);
+  });
+});
+
+describe('the switch between the map and the list', () => {
+  const FAR = northOfHere(104, "Passeig de l'Estació", 250);
+  const NEAR = { ...northOfHere(95, 'Plaça Major', 120), transfer: [L1, L3] };
+
+  function tabs(el: ParadesApropPage) {
+    return [...el.querySelectorAll<HTMLButtonElement>('.nearby-view')];
+  }
+  function selectedTab(el: ParadesApropPage) {
+    return tabs(el)
+      .find((tab) => tab.getAttribute('aria-selected') === 'true')
+      ?.textContent?.trim();
+  }
+  async function showList(el: ParadesApropPage) {
+    tabs(el)
+      .find((tab) => tab.textContent?.trim() === 'Llista')
+      ?.click();
+    await settle(el);
+  }
+  function listed(el: ParadesApropPage) {
+    const parts = ['name', 'code', 'lines', 'distance'];
+    return [...el.querySelectorAll('.nearby-stop')].map((stop) =>
+      parts.map((part) =>
+        (stop.querySelector(`.nearby-stop-${part}`)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    );
+  }
+  const mapElement = (el: ParadesApropPage) => el.querySelector<HTMLElement>('#map_parades_aprop');
+
+  it('shows the map first, and the map again after the list', async () => {
+    const { el } = await searched([FAR, NEAR]);
+    const mapShown = () => [
+      selectedTab(el),
+      el.querySelector('.nearby-list'),
+      mapElement(el)?.hasAttribute('inert'),
+    ];
+    expect(tabs(el).map((tab) => tab.textContent?.trim())).toEqual(['Mapa', 'Llista']);
+    expect(mapShown()).toEqual(['Mapa', null, false]);
+    await showList(el);
+    tabs(el)[0]?.click();
+    await settle(el);
+    expect(mapShown()).toEqual(['Mapa', null, false]);
+  });
+
+  it("lists the map's stops from the same search, nearest first, with their lines, distance and walk", async () => {
+    const { t, el, map } = await searched([FAR, NEAR]);
+    await showList(el);
+    expect(selectedTab(el)).toBe('Llista');
+    expect(listed(el)).toEqual([
+      ['Plaça Major', '95', 'L1 L3', '120 m · 2 min a peu'],
+      ["Passeig de l'Estació", '104', 'L3', '250 m · 3 min a peu'],
+    ]);
+    expect(t.http.requests).toHaveLength(1);
+    // The map stays drawn underneath, out of reach, with every marker in place.
+    expect([mapElement(el)?.hasAttribute('inert'), stopMarkers(map()).length]).toEqual([true, 2]);
+  });
+
+  it("opens a listed stop's arrivals exactly as its window on the map does", async () => {
+    const { t, el } = await searched([FAR, NEAR]);
+    await showList(el);
+    el.querySelector<HTMLButtonElement>('.nearby-stop')?.click();
+    expect(t.nav.pushed).toEqual([{ page: 'temps-bus', params: { parada: NEAR } }]);
+    expect(t.log.logged).toContainEqual(
+      "INFO\t[parades-aprop] Consultant temps proper bus de la parada amb id '95' (Plaça Major).",
+    );
+    expect(t.analytics.events.filter((event) => event.name.startsWith('consultar'))).toEqual([
+      { name: 'consultar_fitxa_parada', params: { parada: 'Plaça Major (95)' } },
+    ]);
+  });
+
+  it('says "No hi ha parades a prop" for a search that found none', async () => {
+    const { el } = await searched([]);
+    await showList(el);
+    expect(el.querySelector('.nearby-none')?.textContent).toBe('No hi ha parades a prop');
+    expect(listed(el)).toEqual([]);
+  });
+
+  it("lists a refresh's stops once found, and none while the new search runs", async () => {
+    const { t, el } = await searched([FAR]);
+    await showList(el);
+    refreshButton(el).click();
+    await settle(el);
+    expect(listed(el)).toEqual([]);
+    t.http.respondJson(NEARBY, [NEAR]);
+    await settle(el);
+    expect(listed(el).map(([name]) => name)).toEqual(['Plaça Major']);
   });
 });

@@ -2,15 +2,18 @@ import { defer, EMPTY, of, timer, type Observable } from 'rxjs';
 import { catchError, map, switchMap, tap } from 'rxjs/operators';
 import type { ScreenKit } from '../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
+import { RecentTripsStore, type RecentTrip, type TripPlace } from '../../domain/recent-trips';
 import { keepOperatorRoutes } from '../../domain/routes';
 import type { Position } from '../../platform/geolocation';
 import { isNetworkConnected } from '../../platform/network';
 import type { PickerOptions } from '../../platform/pickers';
+import { databaseErrorDetail } from '../../services/database-errors';
 import { Failure } from '../../services/failure';
 import {
   getDirections,
   type DirectionsRequest,
   type DirectionsResult,
+  type RoutingPreference,
 } from '../../services/google-directions';
 import { getAddress } from '../../services/google-places';
 import { PermissionController } from '../../services/permission-controller';
@@ -27,6 +30,8 @@ export type Field = 'origen' | 'desti';
 export type Frame = 'unset' | 'valid' | 'invalid';
 /** The button on a field's left: a pin, or a cross that empties the field. */
 export type LeftButton = 'pin' | 'cross';
+/** What the day and time of the form are: when the trip leaves, or when it must have arrived. */
+export type TimeMeaning = 'leaveAt' | 'arriveBy';
 
 /** A chosen place, kept as the geocoding answer holds its location. */
 interface Place {
@@ -39,17 +44,35 @@ export interface TripEndState {
   predictions: Prediction[];
   button: LeftButton;
   frame: Frame;
-  /** Whether the text names a place chosen from the suggestions (for the origin, or the position). */
+  /** Whether the text names a place chosen from the suggestions or a recent trip, or the position. */
   seleccionat: boolean;
-  /** The place chosen last from the suggestions. */
+  /** The place chosen last from the suggestions or a recent trip. */
   place: Place | undefined;
+  /** Whether the end is the device's position rather than the place chosen. */
+  atPosition: boolean;
 }
 
-/** The rest of the form: the date and time of the trip, and whether the position is being found. */
+/** The two ends of the trip, each where the form shows it: they change places when swapped. */
+export interface TripEnds {
+  origen: TripEnd;
+  desti: TripEnd;
+}
+
+/**
+ * The rest of the form: the date and time of the trip and what they mean, the rider's
+ * preference, whether the position is being found, which field has the focus, and the trips
+ * planned last.
+ */
 export interface PlanificadorState {
+  ends: TripEnds;
   dateText: string;
   timeText: string;
+  timeMeaning: TimeMeaning;
+  preference: RoutingPreference | undefined;
   gettingLocation: boolean;
+  /** The field that has the focus, or had it a moment ago: a tap below it is still its own. */
+  focused: Field | undefined;
+  recentTrips: RecentTrip[];
 }
 
 const AUTOCOMPLETE_DELAY_MS = 250;
@@ -61,19 +84,14 @@ const IOS_PICKER_LOCALE = 'es_es';
 
 /**
  * One end of the trip, the origin or the destination: its text, its suggestions, the place chosen
- * for it and whether that place is what the text names. The form has two, the same model twice.
+ * for it (or the position) and whether that is what the text names. The form has two, the same
+ * model twice; swapped, they change places with all they hold and the work under way for them.
  */
 export class TripEnd extends ScreenModel<TripEndState, 'frame' | 'place' | 'reset'> {
   /** Whether the user changed the text since the field last lost focus or the form wrote it. */
   private changedByUser = false;
 
-  constructor(
-    host: ScreenHost,
-    kit: ScreenKit,
-    readonly field: Field,
-    /** Told when a suggestion has been chosen for this end. */
-    private readonly onPlaceChosen: () => void = () => undefined,
-  ) {
+  constructor(host: ScreenHost, kit: ScreenKit) {
     super(host, kit, {
       text: '',
       predictions: [],
@@ -81,6 +99,7 @@ export class TripEnd extends ScreenModel<TripEndState, 'frame' | 'place' | 'rese
       frame: 'unset',
       seleccionat: false,
       place: undefined,
+      atPosition: false,
     });
   }
 
@@ -132,12 +151,35 @@ export class TripEnd extends ScreenModel<TripEndState, 'frame' | 'place' | 'rese
   }
 
   /**
-   * The origin is the device's position: it counts as chosen at once, its text empty until the
+   * The end is the device's position: it counts as chosen at once, its text empty until the
    * address there comes (`writeText`). The place chosen last stays, for a suggestion chosen again.
    */
   choosePosition(): void {
     this.writeText('');
-    this.patch({ button: 'pin', seleccionat: true });
+    this.patch({ button: 'pin', seleccionat: true, atPosition: true });
+  }
+
+  /**
+   * The end of a recent trip, as it was planned: no place is asked for again, and a choice still
+   * on its way is dropped. A frame already drawn says at once that the end is valid now.
+   */
+  fill(place: TripPlace): void {
+    this.cancel('place');
+    this.patch({
+      seleccionat: true,
+      atPosition: false,
+      place: { geometry: { location: place.location } },
+      button: 'cross',
+      predictions: [],
+      frame: this.state.frame === 'unset' ? 'unset' : 'valid',
+    });
+    this.writeText(place.name);
+  }
+
+  /** The point the end names: the position's fix, or the place chosen; none while neither is known. */
+  point(position: Position | undefined): LatLngRecord | undefined {
+    const point = this.state.atPosition ? position : this.state.place?.geometry.location;
+    return point && { lat: point.lat, lng: point.lng };
   }
 
   /**
@@ -152,8 +194,7 @@ export class TripEnd extends ScreenModel<TripEndState, 'frame' | 'place' | 'rese
           this.kit.showToast(this.kit.constants.error_getting_place);
           return;
         }
-        this.onPlaceChosen();
-        this.patch({ seleccionat: true, place: { geometry: { location } } });
+        this.patch({ seleccionat: true, atPosition: false, place: { geometry: { location } } });
         this.writeText(prediction.description);
       },
       error: () => {
@@ -176,22 +217,22 @@ export class TripEnd extends ScreenModel<TripEndState, 'frame' | 'place' | 'rese
 type Kind =
   | 'connection'
   | `focus-${Field}`
+  | 'unfocus'
   | 'autocomplete'
   | 'predictions'
   | 'permission'
   | 'location'
   | PickerOptions['mode']
-  | 'calculation';
+  | 'calculation'
+  | 'recent-trips';
 
 /**
- * The trip form: origin (a suggested address or the device's position), destination, date and
- * time; it asks for bus trips and opens the proposals run by the operator.
+ * The trip form: origin (a suggested address, a recent trip's or the device's position),
+ * destination, date and time, leaving then or arriving by then, and the rider's preference; it
+ * asks for bus trips, keeps the trip among the recent ones and opens the proposals run by the
+ * operator.
  */
 export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
-  readonly origen: TripEnd;
-  readonly desti: TripEnd;
-  /** Whether the origin is the device's position rather than a suggested place. */
-  private perUbicacio = false;
   private currentLocation: Position | undefined;
   private rutes: NumberedRoute[] = [];
   private readonly permissionController: PermissionController;
@@ -199,19 +240,124 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
   constructor(host: ScreenHost, kit: ScreenKit) {
     const now = new Date();
     super(host, kit, {
+      ends: { origen: new TripEnd(host, kit), desti: new TripEnd(host, kit) },
       dateText: getFormattedDate(now),
       timeText: getFormattedTime(now),
+      timeMeaning: 'leaveAt',
+      preference: undefined,
       gettingLocation: false,
+      focused: undefined,
+      recentTrips: [],
     });
     this.permissionController = new PermissionController(kit.ctx);
-    this.origen = new TripEnd(host, kit, 'origen', () => (this.perUbicacio = false));
-    this.desti = new TripEnd(host, kit, 'desti');
     // The place search is what the planner asks first: its code comes while the form is read.
     void kit.services.googlePlacesReady();
   }
 
+  get origen(): TripEnd {
+    return this.state.ends.origen;
+  }
+
+  get desti(): TripEnd {
+    return this.state.ends.desti;
+  }
+
   end(field: Field): TripEnd {
-    return field === 'origen' ? this.origen : this.desti;
+    return this.state.ends[field];
+  }
+
+  /**
+   * The two ends change places: texts, places, the position, frames, and whatever is on its way
+   * for each (a place, the address of the position). Suggestions asked for a field are dropped,
+   * as its text is now the other field's.
+   */
+  swapEnds(): void {
+    this.cancel('autocomplete');
+    this.cancel('predictions');
+    this.origen.setPredictions([]);
+    this.desti.setPredictions([]);
+    this.patch({ ends: { origen: this.desti, desti: this.origen } });
+  }
+
+  // The day and time, and the rider's preference
+
+  setTimeMeaning(timeMeaning: TimeMeaning): void {
+    this.patch({ timeMeaning });
+  }
+
+  /** At most one preference: choosing one drops the other, and choosing it again drops it. */
+  togglePreference(preference: RoutingPreference): void {
+    this.patch({ preference: this.state.preference === preference ? undefined : preference });
+  }
+
+  // Recent trips
+
+  /** The trips planned last, for the form to offer. */
+  readRecentTrips(): void {
+    this.run('recent-trips', () => this.recentTripsStore().then((store) => store.recent()), {
+      next: (recentTrips) => this.patch({ recentTrips }),
+      error: (error: unknown) => this.logRecentTripsError(error),
+    });
+  }
+
+  /** The recent trips offered under a field: while both fields are empty and that one has the focus. */
+  recentTripsOffered(field: Field): RecentTrip[] {
+    const { focused, recentTrips } = this.state;
+    return focused === field && this.origen.text === '' && this.desti.text === '' ? recentTrips : [];
+  }
+
+  /** Both ends as the trip was planned, without asking for their places again. */
+  chooseRecentTrip(trip: RecentTrip): void {
+    this.cancel('unfocus');
+    this.patch({ focused: undefined });
+    this.origen.fill(trip.origin);
+    this.desti.fill(trip.destination);
+  }
+
+  /** The focus moved from a field into the recent trips under it (the keyboard's way there): they stay. */
+  onRecentTripsFocused(field: Field): void {
+    this.cancel('unfocus');
+    this.patch({ focused: field });
+  }
+
+  /** The focus left the recent trips: they go as they go when their field loses it. */
+  onRecentTripsBlurred(): void {
+    this.forgetFocus();
+  }
+
+  /**
+   * The trip just asked for, kept as the newest under the texts its fields show. A position for
+   * which no address was found is only "Ubicació actual": planned again later, it would not be
+   * where the rider is then, so such a trip is not kept.
+   */
+  private rememberTrip(request: DirectionsRequest): void {
+    const unnamed = [this.origen, this.desti].some(
+      (end) => end.state.atPosition && end.text === this.kit.constants.ubicacio_actual,
+    );
+    if (unnamed) {
+      return;
+    }
+    const trip: RecentTrip = {
+      origin: { name: this.origen.text, location: request.origin },
+      destination: { name: this.desti.text, location: request.destination },
+    };
+    const remember = async () => {
+      const store = await this.recentTripsStore();
+      await store.remember(trip);
+      return store.recent();
+    };
+    this.run('recent-trips', remember, {
+      next: (recentTrips) => this.patch({ recentTrips }),
+      error: (error: unknown) => this.logRecentTripsError(error),
+    });
+  }
+
+  private recentTripsStore(): Promise<RecentTripsStore> {
+    return RecentTripsStore.open(this.kit.ctx.platform.sql, this.kit.constants.table_viatges);
+  }
+
+  private logRecentTripsError(error: unknown): void {
+    this.kit.logError(`Error als viatges recents: ${databaseErrorDetail(error)}`);
   }
 
   /** Once the platform is ready: without a network the user is told at once. */
@@ -237,6 +383,8 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
    * on Android `bringIntoView` first brings its row above the keyboard.
    */
   onInputFocused(field: Field, bringIntoView: () => void): void {
+    this.cancel('unfocus');
+    this.patch({ focused: field });
     this.run(`focus-${field}`, () => this.isNetworkConnected(), {
       next: (connected) => {
         if (!connected) {
@@ -248,6 +396,18 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
         }
         this.autocompletePlaces(field);
       },
+    });
+  }
+
+  /** What is offered under the field goes a moment later, late enough for a tap on it to arrive first. */
+  onInputBlurred(field: Field): void {
+    this.end(field).onBlur();
+    this.forgetFocus();
+  }
+
+  private forgetFocus(): void {
+    this.run('unfocus', () => timer(PREDICTIONS_RESET_DELAY_MS), {
+      next: () => this.patch({ focused: undefined }),
     });
   }
 
@@ -306,9 +466,9 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
   }
 
   private locate(): void {
+    const end = this.origen;
     this.patch({ gettingLocation: true });
-    this.origen.choosePosition();
-    this.perUbicacio = true;
+    end.choosePosition();
     const position = () =>
       this.kit.ctx.platform.geolocation.getCurrentPosition({
         enableHighAccuracy: true,
@@ -332,10 +492,10 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
       {
         next: (address) => {
           this.patch({ gettingLocation: false });
-          // A suggestion chosen meanwhile is the origin now: its text stays.
-          if (this.perUbicacio) {
-            this.origen.writeText(address);
-            this.origen.setButton('cross');
+          // A place chosen meanwhile is the end now: its text stays. Swapped, the end is the destination.
+          if (end.state.atPosition) {
+            end.writeText(address);
+            end.setButton('cross');
           }
         },
         error: (error: unknown) => {
@@ -386,6 +546,20 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
       locale: IOS_PICKER_LOCALE,
       androidTheme: ANDROID_DEFAULT_LIGHT_THEME,
       is24Hour: true,
+      labels: {
+        previousMonth: c.label_mes_anterior,
+        nextMonth: c.label_mes_seguent,
+        showMonthsAndYears: c.label_mostrar_mesos,
+        hideMonthsAndYears: c.label_amagar_mesos,
+        today: c.label_avui,
+        date: c.label_triar_data,
+        day: c.label_triar_dia,
+        month: c.label_triar_mes,
+        year: c.label_triar_any,
+        hour: c.label_triar_hora,
+        minute: c.label_triar_minut,
+        dayPeriod: c.label_triar_meitat_dia,
+      },
     };
   }
 
@@ -407,6 +581,7 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
       info: calcularRutaInfo(request.origin, request.destination),
     });
     this.rutes = [];
+    this.rememberTrip(request);
     this.run('calculation', () => this.getRoutes(request), {
       next: (result) => this.showRoutes(result),
       error: (error: unknown) => {
@@ -417,25 +592,28 @@ export class PlanificadorModel extends ScreenModel<PlanificadorState, Kind> {
   }
 
   private itinerariComplet(): boolean {
-    return (
-      this.origen.text !== '' &&
-      this.desti.text !== '' &&
-      this.origen.state.seleccionat &&
-      this.desti.state.seleccionat &&
-      (!this.perUbicacio || this.currentLocation !== undefined)
+    return [this.origen, this.desti].every(
+      (end) =>
+        end.text !== '' &&
+        end.state.seleccionat &&
+        (!end.state.atPosition || this.currentLocation !== undefined),
     );
   }
 
+  /** The form's trip; without a preference or "Arribar a", exactly the request it always was. */
   private prepararRequest(): DirectionsRequest | undefined {
-    const origin = this.perUbicacio ? this.currentLocation : this.origen.state.place?.geometry.location;
-    const destination = this.desti.state.place?.geometry.location;
+    const origin = this.origen.point(this.currentLocation);
+    const destination = this.desti.point(this.currentLocation);
     if (!origin || !destination) {
       return undefined;
     }
+    const moment = getSpecifiedDateTime(this.state.dateText, this.state.timeText);
+    const { preference } = this.state;
     return {
-      origin: { lat: origin.lat, lng: origin.lng },
+      origin,
       destination,
-      departureTime: getSpecifiedDateTime(this.state.dateText, this.state.timeText),
+      ...(this.state.timeMeaning === 'arriveBy' ? { arrivalTime: moment } : { departureTime: moment }),
+      ...(preference ? { routingPreference: preference } : {}),
     };
   }
 

@@ -4,16 +4,19 @@ import calendarOutline from 'virtual:ionicon/calendarOutline';
 import closeCircle from 'virtual:ionicon/closeCircle';
 import locate from 'virtual:ionicon/locate';
 import location from 'virtual:ionicon/location';
+import swapVertical from 'virtual:ionicon/swapVertical';
 import timeOutline from 'virtual:ionicon/timeOutline';
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { fillText } from '../../config/texts';
+import type { RoutingPreference } from '../../services/google-directions';
 import { BasePage } from '../../screen/base-page';
 import { rootHeader } from '../../ui/root-header';
 import { KeyboardRoom } from './keyboard-room';
-import { PlanificadorModel, type Field, type TripEnd } from './planificador.model';
+import { PlanificadorModel, type Field, type TimeMeaning, type TripEnd } from './planificador.model';
 import './planificador.css';
 
 defineButton();
@@ -38,6 +41,7 @@ export class PlanificadorPage extends BasePage {
     this.model = new PlanificadorModel(this, this.kit);
     this.keyboardRoom = new KeyboardRoom(this, this.isIos ? this.ctx.platform.device.keyboard : undefined);
     this.model.checkConnection();
+    this.model.readRecentTrips();
   }
 
   protected override firstUpdated(): void {
@@ -78,13 +82,31 @@ export class PlanificadorPage extends BasePage {
       <ion-content>
         <div class="planificador-form" style=${formStyle}>
           <h2 class="section-title">${c.itinerari}</h2>
-          ${this.placeRow(this.model.origen, c.selecciona_sortida)} ${this.suggestionList(this.model.origen)}
-          <div class="place-connector" aria-hidden="true"></div>
-          ${this.placeRow(this.model.desti, c.selecciona_desti)} ${this.suggestionList(this.model.desti)}
+          ${this.placeRow('origen', c.selecciona_sortida)} ${this.offeredUnder('origen')}
+          <div class="between-ends">
+            <div class="place-connector" aria-hidden="true"></div>
+            <button
+              class="swap-button"
+              type="button"
+              aria-label=${c.label_intercanviar}
+              @click=${() => this.model.swapEnds()}
+            >
+              <ion-icon icon=${swapVertical} aria-hidden="true"></ion-icon>
+            </button>
+          </div>
+          ${this.placeRow('desti', c.selecciona_desti)} ${this.offeredUnder('desti')}
           <h2 class="section-title">${c.dia_hora}</h2>
+          <div class="time-meaning choices" role="radiogroup">
+            ${this.timeMeaningChoice('leaveAt', c.sortir_a)}
+            ${this.timeMeaningChoice('arriveBy', c.arribar_a)}
+          </div>
           <div class="date-time">
             ${this.pickerField(calendarOutline, c.dia, state.dateText, () => this.model.openDatePicker())}
             ${this.pickerField(timeOutline, c.hora, state.timeText, () => this.model.openTimePicker())}
+          </div>
+          <div class="preferences choices">
+            ${this.preferenceChoice('fewer_transfers', c.menys_transbordaments)}
+            ${this.preferenceChoice('less_walking', c.caminar_menys)}
           </div>
           <ion-button class="calcular-ruta" expand="block" @click=${() => this.model.calcularRutes()}
             >${c.calcular_ruta}</ion-button
@@ -93,8 +115,9 @@ export class PlanificadorPage extends BasePage {
       </ion-content>`;
   }
 
-  private placeRow(end: TripEnd, placeholder: string) {
-    const { field, state } = end;
+  private placeRow(field: Field, placeholder: string) {
+    const end = this.model.end(field);
+    const { state } = end;
     return html`<div class="place-row ${field}">
       <button
         class="place-button ${state.button}"
@@ -113,7 +136,8 @@ export class PlanificadorPage extends BasePage {
         @input=${(event: Event) => end.onInput((event.target as HTMLInputElement).value)}
         @keyup=${() => this.model.onKeyUp(field)}
         @focus=${() => this.model.onInputFocused(field, () => void this.scrollToRow(field))}
-        @blur=${() => end.onBlur()}
+        @keydown=${(event: KeyboardEvent) => this.enterRecentTrips(field, event)}
+        @blur=${() => this.model.onInputBlurred(field)}
       />
       ${
         field === 'origen'
@@ -134,12 +158,15 @@ export class PlanificadorPage extends BasePage {
     </div>`;
   }
 
-  private suggestionList(end: TripEnd) {
+  /** Under a field: its suggestions, or, while both fields are empty, the recent trips. */
+  private offeredUnder(field: Field) {
+    const end = this.model.end(field);
+    return end.state.predictions.length > 0 ? this.suggestionList(field, end) : this.recentTripList(field);
+  }
+
+  private suggestionList(field: Field, end: TripEnd) {
     const { predictions } = end.state;
-    if (predictions.length === 0) {
-      return nothing;
-    }
-    return html`<ul class="suggestions ${end.field}" role="listbox">
+    return html`<ul class="suggestions ${field}" role="listbox">
       ${repeat(
         predictions,
         (prediction) => prediction.place_id,
@@ -149,6 +176,63 @@ export class PlanificadorPage extends BasePage {
           </li>`,
       )}
     </ul>`;
+  }
+
+  private recentTripList(field: Field) {
+    const trips = this.model.recentTripsOffered(field);
+    if (trips.length === 0) {
+      return nothing;
+    }
+    const c = this.constants;
+    return html`<div
+      class="recent-trips ${field}"
+      @focusin=${() => this.model.onRecentTripsFocused(field)}
+      @focusout=${() => this.model.onRecentTripsBlurred()}
+    >
+      <h3 class="recent-trips-title">${c.viatges_recents}</h3>
+      <ul>
+        ${trips.map(
+          (trip) =>
+            html`<li>
+              <button type="button" @click=${() => this.model.chooseRecentTrip(trip)}>
+                ${fillText(c.viatge_recent, { origen: trip.origin.name, desti: trip.destination.name })}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
+  }
+
+  /** The down arrow takes the keyboard from an empty field into the recent trips offered under it. */
+  private enterRecentTrips(field: Field, event: KeyboardEvent): void {
+    const first = this.querySelector<HTMLButtonElement>(`.recent-trips.${field} button`);
+    if (event.key === 'ArrowDown' && first) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+
+  private timeMeaningChoice(meaning: TimeMeaning, text: string) {
+    return html`<label class="choice">
+      <input
+        type="radio"
+        name="time-meaning"
+        .checked=${live(this.model.state.timeMeaning === meaning)}
+        @change=${() => this.model.setTimeMeaning(meaning)}
+      />
+      <span>${text}</span>
+    </label>`;
+  }
+
+  private preferenceChoice(preference: RoutingPreference, text: string) {
+    return html`<button
+      class="choice"
+      type="button"
+      aria-pressed=${this.model.state.preference === preference ? 'true' : 'false'}
+      @click=${() => this.model.togglePreference(preference)}
+    >
+      ${text}
+    </button>`;
   }
 
   private pickerField(icon: string, label: string, text: string, onOpen: () => void) {

@@ -2,11 +2,13 @@ import { encode } from '@googlemaps/polyline-codec';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../../platform/geolocation';
 import type { NativeHttpResult } from '../../platform/native-http';
+import { makeAppTables } from '../../testing/app-tables';
 import { mountPage } from '../../testing/mount';
-import { enter, settle } from '../../testing/settle';
+import { enter, settle, until } from '../../testing/settle';
 import { createTestContext, type TestContext, type TestContextOptions } from '../../testing/test-context';
 import type { PlanificadorPage } from './planificador.page';
 import './planificador.page';
+import { PICKER_LABELS } from '../../testing/picker-options';
 
 const PLACA_MAJOR = { lat: 41.7416123, lng: 1.8266789 };
 const HOSPITAL = { lat: 41.75331, lng: 1.84411 };
@@ -14,8 +16,9 @@ const HOSPITAL = { lat: 41.75331, lng: 1.84411 };
 let t: TestContext;
 let page: PlanificadorPage;
 
-async function open(options: TestContextOptions = {}) {
-  t = createTestContext(options);
+async function open(options: TestContextOptions = {}, context = createTestContext(options)) {
+  t = context;
+  await makeAppTables(t.sql, t.constants);
   page = await mountPage('planificador', t.ctx);
   await settle(page);
 }
@@ -463,6 +466,7 @@ describe('the date and time', () => {
         locale: 'es_es',
         androidTheme: 5,
         is24Hour: true,
+        labels: PICKER_LABELS,
       },
     ]);
     expect([dateText(), timeText()]).toEqual(['02/01/2026', '08:05']);
@@ -609,6 +613,65 @@ describe('calculating the routes', () => {
     },
   );
 
+  /** The choice among the day and time's, or the preferences, that reads `text`. */
+  function choice(text: string): HTMLElement {
+    const found = [...page.querySelectorAll<HTMLElement>('.choice')].find(
+      (candidate) => candidate.textContent?.trim() === text,
+    );
+    if (!found) {
+      throw new Error(`no choice ${text}`);
+    }
+    return found;
+  }
+
+  const radio = (text: string) => choice(text).querySelector('input');
+
+  it('leaves at the form’s moment with no preference until the rider chooses otherwise', async () => {
+    await completeForm();
+    expect([radio('Sortir a')?.checked, radio('Arribar a')?.checked]).toEqual([true, false]);
+    expect(
+      ['Menys transbordaments', 'Caminar menys'].map((text) => choice(text).getAttribute('aria-pressed')),
+    ).toEqual(['false', 'false']);
+  });
+
+  it('arrives by the form’s moment, with fewer changes of bus, once chosen: no departure time is sent', async () => {
+    await completeForm();
+    radio('Arribar a')?.click();
+    choice('Menys transbordaments').click();
+    await settle(page);
+    expect(radio('Arribar a')?.checked).toBe(true);
+    expect(choice('Menys transbordaments').getAttribute('aria-pressed')).toBe('true');
+    calcular();
+    const arrival = new Date(2026, 2, 9, 8, 5, 0, 0).getTime() / 1000;
+    expect(t.nativeHttp.requests.filter((url) => url.includes('/directions/'))).toEqual([
+      '/maps/api/directions/json?origin=41.7416123,1.8266789&destination=41.75331,1.84411&mode=transit' +
+        `&transit_mode=bus&arrival_time=${arrival}&transit_routing_preference=fewer_transfers` +
+        '&alternatives=true&units=metric&key=DEMO-android-key-for-the-demo-services1',
+    ]);
+  });
+
+  it('holds one preference at most: another replaces it, and choosing it again sends none', async () => {
+    await completeForm();
+    const sent = () => t.nativeHttp.requests.filter((url) => url.includes('/directions/')).at(-1);
+    const answer = () =>
+      t.nativeHttp.respond('/directions/', { data: '{"status":"ZERO_RESULTS","routes":[]}' });
+    choice('Menys transbordaments').click();
+    choice('Caminar menys').click();
+    await settle(page);
+    calcular();
+    expect(sent()).toContain('&transit_routing_preference=less_walking&');
+    expect(choice('Menys transbordaments').getAttribute('aria-pressed')).toBe('false');
+    answer();
+    await settle(page);
+    choice('Caminar menys').click();
+    radio('Arribar a')?.click();
+    radio('Sortir a')?.click();
+    await settle(page);
+    calcular();
+    expect(sent()).not.toContain('transit_routing_preference');
+    expect(sent()).toContain('&departure_time=');
+  });
+
   it('sends no analytics and shows no busy dialog without a native layer', async () => {
     await completeForm({ platform: 'web' });
     calcular();
@@ -729,5 +792,97 @@ describe('the screen', () => {
     t.device.keyboard?.emitHide();
     await settle(page);
     expect(form.style.minHeight).toBe('0px');
+  });
+});
+
+describe('swapping the ends', () => {
+  it('swaps the texts shown with the button between the fields, named for screen readers', async () => {
+    await open();
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    type('desti', 'Hosp');
+    const swap = button('.between-ends button');
+    expect(swap.getAttribute('aria-label')).toBe('Intercanviar sortida i arribada');
+    swap.click();
+    await settle(page);
+    expect([field('origen').value, field('desti').value]).toEqual(['Hosp', 'Plaça Major, Montvera']);
+    expect(page.querySelector('.place-row.desti .place-button')?.className).toContain('cross');
+  });
+});
+
+describe('recent trips', () => {
+  const recentTrips = () =>
+    [...page.querySelectorAll('.recent-trips button')].map((entry) => entry.textContent?.trim() ?? '');
+
+  async function planned() {
+    await open();
+    await choose('origen', 'Plaça Major, Montvera', PLACA_MAJOR);
+    await choose('desti', 'Hospital Comarcal', HOSPITAL);
+    calcular();
+    // Read as the screen opened, and again once the trip is kept.
+    const reads = () => t.sql.statements.filter((statement) => statement.sql.startsWith('SELECT origin'));
+    await until(() => reads().length === 2, 'the trip kept');
+    const context = t;
+    page.remove();
+    await open({}, context);
+  }
+
+  it('offers the trips planned under "Viatges recents" while both fields are empty and one has the focus', async () => {
+    await planned();
+    expect(page.querySelector('.recent-trips')).toBeNull();
+    field('desti').focus();
+    await settle(page);
+    expect(page.querySelector('.recent-trips.desti h3')?.textContent).toBe('Viatges recents');
+    expect(recentTrips()).toEqual(['Plaça Major, Montvera → Hospital Comarcal']);
+    type('desti', 'H');
+    await settle(page);
+    expect(recentTrips()).toEqual([]);
+  });
+
+  it('fills both ends with a tap, which lands after the field has lost the focus, and asks for no place', async () => {
+    await planned();
+    field('origen').focus();
+    await settle(page);
+    const entry = button('.recent-trips.origen button');
+    field('origen').blur();
+    await advance(50);
+    const asked = t.nativeHttp.requests.length;
+    entry.click();
+    await settle(page);
+    expect([field('origen').value, field('desti').value]).toEqual([
+      'Plaça Major, Montvera',
+      'Hospital Comarcal',
+    ]);
+    expect(page.querySelector('.recent-trips')).toBeNull();
+    calcular();
+    expect(t.nativeHttp.requests.slice(asked)).toEqual([
+      expect.stringContaining(
+        '/maps/api/directions/json?origin=41.7416123,1.8266789&destination=41.75331,1.84411&',
+      ),
+    ]);
+  });
+
+  it('takes the keyboard into them with the down arrow, and keeps them while the focus is there', async () => {
+    await planned();
+    field('origen').focus();
+    await settle(page);
+    field('origen').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    const entry = button('.recent-trips.origen button');
+    expect(document.activeElement).toBe(entry);
+    await advance(500);
+    expect(recentTrips()).toEqual(['Plaça Major, Montvera → Hospital Comarcal']);
+    entry.blur();
+    await advance(100);
+    expect(recentTrips()).toEqual([]);
+  });
+
+  it('stops offering them 100 ms after the field loses the focus', async () => {
+    await planned();
+    field('origen').focus();
+    await settle(page);
+    field('origen').blur();
+    await advance(99);
+    expect(recentTrips()).toHaveLength(1);
+    await advance(1);
+    expect(recentTrips()).toEqual([]);
   });
 });

@@ -34,6 +34,7 @@ import { CapacitorQrScanner } from './capacitor-qr-scanner';
 import { CapacitorShare } from './capacitor-share';
 import { CapacitorAnalytics, CapacitorExternalApps, CapacitorNetwork } from './capacitor-small-ports';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
+import { pickerOptions } from '../../testing/picker-options';
 
 /**
  * Each adapter is driven through Capacitor's own plug-in proxy (registerPlugin), with a web
@@ -228,7 +229,7 @@ describe('CapacitorDevice', () => {
   it('locks the portrait, sets the black opaque status bar and reports the keyboard', async () => {
     const { adapter, keyboard, recorder } = device();
     await adapter.orientation.lockPortrait();
-    await adapter.statusBar.setBlackOpaque();
+    await adapter.statusBar.setOpaqueFor('light');
     await adapter.keyboard.disableScroll();
     const heights: number[] = [];
     adapter.keyboard.onShow((height) => heights.push(height));
@@ -242,6 +243,16 @@ describe('CapacitorDevice', () => {
     ]);
     expect(keyboard.scroll).toBe(false);
     expect(heights).toEqual([280]);
+  });
+
+  it("sets the status bar opaque on the dark screens' background, light icons still, in the dark appearance", async () => {
+    const { adapter, recorder } = device();
+    await adapter.statusBar.setOpaqueFor('dark');
+    expect(recorder.calls).toEqual([
+      ['overlay', { overlay: false }],
+      ['style', { style: 'DARK' }],
+      ['background', { color: '#121212' }],
+    ]);
   });
 });
 
@@ -558,17 +569,7 @@ describe('CapacitorPickers', () => {
       return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
     }
   }
-  const options = {
-    mode: 'time' as const,
-    date: new Date('2026-12-24T08:00:00.000Z'),
-    title: 'Hora',
-    okText: 'Seleccionar',
-    cancelText: 'Cancel·lar',
-    buttonColor: '#8cc63f',
-    locale: 'es_es',
-    androidTheme: 5,
-    is24Hour: true,
-  };
+  const options = pickerOptions('time', new Date('2026-12-24T08:00:00.000Z'));
 
   it('yields the chosen time, with the texts, colour and locale of iOS', async () => {
     const fake = new FakeDatePicker();
@@ -598,6 +599,9 @@ describe('CapacitorNetwork, CapacitorAnalytics and CapacitorExternalApps', () =>
   class FakeNetwork extends WebPlugin {
     getStatus() {
       return Promise.resolve({ connected: false, connectionType: 'none' as const });
+    }
+    change(connected: boolean) {
+      this.notifyListeners('networkStatusChange', { connected, connectionType: connected ? 'wifi' : 'none' });
     }
   }
   class FakeMail extends WebPlugin {
@@ -657,6 +661,21 @@ describe('CapacitorNetwork, CapacitorAnalytics and CapacitorExternalApps', () =>
     await expect(
       new CapacitorNetwork(register<NetworkPlugin>(new FakeNetwork())).getConnectionType(),
     ).resolves.toBe('none');
+  });
+
+  it('tells each time the connection comes back, and not while it stays', async () => {
+    const plugin = new FakeNetwork();
+    const network = new CapacitorNetwork(register<NetworkPlugin>(plugin));
+    let connected = 0;
+    const stop = network.onConnected(() => (connected += 1));
+    await settle();
+    [true, true, false, true].forEach((connected) => plugin.change(connected));
+    expect(connected).toBe(2);
+    stop();
+    await settle();
+    plugin.change(false);
+    plugin.change(true);
+    expect(connected).toBe(2);
   });
 
   it('opens the browser and the dialler, and composes mail only where an account exists', async () => {

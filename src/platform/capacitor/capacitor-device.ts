@@ -3,7 +3,8 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import type { AppVersion, Device, Keyboard } from '../device';
+import { systemAppearance, type Appearance } from '../appearance';
+import { STATUS_BAR_COLOR, type AppVersion, type Device, type Keyboard, type StatusBar } from '../device';
 
 export interface DevicePlugins {
   app: AppPlugin;
@@ -52,7 +53,8 @@ export class CapacitorDevice implements Device {
   readonly nativeLayer = true;
   readonly keyboard: Keyboard;
   readonly orientation: { lockPortrait(): Promise<void> };
-  readonly statusBar: { setBlackOpaque(): Promise<void> };
+  readonly statusBar: StatusBar;
+  readonly appearance = systemAppearance();
 
   constructor(
     readonly platform: 'android' | 'ios',
@@ -61,11 +63,11 @@ export class CapacitorDevice implements Device {
     this.keyboard = new CapacitorKeyboard(plugins.keyboard);
     this.orientation = { lockPortrait: () => plugins.orientation.lock({ orientation: 'portrait' }) };
     this.statusBar = {
-      // Light text on an opaque black bar that the web view does not run under.
-      setBlackOpaque: async () => {
+      // Light text ("dark" style) on an opaque bar that the web view does not run under.
+      setOpaqueFor: async (appearance: Appearance) => {
         await plugins.statusBar.setOverlaysWebView({ overlay: false });
         await plugins.statusBar.setStyle({ style: Style.Dark });
-        await plugins.statusBar.setBackgroundColor({ color: '#000000' });
+        await plugins.statusBar.setBackgroundColor({ color: STATUS_BAR_COLOR[appearance] });
       },
     };
   }

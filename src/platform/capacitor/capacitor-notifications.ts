@@ -34,6 +34,9 @@ export class CapacitorNotifications implements Notifications {
     await this.plugin.cancel({ notifications: [{ id }] });
   }
 
+  /** The phone's scheduler shows its notices by itself. */
+  decideWhenDue(): void {}
+
   onOpened(listener: (stopCode: string) => void): void {
     // The plug-in keeps the tap that started the app until a listener comes for it.
     void this.plugin.addListener('localNotificationActionPerformed', (action) => {

@@ -56,6 +56,7 @@ export function createCapacitorPlatform(platformName: 'android' | 'ios', later: 
     notifications: new CapacitorNotifications(LocalNotifications),
     share: new CapacitorShare(Share),
     addressBar: null,
+    history: null,
     sql: new CapacitorSqlDatabase(new SQLiteConnection(CapacitorSQLite)),
     releases: fixedRelease,
     http: new CapacitorHttpClient(CapacitorHttp),

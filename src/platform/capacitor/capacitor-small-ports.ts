@@ -13,6 +13,21 @@ export class CapacitorNetwork implements Network {
   async getConnectionType(): Promise<ConnectionType> {
     return (await this.network.getStatus()).connectionType;
   }
+
+  onConnected(listener: () => void): () => void {
+    let connected = true;
+    void this.network
+      .getStatus()
+      .then((status) => (connected = status.connected))
+      .catch(() => undefined);
+    const handle = this.network.addListener('networkStatusChange', (status) => {
+      if (status.connected && !connected) {
+        listener();
+      }
+      connected = status.connected;
+    });
+    return () => void handle.then((added) => added.remove());
+  }
 }
 
 export class CapacitorAnalytics implements Analytics {

@@ -33,6 +33,10 @@ export class CapacitorSqlDatabase implements SqlDatabase {
 
   onSetAside(): void {}
 
+  onChangedElsewhere(): () => void {
+    return () => undefined;
+  }
+
   private async connect(): Promise<SQLiteDBConnection> {
     const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
     const known = (await this.sqlite.isConnection(DATABASE, false)).result === true;

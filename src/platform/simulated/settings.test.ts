@@ -15,3 +15,15 @@ describe('the text size the simulated phone plays', () => {
     expect(readSimulatedSettings(search).text).toBe(text);
   });
 });
+
+describe('the appearance the simulated phone plays', () => {
+  it.each([
+    ['', undefined],
+    ['?appearance=dark', 'dark'],
+    ['?appearance=light', 'light'],
+    ['?appearance=night', undefined],
+    ['?device=ios&appearance=dark', 'dark'],
+  ])('%s gives %s', (search, appearance) => {
+    expect(readSimulatedSettings(search).appearance).toBe(appearance);
+  });
+});

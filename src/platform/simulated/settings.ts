@@ -1,3 +1,4 @@
+import type { Appearance } from '../appearance';
 import type { Position } from '../geolocation';
 
 /** How the simulated phone is tuned, from the page's query parameters. */
@@ -10,6 +11,8 @@ export interface SimulatedSettings {
   mail: 'yes' | 'no';
   /** The phone's text size setting, in percent of the normal size. */
   text: number;
+  /** The phone's light or dark appearance; none follows the browser's own setting. */
+  appearance: Appearance | undefined;
 }
 
 /** A fix near the centre of Montvera, a short walk from several stops. */
@@ -42,5 +45,6 @@ export function readSimulatedSettings(search: string): SimulatedSettings {
     network: oneOf(query.get('network'), ['online', 'offline'], 'online'),
     mail: oneOf(query.get('mail'), ['yes', 'no'], 'yes'),
     text: percent(query.get('text'), 100),
+    appearance: (['light', 'dark'] as const).find((appearance) => appearance === query.get('appearance')),
   };
 }

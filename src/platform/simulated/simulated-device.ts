@@ -1,4 +1,5 @@
-import type { AppVersion, Device, Keyboard } from '../device';
+import { fixedAppearance, systemAppearance, type Appearance, type AppearanceSetting } from '../appearance';
+import { STATUS_BAR_COLOR, type AppVersion, type Device, type Keyboard, type StatusBar } from '../device';
 import { WebDevice } from '../web/web-device';
 import { phoneScreens } from './phone-screens';
 
@@ -45,7 +46,8 @@ export class SimulatedDevice implements Device {
   readonly nativeLayer = true;
   readonly keyboard = new SimulatedKeyboard();
   readonly orientation = { lockPortrait: () => Promise.resolve() };
-  readonly statusBar?: { setBlackOpaque(): Promise<void> };
+  readonly statusBar?: StatusBar;
+  readonly appearance: AppearanceSetting;
   private readonly webDevice = new WebDevice();
   private readonly resumeHandlers = new Set<{ handler: () => void }>();
   private readonly pauseHandlers = new Set<{ handler: () => void }>();
@@ -56,9 +58,14 @@ export class SimulatedDevice implements Device {
   /** Takes the lock screen away, once it is drawn. */
   private removeLockScreen: (() => void) | undefined;
 
-  constructor(readonly platform: 'android' | 'ios') {
+  /** `appearance`, when given, is the phone's, whatever the browser's own setting. */
+  constructor(
+    readonly platform: 'android' | 'ios',
+    appearance?: Appearance,
+  ) {
+    this.appearance = appearance ? fixedAppearance(appearance) : systemAppearance();
     if (platform === 'android') {
-      this.statusBar = { setBlackOpaque: () => this.paintStatusBar('#000000') };
+      this.statusBar = { setOpaqueFor: (shown) => this.paintStatusBar(STATUS_BAR_COLOR[shown]) };
     }
     // A page shown again behind the lock screen is still a locked phone.
     this.webDevice.onResume(() => {

@@ -1,5 +1,5 @@
 import { NoticeTimers } from '../notice-timers';
-import type { Notice, Notifications } from '../notifications';
+import type { DueNoticeDecision, Notice, Notifications } from '../notifications';
 import { phoneScreens } from './phone-screens';
 
 /**
@@ -12,7 +12,7 @@ import { phoneScreens } from './phone-screens';
 export class SimulatedNotifications implements Notifications {
   readonly onlyWhileOpen = false;
   readonly browserPermission = null;
-  private readonly timers = new NoticeTimers((notice) => void this.deliver(notice));
+  private readonly timers = new NoticeTimers((notice) => this.deliver(notice));
   private readonly listeners: ((stopCode: string) => void)[] = [];
 
   schedule(notice: Notice): Promise<void> {
@@ -33,6 +33,14 @@ export class SimulatedNotifications implements Notifications {
 
   onOpened(listener: (stopCode: string) => void): void {
     this.listeners.push(listener);
+  }
+
+  decideWhenDue(decide: DueNoticeDecision): void {
+    this.timers.decideWhenDue((notice) => {
+      // Due, it is no longer scheduled, whatever is shown of it.
+      this.remove(notice.id);
+      return decide(notice);
+    });
   }
 
   private get scheduled(): Notice[] {

@@ -39,7 +39,7 @@ export function createSimulatedPlatform(
 ): DeviceAdapters {
   playTextSize(settings.text);
   loadCodeFrom(createBrowserCodeSource());
-  const device = new SimulatedDevice(settings.device);
+  const device = new SimulatedDevice(settings.device, settings.appearance);
   // Location, permissions and the phone's other apps are fetched with the first screen that uses them.
   const phoneApps = once(() =>
     importCode(() => import('./simulated-phone-apps')).then((m) => m.createPhoneApps(settings)),
@@ -66,6 +66,8 @@ export function createSimulatedPlatform(
     ),
     share: lazyShare(() => importCode(() => import('./simulated-share')).then((m) => new m.SimulatedShare())),
     addressBar: new BrowserAddressBar(),
+    // The browser's Back is the phone's back button.
+    history: null,
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),

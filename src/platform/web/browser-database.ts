@@ -3,6 +3,8 @@ import type { SqlConnection, SqlDatabase } from '../sql-database';
 
 /** The name of the lock that every tab of the app takes around a statement. */
 const LOCK = 'bruvia.local-database';
+/** The channel on which each tab tells the others that it saved the database. */
+const SAVED_CHANNEL = 'bruvia.local-database.saved';
 
 /**
  * The local database of a browser: SQLite in WebAssembly, kept in IndexedDB. Its code, like the
@@ -16,7 +18,7 @@ export function createBrowserDatabase(): SqlDatabase {
     // for again (the browser hands over this same download) when it is first needed.
     const engine = () => importCode(() => import('./sql-js-browser'));
     engine().catch(() => undefined);
-    const [{ SqlJsDatabase, tabsLock }, { indexedDbStorage }] = await Promise.all([
+    const [{ SqlJsDatabase, tabsLock, tabsSignal }, { indexedDbStorage }] = await Promise.all([
       importCode(() => import('./sql-js-database')),
       importCode(() => import('./database-storage')),
     ]);
@@ -24,6 +26,7 @@ export function createBrowserDatabase(): SqlDatabase {
       () => engine().then((module) => module.loadBrowserEngine()),
       indexedDbStorage(),
       tabsLock(LOCK),
+      tabsSignal(SAVED_CHANNEL),
     );
     opened.onSetAside(() => setAsideListeners.forEach((listener) => listener()));
     return opened;
@@ -31,5 +34,21 @@ export function createBrowserDatabase(): SqlDatabase {
   return {
     open: async (): Promise<SqlConnection> => (await database()).open(),
     onSetAside: (listener) => setAsideListeners.push(listener),
+    // Heard by the database's own code, which whoever listens is about to open.
+    onChangedElsewhere: (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      database()
+        .then((opened) => {
+          if (!stopped) {
+            stop = opened.onChangedElsewhere(listener);
+          }
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

@@ -13,6 +13,7 @@ function browser(
     answer?: NotificationPermission;
     worker?: boolean;
     href?: string;
+    locks?: BrowserNoticeDeps['locks'];
   } = {},
 ) {
   let permission = options.permission ?? 'default';
@@ -51,10 +52,26 @@ function browser(
     rootAddress: 'https://bruvia.example/app/',
     history: { replaceState: (_data, _unused, url) => void replaced.push(String(url)) },
     focus: () => undefined,
+    locks: options.locks,
   };
   const post = (data: unknown) =>
     messages.forEach((listener) => listener(new MessageEvent('message', { data })));
   return { adapter: new BrowserNotifications(deps), shownByWorker, shownByPage, replaced, post };
+}
+
+/** The locks that a browser's tabs share: each is held by one at a time, the others waiting in turn. */
+function tabLocks(): NonNullable<BrowserNoticeDeps['locks']> {
+  const queues = new Map<string, Promise<unknown>>();
+  return {
+    request: ((name: string, callback: (lock: Lock | null) => Promise<unknown>) => {
+      const held = (queues.get(name) ?? Promise.resolve()).then(() => callback(null));
+      queues.set(
+        name,
+        held.catch(() => undefined),
+      );
+      return held;
+    }) as LockManager['request'],
+  };
 }
 
 beforeEach(() => {
@@ -121,6 +138,47 @@ describe('notices in a plain browser', () => {
     expect(shownByPage.map((notice) => notice.title)).toEqual([NOTICE.title]);
     shownByPage[0]?.tap();
     expect(opened).toEqual(['101', '95']);
+  });
+
+  it('come from one tab only, which alone decides what each shows as it falls due', async () => {
+    const locks = tabLocks();
+    const tabs = [browser({ permission: 'granted', locks }), browser({ permission: 'granted', locks })];
+    const asked: number[] = [];
+    for (const [index, { adapter }] of tabs.entries()) {
+      adapter.decideWhenDue((notice) => {
+        asked.push(index);
+        return Promise.resolve({ ...notice, title: "L1 arriba d'aquí a 3 min" });
+      });
+      await adapter.schedule(NOTICE);
+    }
+    vi.advanceTimersByTime(9 * 60_000);
+    await settle();
+    expect(asked).toEqual([0]);
+    expect(tabs.map((tab) => tab.shownByWorker.map((shown) => shown.title))).toEqual([
+      ["L1 arriba d'aquí a 3 min"],
+      [],
+    ]);
+  });
+
+  it('show nothing that the app decides is no longer to be shown', async () => {
+    const { adapter, shownByWorker } = browser({ permission: 'granted' });
+    adapter.decideWhenDue(() => Promise.resolve(undefined));
+    await adapter.schedule(NOTICE);
+    vi.advanceTimersByTime(9 * 60_000);
+    await settle();
+    expect(shownByWorker).toEqual([]);
+  });
+
+  it("wait for a notice past the timer's limit, rather than show it at once", async () => {
+    const { adapter, shownByWorker } = browser({ permission: 'granted' });
+    const inThirtyDays = 30 * 24 * 60 * 60_000;
+    await adapter.schedule({ ...NOTICE, at: NOW + inThirtyDays });
+    vi.advanceTimersByTime(inThirtyDays - 60_000);
+    await settle();
+    expect(shownByWorker).toEqual([]);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(shownByWorker).toHaveLength(1);
   });
 
   it('hear a tap from the worker, and the stop of the address the worker opened, once', () => {

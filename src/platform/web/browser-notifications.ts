@@ -1,5 +1,8 @@
 import { NoticeTimers } from '../notice-timers';
-import type { Notice, Notifications } from '../notifications';
+import type { DueNoticeDecision, Notice, Notifications } from '../notifications';
+
+/** The lock that the tab which shows the app's notices holds for as long as it is open. */
+const NOTIFYING_TAB_LOCK = 'bruvia.avisos';
 
 /** What the offline copy's worker posts to the page when one of its notices is tapped. */
 export const NOTICE_TAPPED = 'bruvia-avis-obert';
@@ -22,6 +25,8 @@ export interface BrowserNoticeDeps {
   rootAddress: string;
   history: Pick<History, 'replaceState'>;
   focus: () => void;
+  /** The browser's locks, which its tabs share; none in a browser without them (each tab notifies). */
+  locks: Pick<LockManager, 'request'> | undefined;
 }
 
 /**
@@ -29,6 +34,9 @@ export interface BrowserNoticeDeps {
  * (`showNotification`) when it is there, by the page otherwise, each from a timer of the page
  * while the app is open. The worker's script for a tap (`public/avisos-sw.js`) brings the page
  * back, or opens the app at the stop when no page is left.
+ *
+ * Every tab of the app arms the stored reminders' timers, and only one of them shows notices:
+ * the one that holds a lock for as long as it is open (the first; when it closes, the next).
  */
 export class BrowserNotifications implements Notifications {
   readonly onlyWhileOpen = true;
@@ -43,10 +51,20 @@ export class BrowserNotifications implements Notifications {
       return permission !== 'denied' && (await notification.requestPermission()) === 'granted';
     },
   };
-  private readonly timers = new NoticeTimers((notice) => void this.show(notice));
+  private readonly timers = new NoticeTimers((notice) => this.show(notice));
   private readonly listeners: ((stopCode: string) => void)[] = [];
+  /** Whether this tab is the one that shows the notices. */
+  private notifying: boolean;
 
   constructor(private readonly deps: BrowserNoticeDeps) {
+    this.notifying = deps.locks === undefined;
+    deps.locks
+      ?.request(NOTIFYING_TAB_LOCK, () => {
+        this.notifying = true;
+        // Held until the tab closes.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => (this.notifying = true));
     deps.workers?.addEventListener('message', (event) => {
       const data = (event as MessageEvent<unknown>).data as { type?: unknown; stopCode?: unknown } | null;
       if (data?.type === NOTICE_TAPPED && typeof data.stopCode === 'string') {
@@ -69,6 +87,11 @@ export class BrowserNotifications implements Notifications {
     return Promise.resolve();
   }
 
+  // The other tabs leave the notice, and its reminder, to the tab that shows it.
+  decideWhenDue(decide: DueNoticeDecision): void {
+    this.timers.decideWhenDue((notice) => (this.notifying ? decide(notice) : Promise.resolve(undefined)));
+  }
+
   /** A tap that opened the app with no page left comes in its address, read once. */
   onOpened(listener: (stopCode: string) => void): void {
     this.listeners.push(listener);
@@ -87,7 +110,7 @@ export class BrowserNotifications implements Notifications {
 
   private async show(notice: Notice): Promise<void> {
     const { notification, workers } = this.deps;
-    if (notification.permission() !== 'granted') {
+    if (notification.permission() !== 'granted' || !this.notifying) {
       return;
     }
     // The worker opens the app at its root with this page's query (which chooses the runtime), at
@@ -128,5 +151,6 @@ export function createBrowserNotifications(): BrowserNotifications {
     rootAddress: document.baseURI,
     history: window.history,
     focus: () => window.focus(),
+    locks: typeof navigator.locks === 'undefined' ? undefined : navigator.locks,
   });
 }

@@ -30,6 +30,8 @@ export class BrowserReleases implements Releases {
   private readonly session: TabStorage | undefined;
   private readonly now: () => number;
   private readonly reload: () => void;
+  /** This tab has let a new release take over: it reloads onto it, with nothing to tell. */
+  private takingOver = false;
 
   constructor(deps: BrowserReleasesDeps) {
     this.touched = deps.touched;
@@ -115,7 +117,7 @@ export class BrowserReleases implements Releases {
     // letting a new release take over, while this page runs the old one until it reloads.
     let served = Boolean(workers.controller);
     workers.addEventListener('controllerchange', () => {
-      if (served) {
+      if (served && !this.takingOver) {
         onNewRelease();
       }
       served = true;
@@ -135,6 +137,7 @@ export class BrowserReleases implements Releases {
     if (!waiting || !navigator.serviceWorker.controller) {
       return false;
     }
+    this.takingOver = true;
     navigator.serviceWorker.addEventListener('controllerchange', () => this.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
     return true;

@@ -7,12 +7,16 @@ const CONTENT = {
   url: 'https://app.bruvia.test/parada/12',
 };
 
-function browserWith(share: ((data: ShareData) => Promise<void>) | undefined) {
+function browserWith(
+  share: ((data: ShareData) => Promise<void>) | undefined,
+  clipboard: 'writable' | 'refused' | 'absent' = 'writable',
+) {
   const copied: string[] = [];
-  vi.stubGlobal('navigator', {
-    share,
-    clipboard: { writeText: (text: string) => Promise.resolve(void copied.push(text)) },
-  });
+  const writeText = (text: string) =>
+    clipboard === 'refused'
+      ? Promise.reject(new DOMException('no', 'NotAllowedError'))
+      : Promise.resolve(void copied.push(text));
+  vi.stubGlobal('navigator', { share, clipboard: clipboard === 'absent' ? undefined : { writeText } });
   return copied;
 }
 
@@ -46,4 +50,12 @@ describe('BrowserShare', () => {
     await expect(new BrowserShare().share(CONTENT)).resolves.toBe(outcome);
     expect(clipboard).toEqual(copied);
   });
+
+  it.each(['refused', 'absent'] as const)(
+    'without a share sheet, and with a clipboard %s, sends nothing, for the user to copy it by hand',
+    async (clipboard) => {
+      browserWith(undefined, clipboard);
+      await expect(new BrowserShare().share(CONTENT)).resolves.toBe('not-sent');
+    },
+  );
 });

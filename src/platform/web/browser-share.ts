@@ -2,7 +2,8 @@ import type { Share, ShareContent, ShareOutcome } from '../share';
 
 /**
  * The browser's own share sheet (the Web Share API) where it has one; elsewhere, or where the
- * browser refuses this page its sheet, the address is copied for the user to paste.
+ * browser refuses this page its sheet, the address is copied for the user to paste; where the
+ * clipboard is refused too, or absent, nothing is sent.
  */
 export class BrowserShare implements Share {
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -16,7 +17,12 @@ export class BrowserShare implements Share {
         }
       }
     }
-    await navigator.clipboard.writeText(content.url);
-    return 'copied';
+    try {
+      await navigator.clipboard.writeText(content.url);
+      return 'copied';
+    } catch {
+      // No clipboard (an insecure page, an old browser), or one this page may not write to.
+      return 'not-sent';
+    }
   }
 }

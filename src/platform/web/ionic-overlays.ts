@@ -9,8 +9,8 @@ import {
 } from './ionic-overlay-controllers';
 
 // This module is fetched with the first overlay, nearly always a screen's busy dialog: Ionic's
-// loading element comes with it, its alert, toast and action sheet only when the first of each
-// is shown.
+// loading element comes with it, its alert and action sheet only when the first of each is shown,
+// and its toast right after it (below).
 defineLoading();
 
 type FetchedKind = 'alert' | 'toast' | 'actionSheet';
@@ -36,6 +36,27 @@ function define(kind: FetchedKind): Promise<void> {
   return defined[kind]();
 }
 
+/** An alert or a sheet of choices, as far as closing it goes. */
+type Dialog = Pick<HTMLIonAlertElement, 'dismiss' | 'onWillDismiss'>;
+
+/**
+ * The pickers' dialogs open, the topmost last; one already on its way out (its button was just
+ * pressed) no longer counts.
+ */
+function openPickers(): HTMLIonModalElement[] {
+  return Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover')).filter(
+    (overlay) => (overlay as { presented?: boolean }).presented === true,
+  );
+}
+
+// A new release is told in a toast, at the moment the offline copy passes to that release. Its
+// code fetched then comes through the copy's worker as it is being replaced, and Chromium keeps a
+// worker started again that way, and the new release waiting for it, until it has been idle for
+// half a minute: the tab that starts the app again sat that long on the old release. Once the new
+// release has taken over, the old one's files may be gone as well. So the toast's code is fetched
+// now, without waiting for it.
+define('toast').catch(() => undefined);
+
 /**
  * Alerts, toasts and the busy dialog on Ionic's overlays. There is one busy dialog: showing it
  * while it is shown keeps it, and one hide removes it, whatever the order in which the dialog's
@@ -47,33 +68,57 @@ export class IonicOverlays implements Overlays {
   private busy: HTMLIonLoadingElement | undefined;
   private reconciling = false;
   /**
-   * The alerts asked for and not yet on their way out, each once it is in place: the back button
-   * closes one still sliding in as well, rather than acting on the screen beneath it.
+   * The alerts and sheets asked for and not yet on their way out, the latest last, each once it is
+   * in place: the back button, or a link, closes one still sliding in as well, rather than act on
+   * the screen beneath it and leave it over the next. An alert keeps what it says, by its title
+   * and text.
    */
-  private readonly alertsUp: Promise<HTMLIonAlertElement>[] = [];
+  private readonly dialogsUp: { shown: Promise<Dialog>; says?: string }[] = [];
 
   showAlert(options: AlertOptions): Promise<void> {
-    const up = this.presentAlert(options);
-    this.alertsUp.push(up);
+    const says = `${options.title}\n${options.message}`;
+    const same = this.dialogsUp.find((dialog) => dialog.says === says);
+    if (same) {
+      return same.shown.then(() => undefined);
+    }
+    return this.keptUp(this.presentAlert(options), says).then(() => undefined);
+  }
+
+  /** Counts the dialog among those up until it is on its way out. */
+  private keptUp<D extends Dialog>(shown: Promise<D>, says?: string): Promise<D> {
+    const entry = { shown, says };
+    this.dialogsUp.push(entry);
     const gone = () => {
-      const index = this.alertsUp.indexOf(up);
+      const index = this.dialogsUp.indexOf(entry);
       if (index >= 0) {
-        void this.alertsUp.splice(index, 1);
+        void this.dialogsUp.splice(index, 1);
       }
     };
-    up.then((alert) => alert.onWillDismiss().then(gone), gone).catch(() => undefined);
-    return up.then(() => undefined);
+    shown.then((dialog) => dialog.onWillDismiss().then(gone), gone).catch(() => undefined);
+    return shown;
   }
 
   private async presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await define('alert');
+    const { copyable } = options;
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
       backdropDismiss: false,
       buttons: options.buttons.map((button) => ({ text: button.text, handler: () => button.handler?.() })),
+      // Ionic draws no alert at all when handed no list of fields.
+      inputs: copyable
+        ? [
+            {
+              type: 'text',
+              value: copyable.text,
+              attributes: { readonly: true, 'aria-label': copyable.label },
+            },
+          ]
+        : [],
     });
     await alert.present();
+    alert.querySelector('input')?.select();
     return alert;
   }
 
@@ -89,6 +134,12 @@ export class IonicOverlays implements Overlays {
   }
 
   async showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+    const sheet = await this.keptUp(this.presentSheet(options));
+    const { data, role } = await sheet.onDidDismiss<unknown>();
+    return role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined;
+  }
+
+  private async presentSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     await define('actionSheet');
     const sheet = await actionSheetController.create({
       header: options.title,
@@ -99,8 +150,7 @@ export class IonicOverlays implements Overlays {
       ],
     });
     await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<unknown>();
-    return role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined;
+    return sheet;
   }
 
   /** The checklist's sheet and its Ionic elements come with the first one shown. */
@@ -110,22 +160,25 @@ export class IonicOverlays implements Overlays {
   }
 
   async closeTop(): Promise<boolean> {
-    const alert = this.alertsUp[this.alertsUp.length - 1];
-    if (alert) {
-      await (await alert).dismiss(undefined, 'cancel');
+    const dialog = this.dialogsUp.at(-1);
+    if (dialog) {
+      await (await dialog.shown).dismiss(undefined, 'cancel');
       return true;
     }
-    // The pickers' dialogs and the sheets; one already on its way out (its button was just
-    // pressed) no longer counts.
-    const open = Array.from(
-      document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover, ion-action-sheet'),
-    ).filter((overlay) => (overlay as { presented?: boolean }).presented === true);
-    const top = open[open.length - 1];
+    const top = openPickers().at(-1);
     if (!top) {
       return false;
     }
     await top.dismiss(undefined, 'cancel');
     return true;
+  }
+
+  async closeAll(): Promise<void> {
+    const dialogs = await Promise.all(this.dialogsUp.map((dialog) => dialog.shown.catch(() => undefined)));
+    await Promise.all([
+      ...dialogs.map((dialog) => dialog?.dismiss(undefined, 'cancel')),
+      ...openPickers().map((picker) => picker.dismiss(undefined, 'cancel')),
+    ]);
   }
 
   showBusy(message: string): Promise<void> {

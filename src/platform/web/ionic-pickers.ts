@@ -1,5 +1,8 @@
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { importCode, once } from '../code-loading';
 import type { PickerOptions, Pickers } from '../pickers';
+import { nameInAppLanguage } from './picker-labels';
+import './ionic-pickers.css';
 
 /** Ionic's modal and date-time picker, loaded when the first picker opens. */
 const loadIonic = once(() =>
@@ -61,6 +64,56 @@ function button(text: string, ios: boolean, color: string, onClick: () => void):
 }
 
 /**
+ * The picker fades in and out where it stands: Ionic's own modal slides up as it opens, and a tap
+ * made as it opens would land on a day that is still moving.
+ */
+function fade(direction: 'in' | 'out') {
+  const shown = { backdrop: 'var(--backdrop-opacity)', wrapper: 1 };
+  const hidden = { backdrop: 0.01, wrapper: 0.01 };
+  const [from, to] = direction === 'in' ? [hidden, shown] : [shown, hidden];
+  return (modal: HTMLElement): Animation => {
+    const root = modal.shadowRoot ?? modal;
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') ?? [])
+      .fromTo('opacity', from.backdrop, to.backdrop);
+    // Ionic's stylesheets hold the wrapper below its place until an animation brings it up: it
+    // is put in its place at once.
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? [])
+      .keyframes([
+        { offset: 0, opacity: from.wrapper, transform: 'translateY(0)' },
+        { offset: 1, opacity: to.wrapper, transform: 'translateY(0)' },
+      ]);
+    return createAnimation()
+      .addElement(modal)
+      .easing('ease-out')
+      .duration(150)
+      .addAnimation([backdrop, wrapper]);
+  };
+}
+
+/**
+ * Keeps the picker's contents out of sight, and out of reach of a tap, until its date-time has
+ * drawn itself at the moment it starts at. Ionic lays the calendar out as a strip of three months,
+ * the one shown between the one before and the one after, and scrolls the strip to the middle only
+ * once the modal gives it a size: until then it stands at the month before, unseen but there to be
+ * tapped. Ionic marks a date-time that has settled with the class `datetime-ready`. Yields the
+ * means to stop watching.
+ */
+function revealWhenSettled(contents: HTMLElement, datetime: HTMLElement): () => void {
+  const settled = () => datetime.classList.contains('datetime-ready');
+  contents.style.visibility = 'hidden';
+  const watch = new MutationObserver(() => {
+    if (settled()) {
+      watch.disconnect();
+      contents.style.removeProperty('visibility');
+    }
+  });
+  watch.observe(datetime, { attributeFilter: ['class'] });
+  return () => watch.disconnect();
+}
+
+/**
  * The date and time pickers of a browser: Ionic's date-time picker in a small modal, with the
  * title (not on iOS, as the phone's own picker has none) and the two buttons of the phone's
  * pickers. Cancelling, or closing the modal by any other means, yields null.
@@ -72,6 +125,8 @@ export class IonicPickers implements Pickers {
 
     const modal = document.createElement('ion-modal');
     modal.className = 'date-time-picker';
+    modal.enterAnimation = fade('in');
+    modal.leaveAnimation = fade('out');
     for (const [property, value] of Object.entries({
       '--width': '320px',
       '--height': 'auto',
@@ -93,11 +148,15 @@ export class IonicPickers implements Pickers {
     datetime.preferWheel = options.mode === 'time';
     datetime.hourCycle = options.is24Hour ? 'h23' : 'h12';
     datetime.locale = datetimeLocale(options, ios);
+    // Catalan weeks, and Spanish ones, begin on Monday; Ionic's calendar begins on Sunday.
+    datetime.firstDayOfWeek = 1;
     datetime.value = toDatetimeValue(options.date);
     body.append(datetime);
+    const stopNaming = nameInAppLanguage(datetime, options.labels);
 
     let chosen: Date | null = null;
     const buttons = document.createElement('div');
+    buttons.className = 'picker-buttons';
     buttons.style.display = 'flex';
     buttons.style.justifyContent = 'flex-end';
     buttons.append(
@@ -111,6 +170,7 @@ export class IonicPickers implements Pickers {
     );
     body.append(buttons);
     modal.append(body);
+    const stopWatching = revealWhenSettled(body, datetime);
 
     // Ionic moves an inline modal to the app's root while it shows and back to where it was
     // afterwards: a host of its own is where it goes back to, and leaves with it.
@@ -123,6 +183,8 @@ export class IonicPickers implements Pickers {
       modal.present().catch(() => resolve());
     });
     await closed;
+    stopWatching();
+    stopNaming();
     host.remove();
     modal.remove();
     return chosen;

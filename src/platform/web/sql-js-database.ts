@@ -1,7 +1,15 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { once } from '../code-loading';
 import { OneAfterAnother } from '../one-after-another';
-import type { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import {
+  NO_OTHER_TABS,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type TabSignal,
+} from '../sql-database';
 import type { DatabaseStorage, StoredFile } from './database-storage';
 
 /** Runs `work` while no other tab (nor this one) runs work on the same database. */
@@ -26,7 +34,8 @@ const READ_ONLY = /^\s*(select\b|pragma\b[^=]*$)/i;
  * failed save leaves the copy to be read again, so that what is shown is what is stored.
  *
  * A stored file that cannot be read as a database is set aside, never deleted, and a new one
- * is begun; `onSetAside` listeners hear of it.
+ * is begun; `onSetAside` listeners hear of it. Every save is told to the other tabs (`tabs`), so
+ * that what they show of it follows.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private readonly engine: () => Promise<SqlJsStatic>;
@@ -37,6 +46,7 @@ export class SqlJsDatabase implements SqlDatabase {
     loadEngine: () => Promise<SqlJsStatic>,
     private readonly storage: DatabaseStorage,
     private readonly exclusive: Exclusive = inPageQueue(),
+    private readonly tabs: TabSignal = NO_OTHER_TABS,
   ) {
     this.engine = once(loadEngine);
   }
@@ -52,6 +62,10 @@ export class SqlJsDatabase implements SqlDatabase {
 
   onSetAside(listener: () => void): void {
     this.setAsideListeners.push(listener);
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.tabs.onTold(listener);
   }
 
   private change<T>(kind: 'read' | 'write', work: (database: Database) => T): Promise<T> {
@@ -108,6 +122,7 @@ export class SqlJsDatabase implements SqlDatabase {
       throw error;
     }
     copy.generation = generation;
+    this.tabs.tell();
   }
 
   private forget(): void {
@@ -180,4 +195,29 @@ export function tabsLock(name: string): Exclusive {
     return inPageQueue();
   }
   return <T>(work: () => Promise<T>) => locks.request(name, work) as Promise<T>;
+}
+
+/** The tabs' signal on a channel of the browser's; this page's alone without one. */
+export function tabsSignal(name: string): TabSignal {
+  if (typeof BroadcastChannel === 'undefined') {
+    return NO_OTHER_TABS;
+  }
+  const listeners = new Set<{ listener: () => void }>();
+  let channel: BroadcastChannel | undefined;
+  const opened = (): BroadcastChannel => {
+    if (!channel) {
+      channel = new BroadcastChannel(name);
+      channel.onmessage = () => listeners.forEach((entry) => entry.listener());
+    }
+    return channel;
+  };
+  return {
+    tell: () => opened().postMessage('saved'),
+    onTold: (listener) => {
+      const entry = { listener };
+      listeners.add(entry);
+      opened();
+      return () => listeners.delete(entry);
+    },
+  };
 }

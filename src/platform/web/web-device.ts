@@ -1,9 +1,11 @@
+import { systemAppearance } from '../appearance';
 import type { AppVersion, Device } from '../device';
 
 /** A plain desktop browser: no native layer, no back button, nothing to set up. */
 export class WebDevice implements Device {
   readonly platform = 'web' as const;
   readonly nativeLayer = false;
+  readonly appearance = systemAppearance();
 
   ready(): Promise<void> {
     if (document.readyState !== 'loading') {

@@ -1,5 +1,5 @@
 import { importCode, loadCodeFrom, once } from '../code-loading';
-import { lazyNotifications, lazyOverlays, lazyPickers, lazyShare } from '../lazy-adapters';
+import { lazyNotifications, lazyOverlays, lazyPickers, lazyScreenHistory, lazyShare } from '../lazy-adapters';
 import type { DeviceAdapters, LaterWork } from '../platform';
 import { BrowserAddressBar } from './browser-address-bar';
 import { createBrowserCodeSource } from './browser-code-source';
@@ -33,6 +33,9 @@ export function createWebPlatform(later: LaterWork): DeviceAdapters {
     notifications: webNotifications(),
     share: lazyShare(() => importCode(() => import('./browser-share')).then((m) => new m.BrowserShare())),
     addressBar: new BrowserAddressBar(),
+    history: lazyScreenHistory(() =>
+      importCode(() => import('./browser-screen-history')).then((m) => new m.BrowserScreenHistory()),
+    ),
     sql: createBrowserDatabase(),
     releases: createBrowserReleases(),
     http: new FetchHttp(),

@@ -263,9 +263,10 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
   /** The title bar's "Compartir": the line's address, to send on to someone else. */
   share(): void {
     const kit = this.kit;
-    this.run('share', () => kit.ctx.platform.share.share(lineSharing(kit.constants, this.params.linia)), {
-      next: (outcome) => sharingEnded(kit, outcome),
-      error: (error: unknown) => sharingFailed(kit, error),
+    const content = lineSharing(kit.constants, this.params.linia);
+    this.run('share', () => kit.ctx.platform.share.share(content), {
+      next: (outcome) => sharingEnded(kit, content, outcome),
+      error: (error: unknown) => sharingFailed(kit, content, error),
     });
   }
 

@@ -194,6 +194,23 @@ describe('a reminder asked for', () => {
     expect(t.notifications.scheduled.size).toBe(0);
   });
 
+  it.each([
+    ['the bus is chosen', ['L1 Hospital Comarcal · 14min']],
+    ['the lead is chosen', ['L1 Hospital Comarcal · 14min', '5 min abans']],
+  ])('is not kept when the screen has gone before %s, nor asks anything more', async (_case, presses) => {
+    await loaded(L1_AT_14);
+    await pressAvisam();
+    for (const text of presses.slice(0, -1)) {
+      await press(text);
+    }
+    end();
+    await press(presses.at(-1) ?? '');
+    expect(t.overlays.sheets).toEqual([]);
+    expect(t.permissions.checks).toEqual([]);
+    expect(t.notifications.scheduled.size).toBe(0);
+    expect(await t.sql.query('SELECT * FROM BruViaAvisos')).toEqual([]);
+  });
+
   it('replaces the one its trip had: one reminder per trip, several trips', async () => {
     await loaded(L1_AT_14, L2_AT_20);
     await remind('L1 Hospital Comarcal · 14min', '5 min abans');
@@ -216,6 +233,34 @@ describe('a reminder asked for', () => {
     expect(t.overlays.toastMessages).toEqual(["No s'ha pogut programar l'avís"]);
     expect(t.notifications.scheduled.size).toBe(0);
     expect(t.log.lines('ERROR', 'temps-bus')).toHaveLength(1);
+  });
+
+  it('of a bus more than a day off (a wrong clock) is refused, and the user is told', async () => {
+    await loaded(namedTrip('L1-1', 11, 'Hospital Comarcal', [30 * 24 * 60 * MINUTE]));
+    await pressAvisam();
+    await press(t.overlays.sheet?.choices[0] ?? '');
+    await press('10 min abans');
+    expect(t.overlays.toastMessages).toEqual(["No s'ha pogut programar l'avís"]);
+    expect(t.notifications.scheduled.size).toBe(0);
+    expect(await t.sql.query('SELECT * FROM BruViaAvisos')).toEqual([]);
+  });
+
+  it('from a list whose refreshes failed until its buses went is not asked: the user is told why', async () => {
+    await loaded(L1_AT_14);
+    vi.setSystemTime(NOW + 20 * MINUTE);
+    await pressAvisam();
+    expect(t.overlays.sheets).toEqual([]);
+    expect(t.overlays.toastMessages).toEqual(['No hi ha cap bus per avisar']);
+  });
+
+  it('of a bus that came too close while the first sheet was open says so, with no second sheet', async () => {
+    await loaded(L1_AT_14);
+    await pressAvisam();
+    vi.setSystemTime(NOW + 13 * MINUTE);
+    await press('L1 Hospital Comarcal · 14min');
+    expect(t.overlays.sheets).toEqual([]);
+    expect(t.overlays.toastMessages).toEqual(['Aquest bus arriba massa aviat per avisar-te']);
+    expect(t.notifications.scheduled.size).toBe(0);
   });
 
   it('that the phone refuses to schedule is not kept either', async () => {
@@ -265,6 +310,50 @@ describe('a pending reminder', () => {
     await settle();
     expect(elsewhere.reminders.state.pending).toEqual([]);
     endElsewhere();
+  });
+
+  it('goes here too when another tab cancels it', async () => {
+    await loaded(L1_AT_14);
+    await remind('L1 Hospital Comarcal · 14min', '5 min abans');
+    const [kept] = model.reminders.state.pending;
+    await t.sql.otherTab().query('DELETE FROM BruViaAvisos WHERE id = ?', [kept?.id ?? 0]);
+    await settle();
+    await settle();
+    expect(model.reminders.state.pending).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'moved earlier than its lead: its notice comes at once, with the minutes left',
+      moved: 6 * MINUTE + 20 * SECOND,
+      notices: [{ at: NOW + 15 * SECOND, title: "L1 arriba d'aquí a 6 min" }],
+    },
+    { case: 'whose bus has come: it is dropped, with its notice', moved: 10 * SECOND, notices: [] },
+  ])('$case', async ({ moved, notices }) => {
+    await loaded(L1_AT_14);
+    await remind('L1 Hospital Comarcal · 14min', '10 min abans');
+    await refresh(namedTrip('L1-475-0', 11, 'Hospital Comarcal', [moved, true]));
+    expect([...t.notifications.scheduled.values()].map(({ at, title }) => ({ at, title }))).toEqual(notices);
+    // Either way its line goes: its notice comes now, or never.
+    expect(model.reminders.state.pending).toEqual([]);
+  });
+
+  it("whose notice is past the timer's limit (kept from a wrong clock) waits for it, quietly", async () => {
+    await t.sql.query(
+      "INSERT INTO BruViaAvisos (trip, line, destination, stop_code, stop_name, arrival, lead) VALUES ('L1-1', 'L1', 'Hospital Comarcal', '10', 'Estació', ?, 5)",
+      [NOW + 30 * 24 * 60 * MINUTE],
+    );
+    end();
+    const host = new FakeHost();
+    model = new TempsBusModel(host, new ScreenKit(t.ctx, 'temps-bus'), { parada: HUB, incidencies: [] });
+    end = () => host.end();
+    model.reminders.load();
+    await settle();
+    const before = host.redraws;
+    vi.advanceTimersByTime(SECOND);
+    await settle();
+    expect(model.reminders.state.pending).toHaveLength(1);
+    expect(host.redraws).toBe(before);
   });
 
   it('leaves the line under the card when its notice is due', async () => {

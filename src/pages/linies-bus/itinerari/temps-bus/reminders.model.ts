@@ -1,17 +1,20 @@
-import { timer } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { ScreenKit } from '../../../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { fillText } from '../../../../config/texts';
 import { idText } from '../../../../domain/lines';
 import {
+  checkWithinReach,
   dueAt,
   noticeOf,
+  REMINDER_REACH_MS,
   ReminderStore,
   reminderChanges,
   type NewReminder,
   type Reminder,
 } from '../../../../domain/reminders';
 import { isCodeDownloadFailure, once } from '../../../../platform/code-loading';
+import { longTimer } from '../../../../platform/long-timer';
 import { databaseErrorDetail } from '../../../../services/database-errors';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
@@ -24,7 +27,7 @@ export interface RemindersState {
 }
 
 /** The reminders' work: each cancel is a line of its own, by the reminder's number. */
-type Kind = 'pending' | 'choice' | `cancel ${number}` | 'follow' | 'due';
+type Kind = 'pending' | 'other tabs' | 'choice' | `cancel ${number}` | 'follow' | 'due';
 
 /**
  * The reminders of the arrivals screen ("Avisa'm"): a notice a few minutes before a chosen bus
@@ -47,8 +50,23 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
     this.stopCode = idText(parada.id);
   }
 
-  /** The stop's reminders kept from before: a restart of the app shows them again. */
+  /**
+   * The stop's reminders kept from before (a restart of the app shows them again), read again
+   * whenever another tab changes them: one cancelled there goes from here too.
+   */
   load(): void {
+    const { sql } = this.kit.ctx.platform;
+    this.run(
+      'other tabs',
+      () => new Observable<void>((changed) => sql.onChangedElsewhere(() => changed.next())),
+      {
+        next: () => this.readPending(),
+      },
+    );
+    this.readPending();
+  }
+
+  private readPending(): void {
     this.run('pending', () => reminderChanges.run(() => this.pendingHere()), {
       next: (pending) => this.showPending(pending),
       error: (error: unknown) =>
@@ -102,7 +120,8 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
 
   /**
    * A processed answer: each of the stop's reminders whose trip is in it moves to the trip's new
-   * time; one whose trip is no longer in it is left as it was.
+   * time, and one whose bus has come by now is dropped; one whose trip is no longer in it, or
+   * has moved further off than a reminder may be asked for (a wrong clock), is left as it was.
    */
   follow(rows: readonly ArrivalRow[]): void {
     if (this.state.pending.length === 0) {
@@ -114,11 +133,18 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
       () =>
         reminderChanges.run(async () => {
           const store = await this.store();
-          for (const reminder of await store.pending(Date.now(), this.stopCode)) {
+          const now = Date.now();
+          for (const reminder of await store.pending(now, this.stopCode)) {
             const arrival = followTrip(reminder, rows);
-            if (arrival !== undefined) {
+            if (arrival === undefined || arrival - now > REMINDER_REACH_MS) {
+              continue;
+            }
+            if (arrival <= now) {
+              await store.remove(reminder.id);
+              await notifications.cancel(reminder.id);
+            } else {
               await store.moveArrival(reminder.id, arrival);
-              await notifications.move(noticeOf({ ...reminder, arrival }, this.kit.constants));
+              await notifications.move(noticeOf({ ...reminder, arrival }, this.kit.constants, now));
             }
           }
           return this.pendingHere();
@@ -140,6 +166,8 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
     const { overlays, notifications } = this.kit.ctx.platform;
     const buses = remindableRows(rows, Date.now(), c.avis_minuts);
     if (buses.length === 0) {
+      // The list on screen is old (its refreshes failed): its buses have gone, or are too close.
+      this.kit.showToast(c.avis_cap_bus);
       return undefined;
     }
     const busChoice = await overlays.showActionSheet({
@@ -149,21 +177,29 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
       cancel: c.cancelar,
     });
     const bus = busChoice === undefined ? undefined : buses[busChoice];
-    if (!bus) {
+    if (!bus || !this.stillAsking()) {
       return undefined;
     }
     // Reckoned again: the first choice may have taken a while.
     const leads = leadsLeft(bus.time, Date.now(), c.avis_minuts);
+    if (leads.length === 0) {
+      this.kit.showToast(c.avis_massa_aviat);
+      return undefined;
+    }
     const leadChoice = await overlays.showActionSheet({
       title: c.avis_quan,
       choices: leads.map((n) => fillText(c.avis_abans, { n })),
       cancel: c.cancelar,
     });
     const lead = leadChoice === undefined ? undefined : leads[leadChoice];
-    if (lead === undefined) {
+    if (lead === undefined || !this.stillAsking()) {
       return undefined;
     }
-    if (!(await new PermissionController(this.kit.ctx).obtainNotices())) {
+    const allowed = await new PermissionController(this.kit.ctx).obtainNotices();
+    if (!this.stillAsking()) {
+      return undefined;
+    }
+    if (!allowed) {
       this.kit.showToast(c.avis_sense_permis);
       return undefined;
     }
@@ -182,8 +218,21 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
     return pending;
   }
 
-  /** The reminder kept, then its notice; a notice that could not be scheduled takes its row away again. */
+  /**
+   * Whether the question begun by "Avisa'm" is still wanted: each of its steps waits on the user,
+   * and a screen gone meanwhile (a link or a tapped reminder took the user elsewhere) asks nothing
+   * more and keeps nothing, whatever its open sheet was answered.
+   */
+  private stillAsking(): boolean {
+    return this.pending('choice');
+  }
+
+  /**
+   * The reminder kept, then its notice; a notice that could not be scheduled takes its row away
+   * again. One whose bus is more than a day off is refused: no bus anyone waits for is.
+   */
   private async keep(reminder: NewReminder): Promise<readonly Reminder[]> {
+    checkWithinReach(reminder, Date.now());
     const store = await this.store();
     const kept = await store.put(reminder);
     try {
@@ -207,7 +256,7 @@ export class RemindersModel extends ScreenModel<RemindersState, Kind> {
       this.cancel('due');
       return;
     }
-    this.run('due', () => timer(Math.max(0, dueAt(next) - Date.now())), {
+    this.run('due', () => longTimer(dueAt(next) - Date.now()), {
       next: () => this.showPending(pending.filter((reminder) => dueAt(reminder) > Date.now())),
     });
   }

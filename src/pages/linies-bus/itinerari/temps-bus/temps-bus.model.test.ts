@@ -98,13 +98,26 @@ describe('"Compartir"', () => {
     expect(t.overlays.toastMessages).toEqual(toasts);
   });
 
-  it('that fails says so on the console only', async () => {
-    t.share.outcome = new Error('no clipboard');
+  it.each([
+    ['neither handed over nor copied', 'not-sent' as const, []],
+    [
+      'failed',
+      new Error('no clipboard'),
+      ["ERROR\t[temps-bus] No s'ha pogut compartir: Error: no clipboard"],
+    ],
+  ])('%s shows the address to copy by hand', async (_case, outcome, logged) => {
+    t.share.outcome = outcome;
     model.share();
     await settle();
-    expect(t.log.lines('ERROR', 'temps-bus')).toEqual([
-      "ERROR\t[temps-bus] No s'ha pogut compartir: Error: no clipboard",
+    expect(t.overlays.alerts).toEqual([
+      {
+        title: "Copia l'enllaç",
+        message: "Propers busos a Estació d'Autobusos (10)",
+        buttons: [{ text: "D'acord" }],
+        copyable: { text: `${new URL('/', document.baseURI).href}parada/10`, label: "Copia l'enllaç" },
+      },
     ]);
+    expect(t.log.lines('ERROR', 'temps-bus')).toEqual(logged);
     expect(t.overlays.toastMessages).toEqual([]);
   });
 });

@@ -146,9 +146,10 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
   /** The title bar's "Compartir": the stop's address, to send on to someone else. */
   share(): void {
     const kit = this.kit;
-    this.run('share', () => kit.ctx.platform.share.share(stopSharing(kit.constants, this.params.parada)), {
-      next: (outcome) => sharingEnded(kit, outcome),
-      error: (error: unknown) => sharingFailed(kit, error),
+    const content = stopSharing(kit.constants, this.params.parada);
+    this.run('share', () => kit.ctx.platform.share.share(content), {
+      next: (outcome) => sharingEnded(kit, content, outcome),
+      error: (error: unknown) => sharingFailed(kit, content, error),
     });
   }
 

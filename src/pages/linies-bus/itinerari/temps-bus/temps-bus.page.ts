@@ -8,6 +8,8 @@ import { BasePage } from '../../../../screen/base-page';
 import type { PageParams } from '../../../../screen/page-params';
 import { fillText } from '../../../../config/texts';
 import { arrivalTime } from '../../../../ui/arrival-time';
+import { keepRecentStop } from '../../../../domain/recent-stops';
+import { databaseErrorDetail } from '../../../../services/database-errors';
 import { failurePanel } from '../../../../ui/failure-panel';
 import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
@@ -38,6 +40,19 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     this.model.reminders.load();
     this.model.star.load();
     this.model.lineChoice.load();
+    this.keepAsRecent();
+  }
+
+  /**
+   * Every way to a stop's next buses ends on this screen (a search, a scan, a list, a map, a
+   * link), so here the stop becomes the one opened last. The buses are what was asked for: a
+   * failed write is only logged.
+   */
+  private keepAsRecent(): void {
+    keepRecentStop(this.ctx.platform.sql, this.constants.table_recents, this.params.parada).catch(
+      (error: unknown) =>
+        this.kit.logError(`No s'ha pogut desar la parada consultada: ${databaseErrorDetail(error)}`),
+    );
   }
 
   protected override ionViewDidEnter(): void {
