@@ -191,6 +191,22 @@ async function linesSheetFromArrivals(page: Page): Promise<void> {
   await expect(
     page.locator('ion-modal.checklist-sheet').getByRole('button', { name: "D'acord" }),
   ).toBeVisible();
+  // The tap's ripple, as wide as the row and in the text's colour, is gone once it has spread.
+  await expect.poll(() => page.evaluate(ripplesIn, 'ion-modal.checklist-sheet')).toBe(0);
+}
+
+/** The ripples of taps still drawn under an element, shadow roots looked into. */
+function ripplesIn(selector: string): number {
+  const count = (root: Element | ShadowRoot): number =>
+    [...root.querySelectorAll('*')].reduce(
+      (found, element) =>
+        found +
+        (element.classList.contains('ripple-effect') ? 1 : 0) +
+        (element.shadowRoot ? count(element.shadowRoot) : 0),
+      0,
+    );
+  const holder = document.querySelector(selector);
+  return holder ? count(holder) : 0;
 }
 
 async function incidentsFromArrivals(page: Page): Promise<void> {
