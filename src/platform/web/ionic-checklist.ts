@@ -1,5 +1,6 @@
 import { importCode, once } from '../code-loading';
 import type { ChecklistChoice, ChecklistOptions } from '../overlays';
+import { showInlineModal } from './inline-modal';
 import './ionic-checklist.css';
 
 /** Ionic's modal, list, checkbox and button, loaded when the first checklist opens. */
@@ -92,16 +93,6 @@ export async function presentChecklist(options: ChecklistOptions): Promise<numbe
   body.append(title, list);
   modal.append(body, buttons);
 
-  // Ionic moves an inline modal to the app's root while it shows and back to where it was
-  // afterwards: a host of its own is where it goes back to, and leaves with it.
-  const host = document.createElement('div');
-  host.append(modal);
-  const closed = new Promise<void>((resolve) => {
-    modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true });
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    modal.present().catch(() => resolve());
-  });
-  await closed;
-  host.remove();
+  await showInlineModal(modal);
   return ticked;
 }
