@@ -6,6 +6,7 @@
 import { indexedDbStorage } from '../src/platform/web/database-storage';
 import { loadBrowserEngine } from '../src/platform/web/sql-js-browser';
 import { SqlJsDatabase, tabsLock } from '../src/platform/web/sql-js-database';
+import { inThreadEngine } from '../src/platform/web/sql-js-engine';
 
 const STATEMENTS = 200;
 const TABLE = 'CREATE TABLE IF NOT EXISTS BruViaStops (id INTEGER PRIMARY KEY, name TEXT)';
@@ -65,7 +66,7 @@ try {
   const engine = await loadBrowserEngine();
   window.__benchResult = {
     statements: STATEMENTS,
-    shared: await sharedFile(engine),
+    shared: await sharedFile(inThreadEngine(engine)),
     memory: await copyInMemory(engine),
   };
 } catch (error) {

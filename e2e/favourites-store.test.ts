@@ -3,6 +3,7 @@ import initSqlJs from 'sql.js';
 import { FavouritesStore, type Favourite } from '../src/domain/favourites';
 import { memoryStorage } from '../src/platform/web/database-storage';
 import { SqlJsDatabase } from '../src/platform/web/sql-js-database';
+import { inThreadEngine } from '../src/platform/web/sql-js-engine';
 import {
   expect,
   favourites,
@@ -25,7 +26,10 @@ const UNANSWERED = "El servei d'informació no respon correctament. Intenta-ho d
 /** A file of favourites as the app writes it today: made by the store itself, with the real engine. */
 async function favouritesFile(...stops: Favourite[]): Promise<number[]> {
   const storage = memoryStorage();
-  const store = await FavouritesStore.open(new SqlJsDatabase(() => initSqlJs(), storage), 'BruViaStops');
+  const store = await FavouritesStore.open(
+    new SqlJsDatabase(() => initSqlJs().then(inThreadEngine), storage),
+    'BruViaStops',
+  );
   await store.createTable();
   for (const stop of stops) {
     await store.add(stop);
@@ -87,10 +91,49 @@ function storedKeys(page: Page): Promise<string[]> {
   });
 }
 
-/** Opens the app and waits for start-up's table step, which reads the stored file. */
+/** The tables of the file in the browser's store. */
+async function storedTables(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('bruvia', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+    });
+    const file = await new Promise<unknown>((resolve) => {
+      const request = db.transaction('files').objectStore('files').get('local.sqlite');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(undefined);
+    });
+    db.close();
+    return file instanceof Uint8Array ? Array.from(file) : [];
+  });
+  if (bytes.length === 0) {
+    return [];
+  }
+  const database = new (await initSqlJs()).Database(Uint8Array.from(bytes));
+  const [tables] = database.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  database.close();
+  return (tables?.values ?? []).map(([name]) => String(name));
+}
+
+/**
+ * Opens the app and waits for start-up's table step, which reads the stored file, to have made
+ * every table: a file put in the store while it still writes would be written over.
+ */
 async function openAndReadStore(page: Page, demo: { consoleLines: string[] }): Promise<void> {
   await openApp(page);
   await expect.poll(() => demo.consoleLines).toContain("INFO\t[app] Taula 'BruViaStops' creada.");
+  await expect
+    .poll(() => storedTables(page))
+    .toEqual(
+      expect.arrayContaining([
+        'BruViaAvisos',
+        'BruViaLinies',
+        'BruViaRecents',
+        'BruViaStops',
+        'BruViaViatges',
+      ]),
+    );
 }
 
 async function restart(page: Page, demo: { consoleLines: string[] }): Promise<void> {

@@ -154,6 +154,20 @@ test('start-up creates the favourites table and keeps the database across a relo
   expect(await storedFile()).toBeGreaterThan(0);
 });
 
+test("the local database's engine runs in a worker of its own, off the page's thread", async ({
+  page,
+  demo,
+}) => {
+  const worker = page.waitForEvent('worker', (started) => /database\.worker-.*\.js$/.test(started.url()));
+  await openApp(page);
+  await worker;
+  await expect.poll(() => demo.consoleLines).toContain("INFO\t[app] Taula 'BruViaStops' creada.");
+  // The engine's own code never comes to the page.
+  expect(
+    await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)),
+  ).not.toContainEqual(expect.stringMatching(/sql-js-browser|sql-wasm/));
+});
+
 test('the home screen is drawn before the database engine has loaded', async ({ page }) => {
   let releaseEngine: () => void = () => undefined;
   const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));

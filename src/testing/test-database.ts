@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import { memoryStorage } from '../platform/web/database-storage';
 import { inPageQueue, SqlJsDatabase } from '../platform/web/sql-js-database';
+import { inThreadEngine } from '../platform/web/sql-js-engine';
 import type {
   SqlConnection,
   SqlDatabase,
@@ -52,7 +53,12 @@ export class TestDatabase implements SqlDatabase {
     private readonly hub = new TabHub(),
   ) {
     this.tabs = hub.signal();
-    this.engine = new SqlJsDatabase(() => initSqlJs(), storage, hub.exclusive, this.tabs);
+    this.engine = new SqlJsDatabase(
+      () => initSqlJs().then(inThreadEngine),
+      storage,
+      hub.exclusive,
+      this.tabs,
+    );
   }
 
   /** The same stored database, as another tab of the browser opens it. */

@@ -7,23 +7,22 @@ const LOCK = 'bruvia.local-database';
 const SAVED_CHANNEL = 'bruvia.local-database.saved';
 
 /**
- * The local database of a browser: SQLite in WebAssembly, kept in IndexedDB. Its code, like the
- * engine, is fetched on the first open, which start-up makes only once the home screen is drawn;
- * an open that failed (no signal, storage refused) is tried again by the next.
+ * The local database of a browser: SQLite in WebAssembly, in a worker of its own, kept in
+ * IndexedDB. Its code, like the engine's, is fetched on the first open, which start-up makes only
+ * once the home screen is drawn; an open that failed (no signal, storage refused) is tried again
+ * by the next.
  */
 export function createBrowserDatabase(): SqlDatabase {
   const setAsideListeners: (() => void)[] = [];
   const database = once(async () => {
-    // The engine's code and the database's own are fetched side by side; the engine is asked
-    // for again (the browser hands over this same download) when it is first needed.
-    const engine = () => importCode(() => import('./sql-js-browser'));
-    engine().catch(() => undefined);
-    const [{ SqlJsDatabase, tabsLock, tabsSignal }, { indexedDbStorage }] = await Promise.all([
-      importCode(() => import('./sql-js-database')),
-      importCode(() => import('./database-storage')),
-    ]);
+    const [{ SqlJsDatabase, tabsLock, tabsSignal }, { indexedDbStorage }, { startEngineWorker }] =
+      await Promise.all([
+        importCode(() => import('./sql-js-database')),
+        importCode(() => import('./database-storage')),
+        importCode(() => import('./engine-worker')),
+      ]);
     const opened = new SqlJsDatabase(
-      () => engine().then((module) => module.loadBrowserEngine()),
+      () => importCode(startEngineWorker),
       indexedDbStorage(),
       tabsLock(LOCK),
       tabsSignal(SAVED_CHANNEL),

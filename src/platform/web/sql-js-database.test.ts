@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../sql-database';
 import { memoryStorage, type DatabaseStorage } from './database-storage';
 import { inPageQueue, SqlJsDatabase } from './sql-js-database';
+import { inThreadEngine } from './sql-js-engine';
 
 const TABLE = 'CREATE TABLE IF NOT EXISTS BruViaStops (id INTEGER PRIMARY KEY, name TEXT)';
 
@@ -20,7 +21,7 @@ async function fileWith(id: number, name: string): Promise<Uint8Array> {
 /** Tabs of one browser: databases over the same stored file, under the same lock. */
 function tabs(storage: DatabaseStorage = memoryStorage()) {
   const lock = inPageQueue();
-  const tab = () => new SqlJsDatabase(() => initSqlJs(), storage, lock);
+  const tab = () => new SqlJsDatabase(() => initSqlJs().then(inThreadEngine), storage, lock);
   return [tab(), tab()] as const;
 }
 
@@ -52,7 +53,7 @@ describe('the browser database', () => {
           ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
           : storage.save(bytes, generation),
     };
-    const connection = await new SqlJsDatabase(() => initSqlJs(), refusing).open();
+    const connection = await new SqlJsDatabase(() => initSqlJs().then(inThreadEngine), refusing).open();
     await connection.run(TABLE);
     full = true;
     await expect(connection.run('INSERT INTO BruViaStops VALUES (95, ?)', ['Plaça Major'])).rejects.toThrow(
@@ -65,7 +66,10 @@ describe('the browser database', () => {
   });
 
   it('runs a transaction whole or not at all', async () => {
-    const connection = await new SqlJsDatabase(() => initSqlJs(), memoryStorage()).open();
+    const connection = await new SqlJsDatabase(
+      () => initSqlJs().then(inThreadEngine),
+      memoryStorage(),
+    ).open();
     await connection.run(TABLE);
     await expect(
       connection.transaction([
@@ -90,7 +94,10 @@ describe('the browser database', () => {
       },
     ],
   ])('reads a file stored as %s', async (_case, stored) => {
-    const connection = await new SqlJsDatabase(() => initSqlJs(), memoryStorage(await stored())).open();
+    const connection = await new SqlJsDatabase(
+      () => initSqlJs().then(inThreadEngine),
+      memoryStorage(await stored()),
+    ).open();
     expect(await favourites(connection)).toEqual([{ id: 95, name: 'Plaça Major' }]);
   });
 
@@ -101,7 +108,7 @@ describe('the browser database', () => {
   ])('sets aside a stored file of %s, keeps it, and begins a new one', async (_case, stored) => {
     const damaged = await stored();
     const storage = memoryStorage(damaged);
-    const database = new SqlJsDatabase(() => initSqlJs(), storage);
+    const database = new SqlJsDatabase(() => initSqlJs().then(inThreadEngine), storage);
     let told = 0;
     database.onSetAside(() => (told += 1));
     const connection = await database.open();
@@ -123,7 +130,10 @@ describe('the browser database', () => {
     };
     let engineFailures = 1;
     const database = new SqlJsDatabase(
-      () => (engineFailures-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : initSqlJs()),
+      () =>
+        engineFailures-- > 0
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : initSqlJs().then(inThreadEngine),
       flaky,
     );
     await expect(database.open()).rejects.toThrow('Failed to fetch');

@@ -1,23 +1,15 @@
-import type { Database, SqlJsStatic } from 'sql.js';
 import { once } from '../code-loading';
 import { OneAfterAnother } from '../one-after-another';
-import {
-  NO_OTHER_TABS,
-  type SqlConnection,
-  type SqlDatabase,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-  type TabSignal,
-} from '../sql-database';
+import { NO_OTHER_TABS, type SqlConnection, type SqlDatabase, type TabSignal } from '../sql-database';
 import type { DatabaseStorage, StoredFile } from './database-storage';
+import type { EngineFile, SqlEngine } from './sql-js-engine';
 
 /** Runs `work` while no other tab (nor this one) runs work on the same database. */
 export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
 
 /** The stored file as this tab last read or wrote it. */
 interface LocalCopy {
-  database: Database;
+  database: EngineFile;
   generation: number;
 }
 
@@ -26,7 +18,9 @@ const READ_ONLY = /^\s*(select\b|pragma\b[^=]*$)/i;
 
 /**
  * The app's local database on SQLite compiled to WebAssembly, kept as one file in the browser's
- * storage, which every tab of the app shares.
+ * storage, which every tab of the app shares. The engine may run in a worker of its own (the
+ * browser's): the storage, the lock and the tabs' signal stay here, so that only the statements
+ * and the file's bytes cross to it.
  *
  * Each statement runs under a lock that all tabs take, on this tab's copy of the file, read
  * again first whenever another tab has saved since (the stored generation tells); a change is
@@ -38,12 +32,12 @@ const READ_ONLY = /^\s*(select\b|pragma\b[^=]*$)/i;
  * that what they show of it follows.
  */
 export class SqlJsDatabase implements SqlDatabase {
-  private readonly engine: () => Promise<SqlJsStatic>;
+  private readonly engine: () => Promise<SqlEngine>;
   private copy?: LocalCopy;
   private readonly setAsideListeners: (() => void)[] = [];
 
   constructor(
-    loadEngine: () => Promise<SqlJsStatic>,
+    loadEngine: () => Promise<SqlEngine>,
     private readonly storage: DatabaseStorage,
     private readonly exclusive: Exclusive = inPageQueue(),
     private readonly tabs: TabSignal = NO_OTHER_TABS,
@@ -55,8 +49,8 @@ export class SqlJsDatabase implements SqlDatabase {
     await this.engine();
     return {
       run: (sql, params = []) =>
-        this.change(READ_ONLY.test(sql) ? 'read' : 'write', (database) => rowsOf(database, sql, params)),
-      transaction: (statements) => this.change('write', (database) => runAll(database, statements)),
+        this.change(READ_ONLY.test(sql) ? 'read' : 'write', (database) => database.rows(sql, params)),
+      transaction: (statements) => this.change('write', (database) => database.transaction(statements)),
     };
   }
 
@@ -68,12 +62,12 @@ export class SqlJsDatabase implements SqlDatabase {
     return this.tabs.onTold(listener);
   }
 
-  private change<T>(kind: 'read' | 'write', work: (database: Database) => T): Promise<T> {
+  private change<T>(kind: 'read' | 'write', work: (database: EngineFile) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       const copy = await this.current();
       let result: T;
       try {
-        result = work(copy.database);
+        result = await work(copy.database);
       } catch (error) {
         // A statement that failed changed nothing, but one of several may have run before it.
         if (kind === 'write') {
@@ -101,12 +95,12 @@ export class SqlJsDatabase implements SqlDatabase {
   private async read(): Promise<LocalCopy> {
     const engine = await this.engine();
     const stored = await this.storage.load();
-    const database = openStored(engine, stored);
+    const database = await openStored(engine, stored);
     if (database) {
       return { database, generation: stored.generation };
     }
     await this.storage.setAside(stored.value);
-    const fresh = { database: new engine.Database(), generation: stored.generation };
+    const fresh = { database: await freshFile(engine), generation: stored.generation };
     await this.save(fresh);
     this.setAsideListeners.forEach((listener) => listener());
     return fresh;
@@ -115,7 +109,7 @@ export class SqlJsDatabase implements SqlDatabase {
   private async save(copy: LocalCopy): Promise<void> {
     const generation = copy.generation + 1;
     try {
-      await this.storage.save(copy.database.export(), generation);
+      await this.storage.save(await copy.database.export(), generation);
     } catch (error) {
       // The copy now holds what the stored file does not: it is read again next time.
       this.forget();
@@ -132,54 +126,19 @@ export class SqlJsDatabase implements SqlDatabase {
 }
 
 /** The stored file as a database, or undefined when it is no database or a damaged one. */
-function openStored(engine: SqlJsStatic, stored: StoredFile): Database | undefined {
-  if (stored.kind === 'none') {
-    return new engine.Database();
-  }
+function openStored(engine: SqlEngine, stored: StoredFile): Promise<EngineFile | undefined> {
   if (stored.kind === 'unreadable') {
-    return undefined;
+    return Promise.resolve(undefined);
   }
-  let database: Database | undefined;
-  try {
-    database = new engine.Database(stored.bytes);
-    const [check] = database.exec('PRAGMA quick_check');
-    if (check?.values[0]?.[0] === 'ok') {
-      return database;
-    }
-  } catch {
-    // Not a database at all ("file is not a database"), or a damaged one.
-  }
-  database?.close();
-  return undefined;
+  return stored.kind === 'none' ? freshFile(engine) : engine.open(stored.bytes);
 }
 
-function rowsOf(database: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
-  const statement = database.prepare(sql);
-  const rows: SqlRow[] = [];
-  try {
-    statement.bind([...params]);
-    while (statement.step()) {
-      rows.push(statement.getAsObject() as SqlRow);
-    }
-  } finally {
-    statement.free();
+async function freshFile(engine: SqlEngine): Promise<EngineFile> {
+  const file = await engine.open();
+  if (!file) {
+    throw new Error("No s'ha pogut crear la base de dades local.");
   }
-  return rows;
-}
-
-function runAll(database: Database, statements: readonly SqlStatement[]): void {
-  database.run('BEGIN');
-  try {
-    statements.forEach(({ sql, params = [] }) => rowsOf(database, sql, params));
-    database.run('COMMIT');
-  } catch (error) {
-    try {
-      database.run('ROLLBACK');
-    } catch {
-      // Some failures end the transaction themselves.
-    }
-    throw error;
-  }
+  return file;
 }
 
 /** One statement at a time within this page, where the browser has no locks shared by its tabs. */
