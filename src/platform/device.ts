@@ -24,6 +24,11 @@ export interface Device {
    */
   onResume(handler: () => void): () => void;
   /**
+   * Calls the handler each time the app goes to the background (the phone locked, another app
+   * brought up); returns the uninstaller.
+   */
+  onPause(handler: () => void): () => void;
+  /**
    * Calls the handler with each address the phone opens the app with (a link to the web app's
    * address, or to the app's own scheme): the one it was started with, and each one that brings
    * it back from the background; returns the uninstaller.

@@ -68,6 +68,7 @@ export class FakeDevice implements Device {
   uniqueId = 'device-0001';
   private readonly backHandlers = new Set<() => void>();
   private readonly resumeHandlers = new Set<() => void>();
+  private readonly pauseHandlers = new Set<() => void>();
   private readonly urlHandlers = new Set<(url: string) => void>();
 
   constructor(
@@ -125,6 +126,16 @@ export class FakeDevice implements Device {
   /** The app comes back to the foreground. */
   resume(): void {
     this.resumeHandlers.forEach((handler) => handler());
+  }
+
+  onPause(handler: () => void): () => void {
+    this.pauseHandlers.add(handler);
+    return () => this.pauseHandlers.delete(handler);
+  }
+
+  /** The app goes to the background. */
+  pause(): void {
+    this.pauseHandlers.forEach((handler) => handler());
   }
 
   onAppUrlOpen(handler: (url: string) => void): () => void {

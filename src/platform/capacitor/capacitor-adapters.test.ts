@@ -109,6 +109,9 @@ describe('CapacitorDevice', () => {
     resume(): void {
       this.notifyListeners('resume', {});
     }
+    pause(): void {
+      this.notifyListeners('pause', {});
+    }
     launchUrl: string | undefined;
     getLaunchUrl() {
       return Promise.resolve(this.launchUrl === undefined ? undefined : { url: this.launchUrl });
@@ -186,18 +189,21 @@ describe('CapacitorDevice', () => {
     expect(app.exited).toBe(true);
   });
 
-  it("calls the resume handler on each of the app's resume events until it is uninstalled", async () => {
-    const { adapter, app } = device();
-    const handler = vi.fn();
-    const uninstall = adapter.onResume(handler);
-    await settle();
-    app.resume();
-    app.resume();
-    uninstall();
-    await settle();
-    app.resume();
-    expect(handler).toHaveBeenCalledTimes(2);
-  });
+  it.each(['resume', 'pause'] as const)(
+    "calls the %s handler on each of the app's events of that name until it is uninstalled",
+    async (event) => {
+      const { adapter, app } = device();
+      const handler = vi.fn();
+      const uninstall = event === 'resume' ? adapter.onResume(handler) : adapter.onPause(handler);
+      await settle();
+      app[event]();
+      app[event]();
+      uninstall();
+      await settle();
+      app[event]();
+      expect(handler).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['Android, which hands it to getLaunchUrl', 'android' as const, false],

@@ -89,6 +89,10 @@ export class CapacitorDevice implements Device {
     return listen(() => this.plugins.app.addListener('resume', () => handler()));
   }
 
+  onPause(handler: () => void): () => void {
+    return listen(() => this.plugins.app.addListener('pause', () => handler()));
+  }
+
   /**
    * iOS keeps the link that started the app for the first listener of appUrlOpen; Android hands
    * that one only to getLaunchUrl, and the later ones to appUrlOpen.

@@ -50,6 +50,25 @@ describe('SimulatedDevice', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('goes to the background when the page is hidden or the phone locked, once for both', () => {
+    const device = new SimulatedDevice('android');
+    const handler = vi.fn();
+    const uninstall = device.onPause(handler);
+    setVisibility('hidden');
+    expect(handler).toHaveBeenCalledTimes(1);
+    setVisibility('visible');
+    window.__phone?.lock();
+    expect(handler).toHaveBeenCalledTimes(2);
+    // Already in the background behind the lock screen.
+    setVisibility('hidden');
+    expect(handler).toHaveBeenCalledTimes(2);
+    setVisibility('visible');
+    window.__phone?.unlock();
+    uninstall();
+    window.__phone?.lock();
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
   it('unlocked behind a hidden page, waits for the page to be shown', () => {
     const device = new SimulatedDevice('android');
     const handler = vi.fn();

@@ -39,7 +39,8 @@ class SimulatedKeyboard implements Keyboard {
 /**
  * A browser playing an Android or iOS phone: the browser's Back and the Escape key are the
  * device's back button, and leaving the app is shown on screen. The app comes back to the
- * foreground when the page is shown again, or when the phone is unlocked (`window.__phone`).
+ * foreground when the page is shown again, or when the phone is unlocked (`window.__phone`), and
+ * goes to the background when the page is hidden or the phone locked.
  */
 export class SimulatedDevice implements Device {
   readonly nativeLayer = true;
@@ -49,6 +50,7 @@ export class SimulatedDevice implements Device {
   readonly appearance: AppearanceSetting;
   private readonly webDevice = new WebDevice();
   private readonly resumeHandlers = new Set<{ handler: () => void }>();
+  private readonly pauseHandlers = new Set<{ handler: () => void }>();
   private readonly urlHandlers = new Set<{ handler: (url: string) => void }>();
   /** Links opened before the app listens, which the phone keeps for it, as a phone does. */
   private readonly keptUrls: string[] = [];
@@ -69,6 +71,12 @@ export class SimulatedDevice implements Device {
     this.webDevice.onResume(() => {
       if (!this.locked) {
         this.resumed();
+      }
+    });
+    // A page hidden behind the lock screen is already in the background.
+    this.webDevice.onPause(() => {
+      if (!this.locked) {
+        this.paused();
       }
     });
     window.__phone = {
@@ -117,6 +125,12 @@ export class SimulatedDevice implements Device {
     return () => this.resumeHandlers.delete(entry);
   }
 
+  onPause(handler: () => void): () => void {
+    const entry = { handler };
+    this.pauseHandlers.add(entry);
+    return () => this.pauseHandlers.delete(entry);
+  }
+
   onAppUrlOpen(handler: (url: string) => void): () => void {
     const entry = { handler };
     this.urlHandlers.add(entry);
@@ -139,6 +153,9 @@ export class SimulatedDevice implements Device {
       return;
     }
     this.locked = true;
+    if (document.visibilityState === 'visible') {
+      this.paused();
+    }
     phoneScreens()
       .then((ui) => {
         if (this.locked) {
@@ -162,6 +179,10 @@ export class SimulatedDevice implements Device {
 
   private resumed(): void {
     this.resumeHandlers.forEach((entry) => entry.handler());
+  }
+
+  private paused(): void {
+    this.pauseHandlers.forEach((entry) => entry.handler());
   }
 
   getAppVersion(): Promise<AppVersion> {

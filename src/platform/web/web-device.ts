@@ -33,6 +33,17 @@ export class WebDevice implements Device {
     return () => document.removeEventListener('visibilitychange', listener);
   }
 
+  /** A browser's background is its page hidden (another tab chosen, its window minimised). */
+  onPause(handler: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'hidden') {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
   /** A browser opens the app's addresses as pages of their own. */
   onAppUrlOpen(): () => void {
     return () => undefined;
