@@ -51,7 +51,7 @@ for (const define of [
 // The operator's API of the demo services beside the page, and the stop whose next buses it opens.
 const query = new URLSearchParams(location.search);
 const api = `/KelmorAPI_flex/rest/${query.get('token') ?? ''}`;
-const stopCode = query.get('stop') ?? '95';
+const stopCode = query.get('stop') ?? '10';
 const MAX_ROWS = 15;
 
 async function getJson(path) {

@@ -12,6 +12,7 @@ import { createMenuOptions, type MenuOption } from './menu-options';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
 import type { RootPage } from '../screen/page-params';
 import { restartPlace, resumeAfterRestart } from './restart';
+import { lookUpEarly, type EarlyStop } from './early-stop';
 import type { SideMenu } from './side-menu';
 import type { Schedule } from './start-up';
 
@@ -142,13 +143,16 @@ export class Application implements Shell {
     const { platform, startUp, log } = this.deps;
     const opened = platform.addressBar?.openedPath ?? '/';
     const links = () => importCode(() => import('./links'));
+    let early: EarlyStop | undefined;
     if (opened !== '/') {
-      // The page was opened for that screen: its code is on its way while the home screen is drawn.
+      // The page was opened for that screen: its code, and a stop's lookup, are on their way while
+      // the home screen is drawn.
       links().catch(() => undefined);
+      early = lookUpEarly(this.context, opened);
     }
     startUp.at(
       opened === '/' ? 'whenIdle' : 'afterFirstScreen',
-      async () => (await links()).followLinks(this.context, opened),
+      async () => (await links()).followLinks(this.context, opened, early),
       (error: unknown) => log.error('app', `No s'han pogut seguir els enllaços: ${String(error)}`),
     );
   }
