@@ -21,7 +21,7 @@
 //   when Playwright's real click lands, to the frame in which the next screen's content is first
 //   drawn: laid out, on a screen not hidden and not wholly transparent, which is the first frame
 //   of the screen's entering transition (polled every frame; read once that frame is painted).
-//   App: home -> arrivals (type "10", tap the first suggestion: the bus station; the first arrival row), menu ->
+//   App: home -> arrivals (type "Autobusos", tap the first suggestion: the bus station; the first arrival row), menu ->
 //   lines (the first line row), lines -> itinerary (the first stop row), itinerary -> map (the
 //   first stop marker). Empty page: its button -> the second page's content (a bare push), and
 //   its "Parada" button -> the first of 15 arrival rows (the same work as the app's home ->
@@ -262,7 +262,7 @@ async function appTaps(page) {
   const taps = {};
   const field = page.getByPlaceholder('Codi o nom de parada');
   // The bus station, served by seven lines: its list is always 15 rows long.
-  await field.fill('10');
+  await field.fill('Autobusos');
   taps.arrivals = await timeTap(
     page,
     page.locator('inici-page .inici-suggestions li button').first(),

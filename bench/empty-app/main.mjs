@@ -1,4 +1,4 @@
-/* global customElements, document, location */
+/* global customElements, document, location, window */
 // The yardstick of the start-up benchmark: the cheapest page that this stack can draw with the
 // app's frame (a side menu with a few items, a navigation stack, a title bar with the menu
 // button, content, a button that pushes a second screen), built from the same Lit and Ionic.
@@ -19,7 +19,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -43,7 +42,6 @@ for (const define of [
   defineTitle,
   defineContent,
   defineButton,
-  defineLoading,
 ]) {
   define();
 }
@@ -53,6 +51,10 @@ const query = new URLSearchParams(location.search);
 const api = `/KelmorAPI_flex/rest/${query.get('token') ?? ''}`;
 const stopCode = query.get('stop') ?? '10';
 const MAX_ROWS = 15;
+// The busy dialog is no part of the first screen: its code comes once the page has loaded.
+const loadingDefined = new Promise((loaded) => window.addEventListener('load', loaded, { once: true }))
+  .then(() => import('@ionic/core/components/ion-loading.js'))
+  .then(({ defineCustomElement }) => defineCustomElement());
 
 async function getJson(path) {
   const response = await fetch(`${api}${path}`);
@@ -87,6 +89,7 @@ class EmptyHomePage extends LightElement {
   }
 
   async openStop() {
+    await loadingDefined;
     const loading = document.createElement('ion-loading');
     loading.message = 'Carregant...';
     document.body.append(loading);

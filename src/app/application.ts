@@ -11,10 +11,12 @@ import type { AppContext, Platform, Shell } from '../screen/app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
 import type { RootPage } from '../screen/page-params';
-import { restartPlace, resumeAfterRestart } from './restart';
-import { lookUpEarly, type EarlyStop } from './early-stop';
+import type { EarlyStop } from './early-stop';
 import type { SideMenu } from './side-menu';
 import type { Schedule } from './start-up';
+
+/** Starting the page again is for rare failures and their aftermath: no part of start-up. */
+const restartCode = () => importCode(() => import('./restart'));
 
 export interface ApplicationDeps {
   constants: Constants;
@@ -143,16 +145,16 @@ export class Application implements Shell {
     const { platform, startUp, log } = this.deps;
     const opened = platform.addressBar?.openedPath ?? '/';
     const links = () => importCode(() => import('./links'));
-    let early: EarlyStop | undefined;
+    let early: Promise<EarlyStop | undefined> = Promise.resolve(undefined);
     if (opened !== '/') {
-      // The page was opened for that screen: its code, and a stop's lookup, are on their way while
-      // the home screen is drawn.
-      links().catch(() => undefined);
-      early = lookUpEarly(this.context, opened);
+      // The page was opened for that screen: its code, and a stop's lookup as soon as that code
+      // is in, are on their way while the home screen is drawn.
+      early = links().then((m) => m.lookUpEarly(this.context, opened));
+      early.catch(() => undefined);
     }
     startUp.at(
       opened === '/' ? 'whenIdle' : 'afterFirstScreen',
-      async () => (await links()).followLinks(this.context, opened, early),
+      async () => (await links()).followLinks(this.context, opened, await early),
       (error: unknown) => log.error('app', `No s'han pogut seguir els enllaços: ${String(error)}`),
     );
   }
@@ -164,7 +166,7 @@ export class Application implements Shell {
     if (note) {
       startUp.at(
         'afterFirstScreen',
-        () => resumeAfterRestart(note, nav),
+        async () => (await restartCode()).resumeAfterRestart(note, nav),
         (error: unknown) => log.error('app', `No s'ha pogut tornar a la pantalla: ${String(error)}`),
       );
     }
@@ -180,7 +182,10 @@ export class Application implements Shell {
   reportUnavailableCode(error: unknown, wanted?: ActiveScreen): void {
     this.deps.log.error('app', `No s'ha pogut carregar el codi: ${String(error)}`);
     if (error instanceof CodeUnavailable && error.kept) {
-      void this.restartFor(wanted).then((restarting) => restarting || this.tellUnavailable(false));
+      void this.restartFor(wanted).then(
+        (restarting) => restarting || this.tellUnavailable(false),
+        () => this.tellUnavailable(false),
+      );
     } else {
       this.tellUnavailable(true);
     }
@@ -192,7 +197,8 @@ export class Application implements Shell {
     if (!platform.addressBar) {
       return false;
     }
-    const { path, note } = restartPlace(wanted, await nav.activeScreen());
+    const [{ restartPlace }, front] = await Promise.all([restartCode(), nav.activeScreen()]);
+    const { path, note } = restartPlace(wanted, front);
     return platform.addressBar.restartAt(path, note);
   }
 

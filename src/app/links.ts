@@ -1,6 +1,8 @@
 import { addressPath, APP_ADDRESS, screenAddress } from '../screen/addresses';
 import type { AppContext } from '../screen/app-context';
 import type { EarlyStop } from './early-stop';
+
+export { lookUpEarly } from './early-stop';
 import { LinkOpener } from './link-opener';
 import { StackHistory } from './stack-history';
 
