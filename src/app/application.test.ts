@@ -196,7 +196,6 @@ describe('start-up', () => {
     const { t, app } = start();
     app.initializeApp();
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
-    expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
     expect(t.device.statusBarFor).toBe('light');
@@ -213,7 +212,7 @@ describe('start-up', () => {
     });
   });
 
-  it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
+  it('begins the database engine once the home screen is drawn, and the map library not at all', async () => {
     const { t, app, startUp } = start({}, new ManualStartUp());
     app.initializeApp();
     await settle();
@@ -222,10 +221,10 @@ describe('start-up', () => {
     expect(t.log.logged).not.toContainEqual(TABLE_CREATED);
     startUp.reach('whenIdle');
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
-    // The map library waits, besides, for the user to leave the app alone.
-    expect(t.maps.loads).toBe(0);
+    // Left alone on the home screen, no map is likely next: the library waits for a screen near one.
     startUp.reach('whenQuiet');
-    await vi.waitFor(() => expect(t.maps.loads).toBe(1));
+    await settle();
+    expect(t.maps.loads).toBe(0);
   });
 
   it.each([

@@ -97,7 +97,9 @@ export class Application implements Shell {
   initializeApp(): void {
     const { constants, platform, startUp } = this.deps;
     const { device } = platform;
-    this.initGoogleMapsApi();
+    // The map library is no start-up step: its evaluation is one long task, which a tap must
+    // never wait behind. A screen a map is one tap away from (the itinerary, the planner's form)
+    // fetches it ahead, and a map screen opened sooner begins it itself.
     if (device.nativeLayer) {
       void device.orientation?.lockPortrait().catch(() => undefined);
       // The home screen keeps its own height while the keyboard is open.
@@ -238,20 +240,6 @@ export class Application implements Shell {
     const first = !this.told.has(notice);
     this.told.add(notice);
     return first;
-  }
-
-  /**
-   * Begun once the home screen is drawn and the user has paused; a screen a map is one tap away
-   * from, or a map screen opened sooner, begins the library itself.
-   */
-  initGoogleMapsApi(): void {
-    this.deps.startUp.at(
-      'whenQuiet',
-      () => this.deps.platform.maps.load(),
-      (error: unknown) => {
-        this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);
-      },
-    );
   }
 
   initGoogleAnalytics(): void {
