@@ -242,6 +242,8 @@ describe('start-up', () => {
     }
     await settle();
     expect(t.addressBar.shown).toEqual([]);
+    // The later work waits for the screen of the page's own address, which it does not hold up.
+    expect(startUp.openings).toHaveLength(openedPath === '/' ? 0 : 1);
     startUp.reach(stage);
     // A stop's address stays the page's while its stop is looked up.
     await vi.waitFor(() => expect(t.addressBar.shown).toEqual([openedPath]));

@@ -148,15 +148,23 @@ export class Application implements Shell {
     const opened = platform.addressBar?.openedPath ?? '/';
     const links = () => importCode(() => import('./links'));
     let early: Promise<EarlyStop | undefined> = Promise.resolve(undefined);
+    let opening: (() => void) | undefined;
     if (opened !== '/') {
       // The page was opened for that screen: its code, and a stop's lookup as soon as that code
-      // is in, are on their way while the home screen is drawn.
+      // is in, are on their way while the home screen is drawn, and nothing later competes.
       early = links().then((m) => m.lookUpEarly(this.context, opened));
       early.catch(() => undefined);
+      startUp.waitForOpening(new Promise<void>((resolve) => (opening = resolve)));
     }
     startUp.at(
       opened === '/' ? 'whenIdle' : 'afterFirstScreen',
-      async () => (await links()).followLinks(this.context, opened, await early),
+      async () => {
+        try {
+          await (await links()).followLinks(this.context, opened, await early);
+        } finally {
+          opening?.();
+        }
+      },
       (error: unknown) => log.error('app', `No s'han pogut seguir els enllaços: ${String(error)}`),
     );
   }

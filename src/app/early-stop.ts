@@ -18,20 +18,28 @@ export interface EarlyStop {
   incidencies: Promise<readonly string[] | undefined>;
 }
 
-/** Begins the stop's lookup and fetches its screen's code, when `openedPath` is a stop's address. */
+/** Begins the stop's lookup, and then fetches its screen's code, when `openedPath` is a stop's address. */
 export function lookUpEarly(ctx: AppContext, openedPath: string): EarlyStop | undefined {
   const address = linkedAddress(openedPath, appUrl(ctx.constants));
   const code = address?.kind === 'parada' ? linkedStopCode(address.segment) : undefined;
   if (!address || code === undefined) {
     return undefined;
   }
-  ctx.nav.prefetch('temps-bus');
   const services = new Services(ctx);
   const parada = lastValueFrom(services.getParada(code), { defaultValue: undefined });
   // Its failure is the link opener's to tell, when it takes the answer.
   parada.catch(() => undefined);
   const incidencies = parada.then(
-    (found) => (found ? lastValueFrom(services.getLiniesAmbIncidencies()) : undefined),
+    (found) => {
+      if (!found) {
+        return undefined;
+      }
+      const asked = lastValueFrom(services.getLiniesAmbIncidencies());
+      // The screen's code after the request: its twenty-odd files would hold a small request
+      // back behind them on the browser's few connections to the server.
+      ctx.nav.prefetch('temps-bus');
+      return asked;
+    },
     () => undefined,
   );
   return { segment: address.segment, parada, incidencies: incidencies.catch(() => undefined) };

@@ -134,10 +134,13 @@ export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
       return;
     }
     kit.showSpinner();
-    kit.ctx.nav.prefetch('temps-bus');
-    // The page's own address was looked up as the page started: that answer is this link's, once.
+    // The page's own address was looked up as the page started, which fetches the screen's code
+    // too: that answer is this link's, once.
     const early = this.early?.segment === segment ? this.early : undefined;
     this.early = undefined;
+    if (!early) {
+      kit.ctx.nav.prefetch('temps-bus');
+    }
     const lookup: Observable<[StopRecord | undefined, (readonly string[])?]> = early
       ? from(Promise.all([early.parada, early.incidencies]))
       : kit.services.getParada(code).pipe(map((parada) => [parada]));

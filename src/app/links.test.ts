@@ -181,17 +181,19 @@ describe("the stop of the page's own address, looked up as the page starts", () 
 
   it('asks for the stop, then its lines with incidents, and fetches its screen, before any link is followed', async () => {
     const { t, early } = started('/parada/10');
-    expect(t.nav.prefetched).toEqual(['temps-bus']);
     await settle();
     expect(t.http.pendingUrls).toEqual([expect.stringMatching(/\/busInfo\/stop\/10$/)]);
     t.http.respondJson(`${STOP}10`, HUB);
     await settle();
+    expect(t.nav.prefetched).toEqual(['temps-bus']);
     t.http.respondJson(INCIDENTS, ['L2']);
     await settle();
 
-    followLinks(t.ctx, '/parada/10', early);
+    let opened = false;
+    void followLinks(t.ctx, '/parada/10', early).then(() => (opened = true));
     await settle();
     expect(stack(t)).toEqual(['inici', 'temps-bus']);
+    expect(opened).toBe(true);
     expect(t.nav.lastPushed?.params).toEqual({ parada: HUB, incidencies: ['L2'] });
     expect(t.http.requests).toHaveLength(2);
     expect(t.analytics.events).toEqual([
@@ -221,7 +223,7 @@ describe("the stop of the page's own address, looked up as the page starts", () 
         await settle();
         t.http.respond(match, status, body);
       }
-      followLinks(t.ctx, path, early);
+      void followLinks(t.ctx, path, early);
       await settle();
       expect(stack(t)).toEqual(opened);
       expect(t.http.requests).toHaveLength(answers().length);
@@ -248,9 +250,12 @@ describe("the stop of the page's own address, looked up as the page starts", () 
     await settle();
     t.http.failNetwork(`${STOP}10`);
     await settle();
-    followLinks(t.ctx, '/parada/10', early);
+    let waiting = false;
+    void followLinks(t.ctx, '/parada/10', early).then(() => (waiting = true));
     await settle();
     expect(t.overlays.alerts).toEqual([expect.objectContaining({ title: 'Sense connexió' })]);
+    // The later work of start-up need not wait for the signal.
+    expect(waiting).toBe(true);
     expect([stack(t), t.addressBar.current]).toEqual([['inici'], '/parada/10']);
 
     t.network.connect();
@@ -300,7 +305,7 @@ describe('a link to a line', () => {
 describe('a link without a network', () => {
   function offline(openedPath: string) {
     const t = createTestContext({ openedPath, constants: { app_url: PUBLIC } });
-    followLinks(t.ctx, openedPath);
+    void followLinks(t.ctx, openedPath);
     t.network.type = 'none';
     return t;
   }
@@ -361,7 +366,7 @@ describe('a link without a network', () => {
 
   it("that got an answer (a failure of the service) is the failure reporter's, and the address is the home screen's", async () => {
     const t = createTestContext({ openedPath: '/parada/10' });
-    followLinks(t.ctx, '/parada/10');
+    void followLinks(t.ctx, '/parada/10');
     await settle();
     t.http.respond(`${STOP}10`, 500, '');
     await settle();
@@ -371,7 +376,7 @@ describe('a link without a network', () => {
 
   it('that no answer came for waits for the signal, though the phone says it has a network', async () => {
     const t = createTestContext({ openedPath: '/parada/10' });
-    followLinks(t.ctx, '/parada/10');
+    void followLinks(t.ctx, '/parada/10');
     await settle();
     t.http.failNetwork(`${STOP}10`);
     await settle();
@@ -383,7 +388,7 @@ describe('a link without a network', () => {
 describe('following the links', () => {
   function follow(openedPath: string) {
     const t = createTestContext({ openedPath });
-    followLinks(t.ctx, openedPath);
+    void followLinks(t.ctx, openedPath);
     const navChanged = async () => {
       document.dispatchEvent(new Event('ionNavDidChange'));
       await settle();

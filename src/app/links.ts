@@ -12,12 +12,24 @@ import { StackHistory } from './stack-history';
  * signal it needs), that link's; and every link the phone opens the app with opens its screen,
  * as does a tapped reminder its stop's; the page's own address first, when it was opened at a
  * stop's or a line's (that stop's lookup, `early`, begun as the page started). In a plain browser, the stack's screens are the page's history entries
- * besides, which the browser's Back and Forward move through.
+ * besides, which the browser's Back and Forward move through. Resolves once the page's own
+ * address has been opened, or given up, or waits for the signal.
  */
-export function followLinks(ctx: AppContext, openedPath: string, early?: EarlyStop): void {
+export function followLinks(ctx: AppContext, openedPath: string, early?: EarlyStop): Promise<void> {
   const { platform, nav } = ctx;
   const bar = platform.addressBar;
-  const opener: LinkOpener = new LinkOpener(ctx, () => show(), early);
+  let openedOrGivenUp: () => void = () => undefined;
+  const ownAddress = new Promise<void>((resolve) => (openedOrGivenUp = resolve));
+  const opener: LinkOpener = new LinkOpener(
+    ctx,
+    () => {
+      show();
+      if (!opener.state || opener.state.waitingForSignal) {
+        openedOrGivenUp();
+      }
+    },
+    early,
+  );
   const history = platform.history && new StackHistory(platform.history, nav, () => ctx.shell.closeTopmost());
   const show = () =>
     void nav.activeScreen().then((screen) => bar?.show(opener.pathInHand ?? screenAddress(screen)));
@@ -41,8 +53,10 @@ export function followLinks(ctx: AppContext, openedPath: string, early?: EarlySt
     opener.open(openedPath);
   } else {
     followStack();
+    openedOrGivenUp();
   }
   platform.device.onAppUrlOpen((url) => opener.open(url));
   // A tapped reminder opens its stop as the stop's address does.
   platform.notifications.onOpened((stopCode) => opener.open(addressPath('parada', stopCode)));
+  return ownAddress;
 }
