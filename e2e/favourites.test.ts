@@ -63,6 +63,9 @@ test('a stop marked on an itinerary is listed in "Les meves parades", in id orde
   await expect(stopMark(page, 'Sant Roc').locator('img[src$="L_fav.svg"]')).toHaveCount(1);
 
   await openFromMenu(page, 'Les meves parades');
+  // The list asks for its stops' next buses itself: only what the tap asks for is looked at.
+  await expect(page.locator('meves-parades-page .favourite-next-bus').first()).toBeVisible();
+  await demo.clearFaults();
   await favourites(page).first().click();
   await expect(page.locator('temps-bus-page ion-title')).toHaveText('Propers busos');
   await expect

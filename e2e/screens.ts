@@ -184,7 +184,37 @@ export async function sideMenu(page: Page): Promise<void> {
   await expect(menuOption(page, 'Inici')).toBeVisible();
 }
 
+/** The sheet of the lines to show at a stop, open over its arrivals, its first line left out. */
+async function linesSheetFromArrivals(page: Page): Promise<void> {
+  await page.getByRole('button', { name: "Triar les línies d'aquesta parada" }).click();
+  await page.locator('ion-modal.checklist-sheet').getByRole('checkbox').first().click();
+  await expect(
+    page.locator('ion-modal.checklist-sheet').getByRole('button', { name: "D'acord" }),
+  ).toBeVisible();
+  // The tap's ripple, as wide as the row and in the text's colour, is gone once it has spread.
+  await expect.poll(() => page.evaluate(ripplesIn, 'ion-modal.checklist-sheet')).toBe(0);
+}
+
+/** The ripples of taps still drawn under an element, shadow roots looked into. */
+function ripplesIn(selector: string): number {
+  const count = (root: Element | ShadowRoot): number =>
+    [...root.querySelectorAll('*')].reduce(
+      (found, element) =>
+        found +
+        (element.classList.contains('ripple-effect') ? 1 : 0) +
+        (element.shadowRoot ? count(element.shadowRoot) : 0),
+      0,
+    );
+  const holder = document.querySelector(selector);
+  return holder ? count(holder) : 0;
+}
+
 async function incidentsFromArrivals(page: Page): Promise<void> {
+  const sheet = page.locator('ion-modal.checklist-sheet');
+  if ((await sheet.count()) > 0) {
+    await sheet.getByRole('button', { name: 'Cancel·lar' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
   await page.locator('temps-bus-page .temps-bus-incidents').first().click();
   await expect(page.locator('incidencies-page .incidencies-item').first()).toBeVisible();
 }
@@ -227,6 +257,7 @@ export const WALK: WalkStep[] = [
   { name: 'home', go: async () => {} },
   { name: 'home with its suggestions', go: hubSuggestions },
   { name: 'arrivals at a stop', go: arrivalsFromSuggestions },
+  { name: 'the lines to show at a stop', holder: 'ion-modal.checklist-sheet', go: linesSheetFromArrivals },
   { name: "a line's incidents", go: incidentsFromArrivals },
   {
     name: 'the side menu',

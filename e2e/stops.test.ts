@@ -82,7 +82,7 @@ test('a suggested stop opens its next buses, and back shows the home screen with
     expect(served.has((await row.locator('.line-badge').innerText()).trim())).toBe(true);
     expect((await row.locator('.temps-bus-time').innerText()).trim()).toMatch(ARRIVAL_TEXT);
   }
-  const realTime = arrivalRows(page).locator('.temps-bus-rt');
+  const realTime = arrivalRows(page).locator('.arrival-time-rt');
   await expect(realTime.first()).toHaveCSS('color', GREEN);
   await expect(realTime.first().locator('img')).toHaveAttribute('src', 'img/rt_signal.svg');
   expect(await demo.requests()).toEqual(

@@ -205,6 +205,7 @@ describe('start-up', () => {
       const tables = await t.sql.query("select name from sqlite_master where name like 'BruVia%'");
       expect(tables.map((table) => table.name).sort()).toEqual([
         'BruViaAvisos',
+        'BruViaLinies',
         'BruViaRecents',
         'BruViaStops',
         'BruViaViatges',
@@ -283,11 +284,12 @@ describe('start-up', () => {
     t.sql.openFails = true;
     app.initializeApp();
     // Each table's step reports its own failure.
-    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(4));
+    await vi.waitFor(() => expect(t.log.lines('ERROR', 'app')).toHaveLength(5));
     t.sql.openFails = false;
     const connection = await app.context.platform.sql.open();
     expect(await connection.run('select id, name from BruViaStops')).toEqual([]);
     expect(await connection.run('select id from BruViaAvisos')).toEqual([]);
+    expect(await connection.run('select stop_code from BruViaLinies')).toEqual([]);
     expect(await connection.run('select code, name from BruViaRecents')).toEqual([]);
     expect(await connection.run('select id from BruViaViatges')).toEqual([]);
     expect(t.log.logged).toContainEqual(TABLE_CREATED);

@@ -47,9 +47,10 @@ export class Application implements Shell {
   readonly context: AppContext;
   private readonly backPresses = new OneAfterAnother();
   /**
-   * Start-up's table step, the favourites', the reminders', the recent stops' and the recent
-   * trips' tables: run once the home screen is drawn, or first by a screen that opens the database
-   * sooner; one that failed (the storage could not be opened then) runs again at the next.
+   * Start-up's table step, the favourites', the reminders', the line choices', the recent stops'
+   * and the recent trips' tables: run once the home screen is drawn, or first by a screen that
+   * opens the database sooner; one that failed (the storage could not be opened then) runs again
+   * at the next.
    */
   private readonly tables = once(async () => {
     if (!(await this.createTables())) {
@@ -313,6 +314,7 @@ export class Application implements Shell {
       for (const table of [
         constants.table_parades,
         constants.table_avisos,
+        constants.table_linies,
         constants.table_recents,
         constants.table_viatges,
       ]) {

@@ -1,5 +1,6 @@
 import type { Constants } from '../config/constants';
 import { FavouritesStore } from '../domain/favourites';
+import { LineChoiceStore } from '../domain/line-choices';
 import { RecentStopsStore } from '../domain/recent-stops';
 import { RecentTripsStore } from '../domain/recent-trips';
 import { ReminderStore } from '../domain/reminders';
@@ -15,7 +16,10 @@ import type { Log } from '../services/log';
  */
 export async function createTables(
   sql: SqlDatabase,
-  constants: Pick<Constants, 'table_parades' | 'table_avisos' | 'table_recents' | 'table_viatges'>,
+  constants: Pick<
+    Constants,
+    'table_parades' | 'table_avisos' | 'table_linies' | 'table_recents' | 'table_viatges'
+  >,
   log: Log,
   lost: () => void,
 ): Promise<boolean> {
@@ -29,13 +33,16 @@ export async function createTables(
   const reminders = await createTable(log, constants.table_avisos, async (table) =>
     (await ReminderStore.open(sql, table)).createTable(),
   );
+  const lineChoices = await createTable(log, constants.table_linies, async (table) =>
+    (await LineChoiceStore.open(sql, table)).createTable(),
+  );
   const recents = await createTable(log, constants.table_recents, async (table) =>
     (await RecentStopsStore.open(sql, table)).createTable(),
   );
   const trips = await createTable(log, constants.table_viatges, async (table) =>
     (await RecentTripsStore.open(sql, table)).createTable(),
   );
-  return favourites && reminders && recents && trips;
+  return favourites && reminders && lineChoices && recents && trips;
 }
 
 async function createTable(

@@ -41,6 +41,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     table_parades: 'BruViaStops',
     // The reminders before a bus arrives, kept beside the favourites in the same local database.
     table_avisos: 'BruViaAvisos',
+    // The lines chosen at each stop, the only ones its arrivals show, kept there as well.
+    table_linies: 'BruViaLinies',
     // The stops whose next buses were opened last, offered under the empty search field.
     table_recents: 'BruViaRecents',
     // The last trips planned, offered again on the planner.
@@ -86,6 +88,8 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     real_time_limit: -60,
     real_time_max_elems: 15,
     toast_delay: 2000,
+    // How long the notice of a removal stays with its "Desfer": long enough to reach the button.
+    toast_desfer_delay: 6000,
     directions: Object.freeze({ anada: 'anada', tornada: 'tornada' } as const),
 
     // Contact (deployment settings of the demo deployment)
@@ -218,6 +222,18 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     linia: 'Línia',
     arribades: 'Arribades',
     desti: 'Destinació',
+    // A stop kept in "Les meves parades" from its arrivals: the title bar's toggle, named as it acts
+    afegir_meves_parades: 'Afegir a les meves parades',
+    treure_meves_parades: 'Treure de les meves parades',
+    // The lines whose arrivals a stop shows: the button, the sheet and, while some are left out,
+    // the line above the rows ("Només L1, L3") with its button
+    linies: 'Línies',
+    label_triar_linies: "Triar les línies d'aquesta parada",
+    quines_linies: 'Quines línies vols veure?',
+    nomes_linies: 'Només {linies}',
+    mostrar_totes_linies: 'Mostrar totes les línies',
+    // The phone's storage refused the choice of lines.
+    linies_no_desades: "No s'han pogut desar les línies triades",
     // Sharing a stop or a line: its address, the app's name as the title, and one of these texts
     // ("Propers busos a Plaça Major (12)", "Línia L3: Circular Montvera")
     compartir_titol: 'BruVia',
@@ -254,6 +270,13 @@ export function createConstants(env: Env, runtime: { nativeLayer: boolean }) {
     no_preferides:
       "Encara no has escollit cap parada preferida. Ho pots fer consultant el recorregut d'una línia des del menú",
     anar_a: 'Anar a',
+    // Each stop's code and next buses, and its removal, which can be undone
+    codi_parada: 'Codi {codi}',
+    cap_bus_proper: 'Cap bus proper',
+    sense_dades: 'Sense dades',
+    label_treure_parada: 'Treure {parada} de les meves parades',
+    parada_treta: 'Parada treta de les meves parades',
+    desfer: 'Desfer',
     // Nearby stops
     no_hi_ha_parades: 'No hi ha parades',
     no_hi_ha_parades_msg: "No s'ha trobat cap parada a prop de la teva ubicació.",

@@ -4,7 +4,7 @@ import { isCodeDownloadFailure, once } from './code-loading';
 import type { ExternalApps, MailDraft } from './external-apps';
 import { PositionError, type Geolocation, type Position, type PositionOptions } from './geolocation';
 import type { DueNoticeDecision, Notice, Notifications } from './notifications';
-import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from './overlays';
+import type { ActionSheetOptions, AlertOptions, ChecklistOptions, Overlays, ToastAction } from './overlays';
 import type { PermissionName, Permissions } from './permissions';
 import type { PickerOptions, Pickers } from './pickers';
 import { INPUTS } from './idle';
@@ -163,6 +163,8 @@ export function lazyOverlays(load: () => Promise<Overlays>, whenIdle?: Promise<v
     // A choice cannot be offered as a plain notice: the press that asked for it says it could not be served.
     showActionSheet: (options: ActionSheetOptions) =>
       whenShown((shown) => shown.showActionSheet(options), undefined),
+    showChecklist: (options: ChecklistOptions) =>
+      whenShown((shown) => shown.showChecklist(options), undefined),
     showBusy: (message: string) => orNothing((shown) => shown.showBusy(message), undefined),
     hideBusy: () => orNothing((shown) => shown.hideBusy(), undefined),
     // Nothing can be open before the code has come, but what is waiting for it.

@@ -28,6 +28,23 @@ export interface ActionSheetOptions {
   cancel: string;
 }
 
+/** One option of a checklist: its text, and a short code on its colours before it (a line's badge). */
+export interface ChecklistChoice {
+  text: string;
+  mark?: { text: string; background?: string; color?: string };
+  checked: boolean;
+}
+
+/** Several of a few options, ticked together on a sheet from the bottom of the screen. */
+export interface ChecklistOptions {
+  title: string;
+  choices: readonly ChecklistChoice[];
+  /** The button that accepts the options ticked; it cannot be pressed while none is. */
+  confirm: string;
+  /** The button that closes the sheet and changes nothing. */
+  cancel: string;
+}
+
 /** Modal alerts, bottom toasts, choices from a sheet and the busy dialog. */
 export interface Overlays {
   /**
@@ -46,6 +63,12 @@ export interface Overlays {
    * without one (its cancel button, a tap beside it, the back button).
    */
   showActionSheet(options: ActionSheetOptions): Promise<number | undefined>;
+  /**
+   * Offers the options to tick, as `checked` says they are at first; yields the indices of those
+   * ticked when the confirm button was pressed, or nothing when the sheet was closed otherwise
+   * (its cancel button, a swipe or a tap beside it, the back button).
+   */
+  showChecklist(options: ChecklistOptions): Promise<number[] | undefined>;
   /** The modal busy dialog with a text; the user cannot dismiss it. */
   showBusy(message: string): Promise<void>;
   hideBusy(): Promise<void>;

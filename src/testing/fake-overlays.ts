@@ -1,4 +1,10 @@
-import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from '../platform/overlays';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ChecklistOptions,
+  Overlays,
+  ToastAction,
+} from '../platform/overlays';
 
 /** A sheet on screen, until the test presses one of its buttons. */
 interface OpenSheet {
@@ -6,11 +12,19 @@ interface OpenSheet {
   close: (choice: number | undefined) => void;
 }
 
+/** A checklist on screen, until the test presses one of its buttons. */
+interface OpenChecklist {
+  options: ChecklistOptions;
+  close: (ticked: number[] | undefined) => void;
+}
+
 /** Alerts, toasts, sheets and the busy dialog, kept where the test can read and press them. */
 export class FakeOverlays implements Overlays {
   readonly alerts: AlertOptions[] = [];
   /** The sheets open, the latest last. */
   readonly sheets: OpenSheet[] = [];
+  /** The checklists open, the latest last. */
+  readonly checklists: OpenChecklist[] = [];
   readonly toasts: { message: string; durationMs: number; action?: ToastAction }[] = [];
   busyShown = false;
   /** How many times the busy dialog went up. */
@@ -42,6 +56,49 @@ export class FakeOverlays implements Overlays {
       };
       this.sheets.push(sheet);
     });
+  }
+
+  showChecklist(options: ChecklistOptions): Promise<number[] | undefined> {
+    return new Promise((resolve) => {
+      const checklist: OpenChecklist = {
+        options,
+        close: (ticked) => {
+          this.checklists.splice(this.checklists.indexOf(checklist), 1);
+          resolve(ticked);
+        },
+      };
+      this.checklists.push(checklist);
+    });
+  }
+
+  /** The latest checklist open, which the test reads and presses. */
+  get checklist(): ChecklistOptions | undefined {
+    return this.checklists[this.checklists.length - 1]?.options;
+  }
+
+  /**
+   * Ticks the options of the latest checklist with these texts, and no other, then presses its
+   * confirm button, which, as on screen, cannot be pressed with none ticked; or presses its cancel
+   * button. The checklist closes.
+   */
+  pressChecklist(ticked: readonly string[] | 'cancel'): void {
+    const checklist = this.checklists[this.checklists.length - 1];
+    if (!checklist) {
+      throw new Error('No checklist is open');
+    }
+    if (ticked === 'cancel') {
+      checklist.close(undefined);
+      return;
+    }
+    const texts = checklist.options.choices.map((choice) => choice.text);
+    const indices = ticked.map((text) => texts.indexOf(text));
+    if (indices.includes(-1)) {
+      throw new Error(`The checklist has no option among ${ticked.join(', ')}: ${texts.join(', ')}`);
+    }
+    if (indices.length === 0) {
+      throw new Error(`"${checklist.options.confirm}" cannot be pressed with nothing ticked`);
+    }
+    checklist.close(indices.sort((a, b) => a - b));
   }
 
   /** The latest sheet open, which the test reads and presses. */
@@ -79,7 +136,7 @@ export class FakeOverlays implements Overlays {
     if (this.alerts.pop() !== undefined) {
       return Promise.resolve(true);
     }
-    const sheet = this.sheets[this.sheets.length - 1];
+    const sheet = this.sheets[this.sheets.length - 1] ?? this.checklists[this.checklists.length - 1];
     sheet?.close(undefined);
     return Promise.resolve(sheet !== undefined);
   }

@@ -91,8 +91,13 @@ describe('the list', () => {
   it('keeps the order of the ids whatever the order in which the stops arrive: 95 before 120', async () => {
     await withFavourites([120, 'Sant Roc'], [95, 'Plaça Major']);
     const page = await open();
-    // Both are asked for at once, and the busy dialog does not wait for them.
-    expect(t.http.pendingUrls.map((url) => url.replace(/.*\/busInfo\/stop\//, ''))).toEqual(['95', '120']);
+    // Both, and their next buses, are asked for at once, and the busy dialog does not wait for them.
+    expect(t.http.pendingUrls.map((url) => url.replace(/.*\/busInfo\/stop\//, ''))).toEqual([
+      '95',
+      '120',
+      '95/arrivals2',
+      '120/arrivals2',
+    ]);
     expect(t.overlays.busyShown).toBe(false);
     expect(emptyStateShown(page)).toBe(true);
     await respondStop(page, stop(120, 'Sant Roc'));
@@ -176,6 +181,9 @@ describe('failures', () => {
     }
     expect(listed(page)).toEqual(['Plaça Major', 'Sant Roc', 'Camí']);
     expect(t.overlays.alerts).toHaveLength(2);
+    for (const id of [95, 120, 131]) {
+      t.http.respondJson(`/busInfo/stop/${id}/arrivals2`, { entities: [] });
+    }
     t.http.verifyNoPending();
   });
 
@@ -198,7 +206,8 @@ describe('failures', () => {
     const page = await open();
     page.remove();
     expect(t.http.pendingUrls).toEqual([]);
-    expect(t.http.cancelled).toHaveLength(2);
+    // The two stops and their next buses.
+    expect(t.http.cancelled).toHaveLength(4);
     expect(t.overlays.alerts).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { lineColor, lineTextColor } from '../../domain/lines';
 import { BasePage } from '../../screen/base-page';
 import { lineBadge } from '../../ui/line-badge';
 import { rootHeader } from '../../ui/root-header';
+import { tabButtons } from '../../ui/tab-buttons';
 import { nearestFirst, walkingMinutes, type NearbyEntry } from './parades-aprop-rules';
 import { NearbyViewModel, type NearbyView } from './parades-aprop-view.model';
 import { ParadesApropModel } from './parades-aprop.model';
@@ -58,18 +59,7 @@ export class ParadesApropPage extends BasePage {
       <ion-content scroll-y="false">
         <div class="nearby-layout">
           <div class="nearby-views" role="tablist">
-            ${VIEWS.map(
-              (view) =>
-                html`<button
-                  type="button"
-                  role="tab"
-                  class="nearby-view"
-                  aria-selected=${shown === view ? 'true' : 'false'}
-                  @click=${() => this.view.showView(view)}
-                >
-                  ${title[view]}
-                </button>`,
-            )}
+            ${tabButtons(VIEWS, title, shown, 'nearby-view', (view) => this.view.showView(view))}
           </div>
           <div class="nearby-area">
             <div

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { importCode, once } from '../code-loading';
-import type { ActionSheetOptions, AlertOptions, Overlays, ToastAction } from '../overlays';
+import type { ActionSheetOptions, AlertOptions, ChecklistOptions, Overlays, ToastAction } from '../overlays';
 import {
   actionSheetController,
   alertController,
@@ -151,6 +151,12 @@ export class IonicOverlays implements Overlays {
     });
     await sheet.present();
     return sheet;
+  }
+
+  /** The checklist's sheet and its Ionic elements come with the first one shown. */
+  async showChecklist(options: ChecklistOptions): Promise<number[] | undefined> {
+    const { presentChecklist } = await importCode(() => import('./ionic-checklist'));
+    return presentChecklist(options);
   }
 
   async closeTop(): Promise<boolean> {

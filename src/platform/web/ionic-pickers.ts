@@ -1,6 +1,7 @@
 import { createAnimation, type Animation } from '@ionic/core/components';
 import { importCode, once } from '../code-loading';
 import type { PickerOptions, Pickers } from '../pickers';
+import { showInlineModal } from './inline-modal';
 import { nameInAppLanguage } from './picker-labels';
 import './ionic-pickers.css';
 
@@ -172,21 +173,9 @@ export class IonicPickers implements Pickers {
     modal.append(body);
     const stopWatching = revealWhenSettled(body, datetime);
 
-    // Ionic moves an inline modal to the app's root while it shows and back to where it was
-    // afterwards: a host of its own is where it goes back to, and leaves with it.
-    const host = document.createElement('div');
-    host.append(modal);
-    // Listened for before presenting, so that no closing can be missed.
-    const closed = new Promise<void>((resolve) => {
-      modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true });
-      (document.querySelector('ion-app') ?? document.body).append(host);
-      modal.present().catch(() => resolve());
-    });
-    await closed;
+    await showInlineModal(modal);
     stopWatching();
     stopNaming();
-    host.remove();
-    modal.remove();
     return chosen;
   }
 }

@@ -2,6 +2,7 @@ import { defer, forkJoin, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import type { PageParams } from '../../../screen/page-params';
 import { askToDownload } from '../../../screen/download-question';
+import { tellFavouriteChanged, writeFavourite } from '../../../screen/favourite-writes';
 import { nameWithId, type ScreenKit } from '../../../screen/screen-kit';
 import { lineSharing, sharingEnded, sharingFailed } from '../../../screen/sharing';
 import { ScreenModel, type ScreenHost } from '../../../screen/screen-model';
@@ -14,8 +15,6 @@ import {
 } from '../../../domain/directions';
 import {
   FavouritesStore,
-  RefusedStopId,
-  isAlreadyFavourite,
   markFavourites,
   markStop,
   type Favourite,
@@ -64,7 +63,15 @@ export function stopsShown(state: ItinerariState): StopEntry[] {
 }
 
 type Kind =
-  'ready' | 'favourites store' | 'directions' | 'itinerary' | 'stops' | 'timetable' | 'incidents' | 'share';
+  | 'ready'
+  | 'favourites store'
+  | 'directions'
+  | 'itinerary'
+  | 'stops'
+  | 'marks'
+  | 'timetable'
+  | 'incidents'
+  | 'share';
 
 /**
  * One line's itinerary, one direction at a time: its stops with the other lines at each and the
@@ -78,6 +85,8 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
   private favouritesStore = this.favouritesStoreOpener();
   /** Taps on one stop's mark, each acting on the mark the one before it left; each stop by its id. */
   private readonly toggles = new OneAfterAnotherPerKey();
+  /** Whether no screen pushed since covers this one. */
+  private onTop = true;
 
   constructor(
     host: ScreenHost,
@@ -174,6 +183,20 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
    */
   initializeParades(): Observable<void> {
     return defer(() => this.readFavourites()).pipe(map((favourites) => this.markFavouritesShown(favourites)));
+  }
+
+  /** Another screen has been pushed over this one: a stop's arrivals there can save or remove it. */
+  covered(): void {
+    this.onTop = false;
+  }
+
+  /** Back on top, the marks are read again, so that they show what was saved or removed meanwhile. */
+  uncovered(): void {
+    if (this.onTop) {
+      return;
+    }
+    this.onTop = true;
+    this.run('marks', () => this.markFavouritesStored());
   }
 
   /** The other direction: its held stops at once, or its itinerary under the busy dialog. */
@@ -335,8 +358,8 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
   }
 
   /**
-   * The marks read again after a change the table refused. That change is the user's, not the
-   * screen's load: a read that fails too leaves the marks as they were, and is only logged.
+   * The marks read again: after a change the table refused, or back on top. Neither is the
+   * screen's load: a read that fails leaves the marks as they were, and is only logged.
    */
   private async markFavouritesStored(): Promise<void> {
     try {
@@ -351,51 +374,19 @@ export class ItinerariModel extends ScreenModel<ItinerariState, Kind> {
    * that it acts on the mark that one left.
    */
   private async toggleFavourite(parada: StopEntry): Promise<void> {
-    const c = this.kit.constants;
     const adding = !this.isMarked(parada);
-    let store: FavouritesStore;
-    try {
-      store = await this.favouritesStore();
-    } catch (error) {
-      // No statement could be sent at all: said as the database said it, whatever the settings.
-      this.kit.ctx.log.raw(error);
-      this.kit.showToast(c.toast_parada_no_desada);
-      return;
-    }
-    try {
-      await (adding ? store.add(parada) : store.remove(parada.id));
-    } catch (error) {
-      this.kit.logError(
-        `${adding ? 'Error afegint' : 'Error eliminant'} parada (${parada.id}) ${parada.name}: ${databaseErrorDetail(error)}`,
-      );
-      if (error instanceof RefusedStopId) {
-        this.kit.showToast(c.toast_parada_no_desable);
-        return;
-      }
-      // A stop that another tab saved first is saved: no failure to tell. Any other refusal is
-      // told. Either way the marks then show what the table really holds.
-      if (!(adding && isAlreadyFavourite(error))) {
-        this.kit.showToast(c.toast_parada_no_desada);
-      }
+    const written = await writeFavourite(this.kit, this.favouritesStore, parada, adding);
+    if (written === 'written') {
+      this.markShown((stops) => markStop(stops, parada.id, adding));
+      tellFavouriteChanged(this.kit, parada, adding);
+    } else if (written === 'read again') {
       await this.markFavouritesStored();
-      return;
     }
-    this.favouriteChanged(parada, adding);
   }
 
   /** The stop's mark as the changes before this one left it. */
   private isMarked(parada: StopEntry): boolean {
     return stopsShown(this.state).find((shown) => sameId(shown.id, parada.id))?.preferida ?? parada.preferida;
-  }
-
-  private favouriteChanged(parada: StopEntry, preferida: boolean): void {
-    const c = this.kit.constants;
-    this.kit.info(`${preferida ? 'Afegint' : 'Eliminant'} parada (${parada.id}) ${parada.name}`);
-    this.markShown((stops) => markStop(stops, parada.id, preferida));
-    this.kit.showToast(preferida ? c.toast_afegir_parada : c.toast_treure_parada);
-    this.kit.sendEvent(preferida ? c.analytics_afegir_parada : c.analytics_treure_parada, {
-      parada: nameWithId(parada.name, parada.id),
-    });
   }
 
   /**

@@ -508,6 +508,24 @@ describe('favourite stops', () => {
     ]);
   });
 
+  it('shows the marks as the table holds them on coming back from a screen pushed over it', async () => {
+    const page = await openAndLoad();
+    enter(page);
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    // A stop saved from its arrivals, and another removed, while the itinerary is covered.
+    await t.sql.query(`INSERT INTO ${TABLE} VALUES (120, 'Sant Roc')`);
+    await settle(page);
+    expect(marks(page)[1]).toBe('dot small');
+    enter(page);
+    await settle(page);
+    expect(marks(page)[1]).toBe('favourite img/parades/L_fav.svg');
+    // Shown again without having been covered: nothing is read.
+    const reads = t.sql.statements.length;
+    enter(page);
+    await settle(page);
+    expect(t.sql.statements).toHaveLength(reads);
+  });
+
   it('the other direction takes the new marks when it is shown again', async () => {
     const page = await openAndLoad();
     click(page, '.direction-switch');

@@ -24,10 +24,12 @@ export class ItinerariPage extends BasePage<PageParams['itinerari']> {
 
   protected override screenCreated(): void {
     this.model = new ItinerariModel(this, this.kit, this.params);
+    this.addEventListener('ionViewWillLeave', () => this.model.covered());
     this.model.initialize();
   }
 
   protected override ionViewDidEnter(): void {
+    this.model.uncovered();
     this.kit.sendScreenName(this.constants.itinerari);
     // The map is one tap away: its screen and the map library are fetched while this one is read.
     this.ctx.nav.prefetch('mapa-itinerari');

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../screen/base-page';
 import type { PageParams } from '../../../screen/page-params';
 import { pushedHeader } from '../../../ui/pushed-header';
+import { tabButtons } from '../../../ui/tab-buttons';
 import { RutaModel, type RutaTab } from './ruta.model';
 import './ruta-desc/ruta-desc.page';
 import './ruta-mapa/ruta-mapa.page';
@@ -48,18 +49,7 @@ export class RutaPage extends BasePage<PageParams['ruta']> {
         }
       </ion-content>
       <nav class="ruta-tabs" role="tablist">
-        ${TABS.map(
-          (tab) =>
-            html`<button
-              type="button"
-              role="tab"
-              class="ruta-tab"
-              aria-selected=${shown === tab ? 'true' : 'false'}
-              @click=${() => this.model.showTab(tab)}
-            >
-              ${TAB_TITLES[tab]}
-            </button>`,
-        )}
+        ${tabButtons(TABS, TAB_TITLES, shown, 'ruta-tab', (tab) => this.model.showTab(tab))}
       </nav>`;
   }
 }

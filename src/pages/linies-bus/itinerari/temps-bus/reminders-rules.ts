@@ -1,5 +1,5 @@
 import { dueAt, type Reminder } from '../../../../domain/reminders';
-import { formatArrivalTime, type ArrivalRow } from './temps-bus-rules';
+import { formatArrivalTime, type ArrivalRow } from '../../../../domain/arrivals';
 
 /** The leads (minutes before the arrival) whose notice would still come after `now`. */
 export function leadsLeft(arrival: number, now: number, leads: readonly number[]): number[] {

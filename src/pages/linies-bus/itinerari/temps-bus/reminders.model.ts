@@ -19,7 +19,7 @@ import { databaseErrorDetail } from '../../../../services/database-errors';
 import { PermissionController } from '../../../../services/permission-controller';
 import type { StopRecord } from '../../../../services/records';
 import { busChoiceText, followTrip, leadsLeft, remindableRows } from './reminders-rules';
-import type { ArrivalRow } from './temps-bus-rules';
+import type { ArrivalRow } from '../../../../domain/arrivals';
 
 export interface RemindersState {
   /** The stop's reminders whose notice is yet to come, soonest first. */

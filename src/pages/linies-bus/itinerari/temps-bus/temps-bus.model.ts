@@ -7,6 +7,8 @@ import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
 import { sharingEnded, sharingFailed, stopSharing } from '../../../../screen/sharing';
 import { Failure } from '../../../../services/failure';
 import type { LineRecord, StopRecord } from '../../../../services/records';
+import { FavouriteStarModel } from './favourite-star.model';
+import { LineChoiceModel } from './line-choice.model';
 import { RemindersModel } from './reminders.model';
 import {
   freshnessText,
@@ -14,7 +16,7 @@ import {
   STALE_AFTER_PERIODS,
   transfersById,
   type ArrivalRow,
-} from './temps-bus-rules';
+} from '../../../../domain/arrivals';
 
 /**
  * The list and what goes with it are kept whatever the kind: refreshes go on in the error state,
@@ -53,7 +55,13 @@ type Kind =
 export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
   /** The reminders before a bus of this stop arrives, which every processed answer moves. */
   readonly reminders: RemindersModel;
+  /** The title bar's star: the stop in "Les meves parades" or not. */
+  readonly star: FavouriteStarModel;
+  /** The lines whose arrivals are shown, when the rider chose some; the list follows each change. */
+  readonly lineChoice: LineChoiceModel;
   private transfers = new Map<string, LineRecord>();
+  /** The last answer read, from which a new choice of lines builds the list again at once. */
+  private lastAnswer: unknown;
   /** Whether no screen pushed since covers this one. */
   private onTop = true;
 
@@ -71,6 +79,8 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
       freshnessAnnounced: false,
     });
     this.reminders = new RemindersModel(host, kit, params.parada);
+    this.star = new FavouriteStarModel(host, kit, params.parada);
+    this.lineChoice = new LineChoiceModel(host, kit, params.parada, () => this.showChosenLines());
   }
 
   /** Back in the foreground, the timers may have slept through their ticks: the list catches up. */
@@ -214,7 +224,7 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
   /** An answer that cannot be read clears the list and is reported; the fetch itself succeeded. */
   private showArrivals(response: unknown): void {
     const now = Date.now();
-    const read = getSchedules(response, this.transfers, now, this.kit.constants);
+    const read = this.schedulesOf(response, now);
     if (!read.ok) {
       this.patch({ schedules: [] });
       this.handleException(
@@ -222,9 +232,27 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
       );
       return;
     }
-    this.patch({ now, schedules: read.rows, freshness: undefined, freshnessAnnounced: false });
+    this.lastAnswer = response;
+    const schedules = this.lineChoice.state.known ? read.rows : [];
+    this.patch({ now, schedules, freshness: undefined, freshnessAnnounced: false });
     this.startFreshnessClock(now);
     this.reminders.follow(read.rows);
+  }
+
+  /** The list built again from its last answer, against the same instant, for the lines now chosen. */
+  private showChosenLines(): void {
+    if (this.lastAnswer === undefined) {
+      return;
+    }
+    const read = this.schedulesOf(this.lastAnswer, this.state.now);
+    if (read.ok) {
+      this.patch({ schedules: read.rows });
+    }
+  }
+
+  /** The rows of an answer, of the lines chosen at the stop, or of all its own while none are. */
+  private schedulesOf(response: unknown, now: number) {
+    return getSchedules(response, this.lineChoice.transfersShown(this.transfers), now, this.kit.constants);
   }
 
   /**

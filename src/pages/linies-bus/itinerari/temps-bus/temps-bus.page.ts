@@ -7,6 +7,7 @@ import { customElement } from 'lit/decorators.js';
 import { BasePage } from '../../../../screen/base-page';
 import type { PageParams } from '../../../../screen/page-params';
 import { fillText } from '../../../../config/texts';
+import { arrivalTime } from '../../../../ui/arrival-time';
 import { keepRecentStop } from '../../../../domain/recent-stops';
 import { databaseErrorDetail } from '../../../../services/database-errors';
 import { failurePanel } from '../../../../ui/failure-panel';
@@ -14,7 +15,8 @@ import { lineBadge } from '../../../../ui/line-badge';
 import { liveStatus, updatedAt } from '../../../../ui/live-status';
 import { pushedHeader } from '../../../../ui/pushed-header';
 import { shareButton } from '../../../../ui/share-button';
-import { formatArrivalTime } from './temps-bus-rules';
+import { favouriteStar } from './favourite-star';
+import { chosenLinesLine, linesButton } from './line-choice';
 import { TempsBusModel } from './temps-bus.model';
 import './temps-bus.css';
 
@@ -36,6 +38,8 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
     this.model.watchForeground();
     this.model.loadArrivals();
     this.model.reminders.load();
+    this.model.star.load();
+    this.model.lineChoice.load();
     this.keepAsRecent();
   }
 
@@ -64,7 +68,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
       @click=${() => this.model.refreshManually()}
       ><ion-icon slot="icon-only" icon=${refresh} aria-hidden="true"></ion-icon
     ></ion-button>`;
-    const buttons = html`${shareButton(c, () => this.model.share())}${refreshButton}`;
+    const buttons = html`${favouriteStar(c, this.model.star)}${shareButton(c, () => this.model.share())}${refreshButton}`;
     return html`${pushedHeader(this.ctx, c.propers_busos, buttons)}
       <ion-content>
         ${state.kind === 'failed' ? failurePanel(c, () => this.model.loadArrivals()) : this.renderArrivals()}
@@ -86,6 +90,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         <img src=${c.img_marker} alt="" />
         <span>${this.params.parada.id} - ${this.params.parada.name}</span>
       </div>
+      ${chosenLinesLine(c, this.model.lineChoice)}
       <div role="table">
         <div class="temps-bus-row temps-bus-headings" role="row">
           <span role="columnheader">${c.linia}</span><span role="columnheader">${c.arribades}</span
@@ -96,17 +101,7 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
           (row) =>
             html`<div class="temps-bus-row temps-bus-arrival" role="row">
               <span role="cell">${lineBadge(row.shortName, row.routeColor, row.textColor)}</span>
-              <span role="cell" class="temps-bus-time ${row.isRT ? 'temps-bus-rt' : ''}"
-                >${formatArrivalTime(row.time, state.now)}${
-                  row.isRT
-                    ? html`<img
-                        class="temps-bus-rt-signal"
-                        src=${c.img_rt_signal}
-                        alt=${c.label_temps_real}
-                      />`
-                    : nothing
-                }</span
-              >
+              <span role="cell" class="temps-bus-time">${arrivalTime(c, row, state.now)}</span>
               <span role="cell" class="temps-bus-destination">${row.destination}</span>
               <span role="cell"
                 >${
@@ -126,7 +121,13 @@ export class TempsBusPage extends BasePage<PageParams['temps-bus']> {
         )}
       </div>
     </ion-card>`;
-    return [card, this.renderFreshness(), this.renderReminders()];
+    return [
+      card,
+      this.renderFreshness(),
+      html`<div class="temps-bus-actions">
+        ${this.renderReminders()}${linesButton(c, this.model.lineChoice)}
+      </div>`,
+    ];
   }
 
   /** The reminders pending for buses of this stop, each with its cancel button, and "Avisa'm". */

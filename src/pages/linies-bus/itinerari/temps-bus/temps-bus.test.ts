@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAppTables } from '../../../../testing/app-tables';
 import { mountPage } from '../../../../testing/mount';
 import { enter, settle } from '../../../../testing/settle';
 import { createTestContext, type TestContext } from '../../../../testing/test-context';
@@ -15,6 +16,9 @@ describe('the arrivals screen', () => {
 
   async function open(params: Record<string, unknown> = {}, options = {}) {
     t = createTestContext(options);
+    // Start-up makes the tables before any screen is shown (and the database engine with them:
+    // the stop's choice of lines, which the first list waits for, is read at once).
+    await makeAppTables(t.sql, t.constants);
     page = await mountPage('temps-bus', t.ctx, { parada: HUB, ...params });
   }
 
@@ -37,7 +41,7 @@ describe('the arrivals screen', () => {
       return {
         line: cells[0]?.textContent?.trim(),
         text: time?.textContent?.trim(),
-        realTime: time?.classList.contains('temps-bus-rt') === true && time.querySelector('img') !== null,
+        realTime: time?.querySelector('.arrival-time-rt img') instanceof HTMLImageElement,
         destination: cells[2]?.textContent?.trim(),
         incidents: row.querySelector('.temps-bus-incidents') !== null,
       };
@@ -584,7 +588,7 @@ describe('the arrivals screen', () => {
       const refresh = page.querySelector('.temps-bus-refresh');
       expect(refresh?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Actualitzar');
       expect(page.querySelector('.temps-bus-refresh ion-icon')?.getAttribute('aria-hidden')).toBe('true');
-      expect(page.querySelector('.temps-bus-rt-signal')?.getAttribute('alt')).toBe('Temps real');
+      expect(page.querySelector('.arrival-time-rt-signal')?.getAttribute('alt')).toBe('Temps real');
       expect(page.querySelector('.temps-bus-incidents')?.getAttribute('aria-label')).toBe('Incidències');
     });
 

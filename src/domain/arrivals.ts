@@ -1,5 +1,5 @@
-import type { Constants } from '../../../../config/constants';
-import { idText, lineColor, lineTextColor } from '../../../../domain/lines';
+import type { Constants } from '../config/constants';
+import { idText, lineColor, lineTextColor } from './lines';
 import {
   ArrivalsAnswer,
   ArrivalTrip,
@@ -8,7 +8,7 @@ import {
   type Id,
   type Invalid,
   type LineRecord,
-} from '../../../../services/records';
+} from '../services/records';
 
 const IMMEDIATE = 'Immediata';
 const MINUTES = 'min';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createConstants } from '../../../../config/constants';
-import { DEMO_ENV } from '../../../../config/env';
-import { lineColor } from '../../../../domain/lines';
+import { createConstants } from '../config/constants';
+import { DEMO_ENV } from '../config/env';
+import { lineColor } from './lines';
 import {
   formatArrivalTime,
   freshnessText,
@@ -9,8 +9,8 @@ import {
   getSchedules,
   transfersById,
   type ArrivalRow,
-} from './temps-bus-rules';
-import { answer, L1, L2, LIMITS, MINUTE, NOW, SECOND, trip } from '../../../../testing/arrivals';
+} from './arrivals';
+import { answer, L1, L2, LIMITS, MINUTE, NOW, SECOND, trip } from '../testing/arrivals';
 
 describe('formatArrivalTime', () => {
   it.each([
