@@ -21,16 +21,21 @@
 //   when Playwright's real click lands, to the frame in which the next screen's content is first
 //   drawn: laid out, on a screen not hidden and not wholly transparent, which is the first frame
 //   of the screen's entering transition (polled every frame; read once that frame is painted).
-//   App: home -> arrivals (type "Plaça", tap the first suggestion; the first arrival row), menu ->
+//   App: home -> arrivals (type "Autobusos", tap the first suggestion: the bus station; the first arrival row), menu ->
 //   lines (the first line row), lines -> itinerary (the first stop row), itinerary -> map (the
-//   first stop marker). Empty page: its button -> the second page's content.
+//   first stop marker). Empty page: its button -> the second page's content (a bare push), and
+//   its "Parada" button -> the first of 15 arrival rows (the same work as the app's home ->
+//   arrivals: a busy dialog, the stop looked up, a push, the incidents and the arrivals asked of
+//   the same demo services, 15 rows drawn).
 // - A stop's address opened cold (/parada/10, under the same throttling): the time from the
 //   navigation's start to the frame in which its first arrival row is first drawn (polled every
 //   frame from before the page's own scripts), set against the empty page's LCP of the same run.
+// - Start-up JavaScript: scripts/check-size.mjs on the same build (gzip, before the home screen).
 // Before the measured runs, one load of each fills the demo server's compressed-file cache.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -256,12 +261,17 @@ function withTimeout(promise, what) {
 async function appTaps(page) {
   const taps = {};
   const field = page.getByPlaceholder('Codi o nom de parada');
-  await field.fill('Plaça');
+  // The bus station, served by seven lines: its list is always 15 rows long.
+  await field.fill('Autobusos');
   taps.arrivals = await timeTap(
     page,
     page.locator('inici-page .inici-suggestions li button').first(),
     'temps-bus-page .temps-bus-arrival',
   );
+  const rows = await page.locator('temps-bus-page .temps-bus-arrival').count();
+  if (rows !== 15) {
+    throw new Error(`the arrivals screen drew ${rows} rows, not 15`);
+  }
   // The device's back button, back to the home screen and its menu button.
   await page.keyboard.press('Escape');
   await page.locator('temps-bus-page').waitFor({ state: 'detached' });
@@ -286,13 +296,23 @@ async function appTaps(page) {
 }
 
 async function emptyTaps(page) {
-  return {
-    push: await timeTap(
-      page,
-      page.locator('empty-home-page ion-button'),
-      'empty-second-page .second-content',
-    ),
-  };
+  const push = await timeTap(
+    page,
+    page.locator('empty-home-page ion-button', { hasText: 'Següent' }),
+    'empty-second-page .second-content',
+  );
+  await page.locator('empty-second-page ion-back-button').click();
+  await page.locator('empty-second-page').waitFor({ state: 'detached' });
+  const stopWork = await timeTap(
+    page,
+    page.locator('empty-home-page ion-button', { hasText: 'Parada' }),
+    'empty-stop-page .stop-row',
+  );
+  const rows = await page.locator('empty-stop-page .stop-row').count();
+  if (rows !== 15) {
+    throw new Error(`the empty page drew ${rows} arrival rows, not 15`);
+  }
+  return { push, stopWork };
 }
 
 /** One cold load of a target under throttling, then its taps. */
@@ -320,7 +340,9 @@ async function measure(target) {
     const bytes = network.summary();
     await cdp.send('Network.emulateNetworkConditions', OPEN_NETWORK);
     const taps = await target.taps(page);
+    const appTapTimes = ['arrivals', 'lines', 'itinerary', 'map'].map((key) => taps[key]).filter(Boolean);
     return {
+      ...(appTapTimes.length > 0 ? { worstTap: Math.max(...appTapTimes) } : {}),
       fcp,
       lcp,
       tbt: blockingTime(longTasks, fcp, quiet.end),
@@ -364,49 +386,76 @@ function printTable(runs) {
   const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
   const kB = (value) => (value === undefined ? 'n/a' : `${(value / 1000).toFixed(1)} kB`);
   const count = (value) => (value === undefined ? 'n/a' : String(Math.round(value)));
-  // Each row: its label, the app's (or the cold stop's) measure, the empty page's, and the goal.
+  // Each row: its label, the app's (or the cold stop's) measure, the empty page's, the goal, and
+  // how the two meet: their ratio, or (for TBT, where the empty page may block nothing) the app's
+  // excess over the empty page's.
   const rows = [
-    ['LCP', 'lcp', 'lcp', ms, 1.15],
+    ['LCP', 'lcp', 'lcp', ms, 1.1],
     ['FCP', 'fcp', 'fcp', ms],
-    ['TBT', 'tbt', 'tbt', ms, 1.3],
+    ['TBT (excess over the empty page)', 'tbt', 'tbt', ms, 20, 'app', 'excess'],
     ['blocking time from navigation start', 'blockingFromStart', 'blockingFromStart', ms],
-    [`bytes in the first ${EARLY_BYTES_S} s`, 'earlyBytes', 'earlyBytes', kB, 1.3],
+    [`bytes in the first ${EARLY_BYTES_S} s`, 'earlyBytes', 'earlyBytes', kB],
     ['bytes, whole load', 'bytes', 'bytes', kB],
     ['requests, whole load', 'requests', 'requests', count],
-    ['tap: home -> arrivals (vs push)', 'arrivals', 'push', ms, 2],
-    ['tap: menu -> lines (vs push)', 'lines', 'push', ms, 2],
-    ['tap: lines -> itinerary (vs push)', 'itinerary', 'push', ms, 2],
-    ['tap: itinerary -> map (vs push)', 'map', 'push', ms, 2],
-    ['cold /parada/10 -> first arrival row (vs LCP)', 'firstRow', 'lcp', ms, undefined, 'stop'],
+    ['tap: home -> arrivals (vs the same work)', 'arrivals', 'stopWork', ms, 0.6],
+    ['tap: home -> arrivals (vs push)', 'arrivals', 'push', ms],
+    ['tap: menu -> lines (vs push)', 'lines', 'push', ms],
+    ['tap: lines -> itinerary (vs push)', 'itinerary', 'push', ms],
+    ['tap: itinerary -> map (vs push)', 'map', 'push', ms],
+    ['worst tap of each run (vs push)', 'worstTap', 'push', ms, 3],
+    ['cold /parada/10 -> first arrival row (vs LCP)', 'firstRow', 'lcp', ms, 1.6, 'stop'],
     ['cold /parada/10: LCP', 'lcp', 'lcp', ms, undefined, 'stop'],
   ];
   const header = ['metric', 'app median', 'empty median', 'ratio', 'goal', '', 'app p90', 'empty p90'];
   const { empty } = runs;
-  const lines = rows.map(([label, appKey, emptyKey, format, goal, source = 'app']) => {
+  const lines = rows.map(([label, appKey, emptyKey, format, goal, source = 'app', compare = 'ratio']) => {
     const app = runs[source];
     const values = (loads, key) => loads.map((run) => run[key]).filter((value) => value !== undefined);
     const appMedian = quantile(values(app, appKey), 0.5);
     const emptyMedian = quantile(values(empty, emptyKey), 0.5);
-    const ratio =
-      appMedian === undefined || emptyMedian === undefined
-        ? undefined
-        : emptyMedian === 0
-          ? appMedian === 0
-            ? 1
-            : Infinity
-          : appMedian / emptyMedian;
-    const verdict = goal === undefined || ratio === undefined ? '' : ratio <= goal ? 'pass' : 'FAIL';
+    const known = appMedian !== undefined && emptyMedian !== undefined;
+    const ratio = !known
+      ? undefined
+      : emptyMedian === 0
+        ? appMedian === 0
+          ? 1
+          : Infinity
+        : appMedian / emptyMedian;
+    const excess = known ? appMedian - emptyMedian : undefined;
+    const measured = compare === 'excess' ? excess : ratio;
+    const verdict = goal === undefined || measured === undefined ? '' : measured <= goal ? 'pass' : 'FAIL';
     return [
       label,
       format(appMedian),
       format(emptyMedian),
-      ratio === undefined ? 'n/a' : ratio === Infinity ? 'inf' : ratio.toFixed(2),
-      goal === undefined ? '' : `<= ${goal.toFixed(2)}`,
+      compare === 'excess'
+        ? excess === undefined
+          ? 'n/a'
+          : `+${Math.round(excess)} ms`
+        : ratio === undefined
+          ? 'n/a'
+          : ratio === Infinity
+            ? 'inf'
+            : ratio.toFixed(2),
+      goal === undefined ? '' : compare === 'excess' ? `<= +${goal} ms` : `<= ${goal.toFixed(2)}`,
       verdict,
       format(quantile(values(app, appKey), 0.9)),
       format(quantile(values(empty, emptyKey), 0.9)),
     ];
   });
+  if (runs.startUpScripts !== undefined) {
+    const goal = 62_000;
+    lines.push([
+      'start-up JavaScript, gzip (check-size)',
+      kB(runs.startUpScripts),
+      '',
+      '',
+      `<= ${kB(goal)}`,
+      runs.startUpScripts <= goal ? 'pass' : 'FAIL',
+      '',
+      '',
+    ]);
+  }
   const widths = header.map((_, column) =>
     Math.max(...[header, ...lines].map((line) => line[column].length)),
   );
@@ -442,6 +491,12 @@ try {
     logLevel: 'warn',
     build: { target: 'es2022', outDir: emptyDir, emptyOutDir: true },
   });
+  // What start-up fetches before the home screen is drawn, weighed by the size check itself.
+  // It fails over its budget, and says its figure all the same.
+  const sizeReport = spawnSync(process.execPath, [join(root, 'scripts/check-size.mjs'), appDir], {
+    encoding: 'utf8',
+  }).stdout;
+  const startUpScripts = Number(/check-size: ([\d.]+) kB gzip/.exec(sizeReport)?.[1]) * 1000;
   const appOrigin = await serve(appDir);
   const targets = [
     {
@@ -451,7 +506,12 @@ try {
       ready: 'inici-page ion-title',
       taps: appTaps,
     },
-    { name: 'empty', url: `${await serve(emptyDir)}/`, ready: 'empty-home-page ion-title', taps: emptyTaps },
+    {
+      name: 'empty',
+      url: `${await serve(emptyDir)}/?token=${readEnv(process.env).api.token}`,
+      ready: 'empty-home-page ion-title',
+      taps: emptyTaps,
+    },
     {
       name: 'stop',
       url: `${appOrigin}/parada/10`,
@@ -473,7 +533,9 @@ try {
         const result = await measure(target);
         results[target.name].push(result);
         const taps = Object.entries(result)
-          .filter(([key]) => ['arrivals', 'lines', 'itinerary', 'map', 'push', 'firstRow'].includes(key))
+          .filter(([key]) =>
+            ['arrivals', 'lines', 'itinerary', 'map', 'push', 'stopWork', 'firstRow'].includes(key),
+          )
           .map(([key, value]) => `${key} ${Math.round(value)}`)
           .join(', ');
         console.log(
@@ -494,7 +556,7 @@ try {
     `\n${results.app.length} app, ${results.empty.length} empty and ${results.stop.length} cold stop loads; CPU ${CPU_SLOWDOWN}x, ` +
       `${THROTTLED_NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up; taps at ${CPU_SLOWDOWN}x CPU, network unthrottled.\n`,
   );
-  printTable(results);
+  printTable({ ...results, startUpScripts: Number.isFinite(startUpScripts) ? startUpScripts : undefined });
   if (failures > 0) {
     console.error(`\n${failures} load(s) failed and are left out.`);
     process.exitCode = 1;

@@ -65,7 +65,7 @@ test('a list whose refreshes fail says how old it is, until a refresh brings one
   await expect(arrivalRows(page).first()).toBeVisible();
 });
 
-test('back from 40 s on the lock screen, the list is asked for at once, and the ticks go on as before', async ({
+test('back from 40 s on the lock screen, the list is asked for at once, and the ticks beat afresh from then', async ({
   page,
   demo,
 }) => {
@@ -78,14 +78,60 @@ test('back from 40 s on the lock screen, the list is asked for at once, and the 
   await expect.poll(arrivalRequests).toBe(2);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  // The tick due 15 s after the first list comes when it was due: the timer was neither started
-  // again nor shifted.
-  await page.clock.runFor('00:05');
+  // The timer stopped behind the lock screen and beats again from the return, a period later.
+  await page.clock.runFor('00:15');
   await expect.poll(arrivalRequests).toBe(3);
   await page.clock.runFor('00:15');
   await expect.poll(arrivalRequests).toBe(4);
-  await page.waitForTimeout(300);
-  expect(await arrivalRequests()).toBe(4);
+  await expect(freshness(page)).toHaveText('');
+});
+
+/** The page's clock runs on while the app is in the background: its timers fire, if it keeps any. */
+async function inTheBackgroundFor(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  // The list's age is counted on the page alone: 45 s old says no refresh came meanwhile.
+  await expect(freshness(page)).toHaveText(`Actualitzat fa ${Math.round(ms / 1000)} s`);
+}
+
+test('nothing is asked while the phone is locked, and the list at once when it is unlocked', async ({
+  page,
+  demo,
+}) => {
+  await openStop(page);
+  const arrivalRequests = () => arrivalRequestsOf(demo);
+  await page.evaluate(() => window.__phone?.lock());
+  await expect(page.getByTestId('phone-locked')).toBeVisible();
+  await inTheBackgroundFor(page, 45_000);
+  expect(await arrivalRequests()).toBe(1);
+
+  await page.evaluate(() => window.__phone?.unlock());
+  await expect.poll(arrivalRequests).toBe(2);
+  await expect(freshness(page)).toHaveText('');
+});
+
+test('in a plain browser, nothing is asked while the page is hidden, and the list at once when it is shown', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install();
+  await openApp(page, '?device=web');
+  await page.getByPlaceholder('Codi o nom de parada').pressSequentially('Riera', { delay: 100 });
+  await page.locator('inici-page .inici-suggestions li', { hasText: 'Carrer de la Riera' }).click();
+  await expect(arrivalRows(page).first()).toBeVisible();
+  const arrivalRequests = () => arrivalRequestsOf(demo);
+  // Another tab chosen: the browser hides the page and tells it so.
+  const showPage = async (state: 'hidden' | 'visible') =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await showPage('hidden');
+  await inTheBackgroundFor(page, 45_000);
+  expect(await arrivalRequests()).toBe(1);
+
+  await showPage('visible');
+  await expect.poll(arrivalRequests).toBe(2);
   await expect(freshness(page)).toHaveText('');
 });
 

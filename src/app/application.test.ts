@@ -196,7 +196,6 @@ describe('start-up', () => {
     const { t, app } = start();
     app.initializeApp();
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
-    expect(t.maps.loads).toBe(1);
     expect(t.device.portraitLocked).toBe(true);
     expect(t.device.keyboard?.scrollDisabled).toBe(true);
     expect(t.device.statusBarFor).toBe('light');
@@ -214,7 +213,7 @@ describe('start-up', () => {
     });
   });
 
-  it('begins neither the map library nor the database engine before the home screen is drawn', async () => {
+  it('begins the database engine once the home screen is drawn, and the map library not at all', async () => {
     const { t, app, startUp } = start({}, new ManualStartUp());
     app.initializeApp();
     await settle();
@@ -223,10 +222,10 @@ describe('start-up', () => {
     expect(t.log.logged).not.toContainEqual(TABLE_CREATED);
     startUp.reach('whenIdle');
     await vi.waitFor(() => expect(t.log.logged).toContainEqual(TABLE_CREATED));
-    // The map library waits, besides, for the user to leave the app alone.
-    expect(t.maps.loads).toBe(0);
+    // Left alone on the home screen, no map is likely next: the library waits for a screen near one.
     startUp.reach('whenQuiet');
-    await vi.waitFor(() => expect(t.maps.loads).toBe(1));
+    await settle();
+    expect(t.maps.loads).toBe(0);
   });
 
   it.each([
@@ -244,6 +243,8 @@ describe('start-up', () => {
     }
     await settle();
     expect(t.addressBar.shown).toEqual([]);
+    // The later work waits for the screen of the page's own address, which it does not hold up.
+    expect(startUp.openings).toHaveLength(openedPath === '/' ? 0 : 1);
     startUp.reach(stage);
     // A stop's address stays the page's while its stop is looked up.
     await vi.waitFor(() => expect(t.addressBar.shown).toEqual([openedPath]));

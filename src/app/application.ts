@@ -11,9 +11,12 @@ import type { AppContext, Platform, Shell } from '../screen/app-context';
 import { createMenuOptions, type MenuOption } from './menu-options';
 import type { ActiveScreen, Navigator } from '../screen/navigator';
 import type { RootPage } from '../screen/page-params';
-import { restartPlace, resumeAfterRestart } from './restart';
+import type { EarlyStop } from './early-stop';
 import type { SideMenu } from './side-menu';
 import type { Schedule } from './start-up';
+
+/** Starting the page again is for rare failures and their aftermath: no part of start-up. */
+const restartCode = () => importCode(() => import('./restart'));
 
 export interface ApplicationDeps {
   constants: Constants;
@@ -95,7 +98,9 @@ export class Application implements Shell {
   initializeApp(): void {
     const { constants, platform, startUp } = this.deps;
     const { device } = platform;
-    this.initGoogleMapsApi();
+    // The map library is no start-up step: its evaluation is one long task, which a tap must
+    // never wait behind. A screen a map is one tap away from (the itinerary, the planner's form)
+    // fetches it ahead, and a map screen opened sooner begins it itself.
     if (device.nativeLayer) {
       void device.orientation?.lockPortrait().catch(() => undefined);
       // The home screen keeps its own height while the keyboard is open.
@@ -143,13 +148,24 @@ export class Application implements Shell {
     const { platform, startUp, log } = this.deps;
     const opened = platform.addressBar?.openedPath ?? '/';
     const links = () => importCode(() => import('./links'));
+    let early: Promise<EarlyStop | undefined> = Promise.resolve(undefined);
+    let opening: (() => void) | undefined;
     if (opened !== '/') {
-      // The page was opened for that screen: its code is on its way while the home screen is drawn.
-      links().catch(() => undefined);
+      // The page was opened for that screen: its code, and a stop's lookup as soon as that code
+      // is in, are on their way while the home screen is drawn, and nothing later competes.
+      early = links().then((m) => m.lookUpEarly(this.context, opened));
+      early.catch(() => undefined);
+      startUp.waitForOpening(new Promise<void>((resolve) => (opening = resolve)));
     }
     startUp.at(
       opened === '/' ? 'whenIdle' : 'afterFirstScreen',
-      async () => (await links()).followLinks(this.context, opened),
+      async () => {
+        try {
+          await (await links()).followLinks(this.context, opened, await early);
+        } finally {
+          opening?.();
+        }
+      },
       (error: unknown) => log.error('app', `No s'han pogut seguir els enllaços: ${String(error)}`),
     );
   }
@@ -161,7 +177,7 @@ export class Application implements Shell {
     if (note) {
       startUp.at(
         'afterFirstScreen',
-        () => resumeAfterRestart(note, nav),
+        async () => (await restartCode()).resumeAfterRestart(note, nav),
         (error: unknown) => log.error('app', `No s'ha pogut tornar a la pantalla: ${String(error)}`),
       );
     }
@@ -177,7 +193,10 @@ export class Application implements Shell {
   reportUnavailableCode(error: unknown, wanted?: ActiveScreen): void {
     this.deps.log.error('app', `No s'ha pogut carregar el codi: ${String(error)}`);
     if (error instanceof CodeUnavailable && error.kept) {
-      void this.restartFor(wanted).then((restarting) => restarting || this.tellUnavailable(false));
+      void this.restartFor(wanted).then(
+        (restarting) => restarting || this.tellUnavailable(false),
+        () => this.tellUnavailable(false),
+      );
     } else {
       this.tellUnavailable(true);
     }
@@ -189,7 +208,8 @@ export class Application implements Shell {
     if (!platform.addressBar) {
       return false;
     }
-    const { path, note } = restartPlace(wanted, await nav.activeScreen());
+    const [{ restartPlace }, front] = await Promise.all([restartCode(), nav.activeScreen()]);
+    const { path, note } = restartPlace(wanted, front);
     return platform.addressBar.restartAt(path, note);
   }
 
@@ -229,20 +249,6 @@ export class Application implements Shell {
     const first = !this.told.has(notice);
     this.told.add(notice);
     return first;
-  }
-
-  /**
-   * Begun once the home screen is drawn and the user has paused; a screen a map is one tap away
-   * from, or a map screen opened sooner, begins the library itself.
-   */
-  initGoogleMapsApi(): void {
-    this.deps.startUp.at(
-      'whenQuiet',
-      () => this.deps.platform.maps.load(),
-      (error: unknown) => {
-        this.deps.log.error('app', `No s'ha pogut carregar la llibreria de mapes: ${String(error)}`);
-      },
-    );
   }
 
   initGoogleAnalytics(): void {

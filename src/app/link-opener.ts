@@ -1,14 +1,14 @@
 import { forkJoin, from, Observable } from 'rxjs';
-import { take } from 'rxjs/operators';
+import { map, take } from 'rxjs/operators';
 import { sameId } from '../domain/lines';
 import { isNetworkConnected, type Network } from '../platform/network';
 import { Failure, NoConnection } from '../services/failure';
 import type { LineRecord, StopRecord } from '../services/records';
-import { isPathSegment } from '../services/services';
 import type { AppContext } from '../screen/app-context';
-import { appUrl, linkedAddress, type LinkedAddress } from '../screen/app-url';
+import { appUrl, decoded, linkedAddress, linkedStopCode, type LinkedAddress } from '../screen/app-url';
 import { ScreenKit } from '../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../screen/screen-model';
+import type { EarlyStop } from './early-stop';
 
 /**
  * No screen shows the opener, which lives as long as the app: nothing ends it, and a change of
@@ -18,27 +18,9 @@ function appLifetime(changed: () => void): ScreenHost {
   return { addController: () => undefined, requestUpdate: changed };
 }
 
-/** A code or id as it came in a link, decoded; nothing when it is not one percent-encoded text. */
-function decoded(segment: string): string | undefined {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Once, when the phone has a network again. */
 function signalBack(network: Network): Observable<void> {
   return new Observable<void>((back) => network.onConnected(() => back.next())).pipe(take(1));
-}
-
-/**
- * A stop code in a link, when it can be one: the stop lookup writes it as one path segment, which
- * "", "." and ".." cannot be, and a code with a slash in it (sent encoded, "..%2Fx") is no code.
- */
-function linkedStopCode(segment: string): string | undefined {
-  const code = decoded(segment);
-  return code !== undefined && isPathSegment(code) && !/[/\\]/.test(code) ? code : undefined;
 }
 
 /**
@@ -60,8 +42,12 @@ export interface LinkInHand {
  * given up.
  */
 export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
-  constructor(ctx: AppContext, changed: () => void = () => undefined) {
+  /** The lookup the page began for the stop it was opened at, until its link takes it. */
+  private early: EarlyStop | undefined;
+
+  constructor(ctx: AppContext, changed: () => void = () => undefined, early?: EarlyStop) {
     super(appLifetime(changed), new ScreenKit(ctx, 'enllac'), undefined);
+    this.early = early;
   }
 
   /** The path of the link in hand, as the page's address shows it meanwhile. */
@@ -148,14 +134,23 @@ export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
       return;
     }
     kit.showSpinner();
-    kit.ctx.nav.prefetch('temps-bus');
-    this.run('link', () => kit.services.getParada(code), {
-      next: (parada) => this.navigateTempsBus(parada),
+    // The page's own address was looked up as the page started, which fetches the screen's code
+    // too: that answer is this link's, once.
+    const early = this.early?.segment === segment ? this.early : undefined;
+    this.early = undefined;
+    if (!early) {
+      kit.ctx.nav.prefetch('temps-bus');
+    }
+    const lookup: Observable<[StopRecord | undefined, (readonly string[])?]> = early
+      ? from(Promise.all([early.parada, early.incidencies]))
+      : kit.services.getParada(code).pipe(map((parada) => [parada]));
+    this.run('link', () => lookup, {
+      next: ([parada, incidencies]) => this.navigateTempsBus(parada, incidencies),
       error: (error: unknown) => this.lookupFailed({ kind: 'parada', segment }, error),
     });
   }
 
-  private navigateTempsBus(parada: StopRecord | undefined): void {
+  private navigateTempsBus(parada: StopRecord | undefined, incidencies?: readonly string[]): void {
     const kit = this.kit;
     if (!parada) {
       this.done();
@@ -163,12 +158,17 @@ export class LinkOpener extends ScreenModel<LinkInHand | undefined, 'link'> {
       kit.showToast(kit.constants.parada_no_trobada);
       return;
     }
-    this.run('link', () => kit.openArrivals(parada, kit.constants.analytics_consultar_parada_link), {
-      complete: () => {
-        this.done();
-        kit.hideSpinner();
+    const handedOver = incidencies ? { incidencies } : {};
+    this.run(
+      'link',
+      () => kit.openArrivals(parada, kit.constants.analytics_consultar_parada_link, handedOver),
+      {
+        complete: () => {
+          this.done();
+          kit.hideSpinner();
+        },
       },
-    });
+    );
   }
 
   /** The line out of the lines list, handed over with the lines with incidents, as the lines screen does. */

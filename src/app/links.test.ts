@@ -4,6 +4,7 @@ import { settle } from '../testing/settle';
 import { createTestContext, type TestContextOptions } from '../testing/test-context';
 import { screenAddress } from '../screen/addresses';
 import { addressUrl, linkedAddress } from '../screen/app-url';
+import { lookUpEarly } from './early-stop';
 import { LinkOpener } from './link-opener';
 import { followLinks } from './links';
 
@@ -171,6 +172,101 @@ describe('a link to a stop', () => {
   });
 });
 
+describe("the stop of the page's own address, looked up as the page starts", () => {
+  function started(openedPath: string) {
+    const t = createTestContext({ openedPath, constants: { app_url: PUBLIC } });
+    const early = lookUpEarly(t.ctx, openedPath);
+    return { t, early };
+  }
+
+  it('asks for the stop, then its lines with incidents, and fetches its screen, before any link is followed', async () => {
+    const { t, early } = started('/parada/10');
+    await settle();
+    expect(t.http.pendingUrls).toEqual([expect.stringMatching(/\/busInfo\/stop\/10$/)]);
+    t.http.respondJson(`${STOP}10`, HUB);
+    await settle();
+    expect(t.nav.prefetched).toEqual(['temps-bus']);
+    t.http.respondJson(INCIDENTS, ['L2']);
+    await settle();
+
+    let opened = false;
+    void followLinks(t.ctx, '/parada/10', early).then(() => (opened = true));
+    await settle();
+    expect(stack(t)).toEqual(['inici', 'temps-bus']);
+    expect(opened).toBe(true);
+    expect(t.nav.lastPushed?.params).toEqual({ parada: HUB, incidencies: ['L2'] });
+    expect(t.http.requests).toHaveLength(2);
+    expect(t.analytics.events).toEqual([
+      { name: 'consultar_fitxa_parada_per_enllac', params: { parada: "Estació d'Autobusos (10)" } },
+    ]);
+    expect(t.overlays.busyShown).toBe(false);
+  });
+
+  it.each([
+    ['an unknown stop', '/parada/99999', () => [[`${STOP}99999`, 200, '']] as const, ['inici'], undefined],
+    [
+      'lines with incidents that failed, which the screen asks for itself',
+      '/parada/10',
+      () =>
+        [
+          [`${STOP}10`, 200, JSON.stringify(HUB)],
+          [INCIDENTS, 500, ''],
+        ] as const,
+      ['inici', 'temps-bus'],
+      { parada: HUB },
+    ],
+  ])(
+    '%s: asks nothing more, and the link opens as it would have',
+    async (_case, path, answers, opened, params) => {
+      const { t, early } = started(path);
+      for (const [match, status, body] of answers()) {
+        await settle();
+        t.http.respond(match, status, body);
+      }
+      void followLinks(t.ctx, path, early);
+      await settle();
+      expect(stack(t)).toEqual(opened);
+      expect(t.http.requests).toHaveLength(answers().length);
+      if (params) {
+        expect(t.nav.lastPushed?.params).toEqual(params);
+      }
+    },
+  );
+
+  it.each([
+    ['a line', '/linia/13'],
+    ['no stop code', '/parada/..%2Fx'],
+    ["the app's root", '/'],
+  ])('asks nothing for %s', async (_case, path) => {
+    const { t, early } = started(path);
+    await settle();
+    expect(early).toBeUndefined();
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it('without a network, says "Sense connexió" once followed, keeps its address, and asks afresh once the network is back', async () => {
+    const { t, early } = started('/parada/10');
+    t.network.type = 'none';
+    await settle();
+    t.http.failNetwork(`${STOP}10`);
+    await settle();
+    let waiting = false;
+    void followLinks(t.ctx, '/parada/10', early).then(() => (waiting = true));
+    await settle();
+    expect(t.overlays.alerts).toEqual([expect.objectContaining({ title: 'Sense connexió' })]);
+    // The later work of start-up need not wait for the signal.
+    expect(waiting).toBe(true);
+    expect([stack(t), t.addressBar.current]).toEqual([['inici'], '/parada/10']);
+
+    t.network.connect();
+    await settle();
+    t.http.respondJson(`${STOP}10`, HUB);
+    await settle();
+    expect(stack(t)).toEqual(['inici', 'temps-bus']);
+    expect(t.nav.lastPushed?.params).toEqual({ parada: HUB });
+  });
+});
+
 describe('a link to a line', () => {
   it('opens its itinerary out of the lines list, with the lines with incidents', async () => {
     const { t, links } = opener();
@@ -209,7 +305,7 @@ describe('a link to a line', () => {
 describe('a link without a network', () => {
   function offline(openedPath: string) {
     const t = createTestContext({ openedPath, constants: { app_url: PUBLIC } });
-    followLinks(t.ctx, openedPath);
+    void followLinks(t.ctx, openedPath);
     t.network.type = 'none';
     return t;
   }
@@ -270,7 +366,7 @@ describe('a link without a network', () => {
 
   it("that got an answer (a failure of the service) is the failure reporter's, and the address is the home screen's", async () => {
     const t = createTestContext({ openedPath: '/parada/10' });
-    followLinks(t.ctx, '/parada/10');
+    void followLinks(t.ctx, '/parada/10');
     await settle();
     t.http.respond(`${STOP}10`, 500, '');
     await settle();
@@ -280,7 +376,7 @@ describe('a link without a network', () => {
 
   it('that no answer came for waits for the signal, though the phone says it has a network', async () => {
     const t = createTestContext({ openedPath: '/parada/10' });
-    followLinks(t.ctx, '/parada/10');
+    void followLinks(t.ctx, '/parada/10');
     await settle();
     t.http.failNetwork(`${STOP}10`);
     await settle();
@@ -292,7 +388,7 @@ describe('a link without a network', () => {
 describe('following the links', () => {
   function follow(openedPath: string) {
     const t = createTestContext({ openedPath });
-    followLinks(t.ctx, openedPath);
+    void followLinks(t.ctx, openedPath);
     const navChanged = async () => {
       document.dispatchEvent(new Event('ionNavDidChange'));
       await settle();

@@ -1,5 +1,8 @@
 import { addressPath, APP_ADDRESS, screenAddress } from '../screen/addresses';
 import type { AppContext } from '../screen/app-context';
+import type { EarlyStop } from './early-stop';
+
+export { lookUpEarly } from './early-stop';
 import { LinkOpener } from './link-opener';
 import { StackHistory } from './stack-history';
 
@@ -8,13 +11,25 @@ import { StackHistory } from './stack-history';
  * change of it, whoever made it), or, while a link is in hand (being opened, or waiting for the
  * signal it needs), that link's; and every link the phone opens the app with opens its screen,
  * as does a tapped reminder its stop's; the page's own address first, when it was opened at a
- * stop's or a line's. In a plain browser, the stack's screens are the page's history entries
- * besides, which the browser's Back and Forward move through.
+ * stop's or a line's (that stop's lookup, `early`, begun as the page started). In a plain browser, the stack's screens are the page's history entries
+ * besides, which the browser's Back and Forward move through. Resolves once the page's own
+ * address has been opened, or given up, or waits for the signal.
  */
-export function followLinks(ctx: AppContext, openedPath: string): void {
+export function followLinks(ctx: AppContext, openedPath: string, early?: EarlyStop): Promise<void> {
   const { platform, nav } = ctx;
   const bar = platform.addressBar;
-  const opener: LinkOpener = new LinkOpener(ctx, () => show());
+  let openedOrGivenUp: () => void = () => undefined;
+  const ownAddress = new Promise<void>((resolve) => (openedOrGivenUp = resolve));
+  const opener: LinkOpener = new LinkOpener(
+    ctx,
+    () => {
+      show();
+      if (!opener.state || opener.state.waitingForSignal) {
+        openedOrGivenUp();
+      }
+    },
+    early,
+  );
   const history = platform.history && new StackHistory(platform.history, nav, () => ctx.shell.closeTopmost());
   const show = () =>
     void nav.activeScreen().then((screen) => bar?.show(opener.pathInHand ?? screenAddress(screen)));
@@ -38,8 +53,10 @@ export function followLinks(ctx: AppContext, openedPath: string): void {
     opener.open(openedPath);
   } else {
     followStack();
+    openedOrGivenUp();
   }
   platform.device.onAppUrlOpen((url) => opener.open(url));
   // A tapped reminder opens its stop as the stop's address does.
   platform.notifications.onOpened((stopCode) => opener.open(addressPath('parada', stopCode)));
+  return ownAddress;
 }

@@ -1,5 +1,6 @@
 import type { Constants } from '../config/constants';
 import type { Id } from '../services/records';
+import { isPathSegment } from '../services/services';
 import { addressPath, APP_ADDRESS, type AddressKind } from './addresses';
 
 /** The app's own scheme, whose links the phones open the app with: "bruvia://parada/10". */
@@ -41,4 +42,22 @@ export function linkedAddress(link: string, publicUrl: string): LinkedAddress | 
 // Schemes and hosts are written in any case.
 function startsWithCaseless(text: string, prefix: string): boolean {
   return text.slice(0, prefix.length).toLowerCase() === prefix.toLowerCase();
+}
+
+/** A code or id as it came in a link, decoded; nothing when it is not one percent-encoded text. */
+export function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A stop code in a link, when it can be one: the stop lookup writes it as one path segment, which
+ * "", "." and ".." cannot be, and a code with a slash in it (sent encoded, "..%2Fx") is no code.
+ */
+export function linkedStopCode(segment: string): string | undefined {
+  const code = decoded(segment);
+  return code !== undefined && isPathSegment(code) && !/[/\\]/.test(code) ? code : undefined;
 }

@@ -34,6 +34,13 @@ export class ManualStartUp implements Schedule {
     this.stage(stage).then(work).catch(onFailure);
   }
 
+  /** The screens the page was opened for, as start-up waited for them. */
+  readonly openings: Promise<unknown>[] = [];
+
+  waitForOpening(opening: Promise<unknown>): void {
+    this.openings.push(opening);
+  }
+
   ahead(work: () => Promise<unknown>): void {
     this.aheads += 1;
     work().catch(() => undefined);

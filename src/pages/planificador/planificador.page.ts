@@ -53,6 +53,8 @@ export class PlanificadorPage extends BasePage {
 
   protected override ionViewDidEnter(): void {
     this.kit.announceRoot(this.constants.planificador, this.constants.planificador_index);
+    // The proposals' map is one search away: the map library is fetched while the form is filled.
+    this.ctx.shell.fetchAhead(() => this.ctx.platform.maps.load());
   }
 
   // Scrolling and the keyboard

@@ -783,6 +783,15 @@ describe('the screen', () => {
     expect(t.shell.selectedOptions).toEqual([1, 1]);
   });
 
+  it("fetches the map library ahead, the proposals' map being one search away", async () => {
+    await open();
+    expect(t.maps.loads).toBe(0);
+    enter(page);
+    await settle(page);
+    expect(t.shell.fetchedAhead).toBe(1);
+    expect(t.maps.loads).toBe(1);
+  });
+
   it('grows the form by the keyboard’s height on iOS while the keyboard shows', async () => {
     await open({ platform: 'ios' });
     const form = button('.planificador-form');

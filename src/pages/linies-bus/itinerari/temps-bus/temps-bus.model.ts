@@ -1,5 +1,6 @@
 import { defer, interval, Observable, of, timer, type Observer } from 'rxjs';
 import { finalize, map } from 'rxjs/operators';
+import { whileInForeground } from '../../../../platform/foreground';
 import type { PageParams } from '../../../../screen/page-params';
 import type { ScreenKit } from '../../../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../../../screen/screen-model';
@@ -197,12 +198,18 @@ export class TempsBusModel extends ScreenModel<TempsBusState, Kind> {
 
   /**
    * One timer: starting it again stops the one still running. A failed tick is dropped: the list
-   * keeps its last content until a later one succeeds.
+   * keeps its last content until a later one succeeds. It stops while the app is in the
+   * background, and beats afresh from its return, when the catch-up has asked for a list missed.
    */
   private startRefreshTimer(): void {
-    this.run('refresh timer', () => interval(this.kit.constants.real_time_interval), {
-      next: () => this.fetch(false, {}),
-    });
+    const { device } = this.kit.ctx.platform;
+    this.run(
+      'refresh timer',
+      () => whileInForeground(device, interval(this.kit.constants.real_time_interval)),
+      {
+        next: () => this.fetch(false, {}),
+      },
+    );
   }
 
   /**

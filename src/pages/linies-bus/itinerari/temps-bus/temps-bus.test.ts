@@ -463,6 +463,37 @@ describe('the arrivals screen', () => {
       expect(vi.getTimerCount()).toBe(2);
     });
 
+    it('asks nothing while the app is in the background, at once when it comes back, and a period after that', async () => {
+      await openLoaded(SAMPLE);
+      await tick(10_000);
+      t.device.pause();
+      await tick(60_000);
+      expect(arrivalRequests()).toBe(1);
+
+      await resume();
+      expect(arrivalRequests()).toBe(2);
+      await respondArrivals(answer(trip(11, 'Caught up', [3 * MINUTE])));
+      expect(rows().map((row) => row.destination)).toEqual(['Caught up']);
+      await tick(14_999);
+      expect(arrivalRequests()).toBe(2);
+      await tick(1);
+      expect(arrivalRequests()).toBe(3);
+    });
+
+    it('after a pause too short to miss a refresh, asks nothing at once and beats afresh from the return', async () => {
+      await openLoaded(SAMPLE);
+      await tick(5_000);
+      t.device.pause();
+      await tick(5_000);
+      await resume();
+      expect(arrivalRequests()).toBe(1);
+      // Started afresh on the return: the list is never older than a period and a pause.
+      await tick(14_999);
+      expect(arrivalRequests()).toBe(1);
+      await tick(1);
+      expect(arrivalRequests()).toBe(2);
+    });
+
     it('asks once for two wake-ups in a row', async () => {
       await openLoaded(SAMPLE);
       sleep(40_000);
