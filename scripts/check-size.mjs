@@ -14,11 +14,12 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-// Today's start-up: its own chunk (70 kB), and about 2 kB that Ionic asks for by itself as its
-// navigation stack and app element first render (the swipe-back gesture, which the app turns off,
-// and the app element's idle-time helpers); the map library, the database engine, the side menu
-// with its button and the overlays come after the first paint.
-const BUDGET_BYTES = 75_000;
+// Today's start-up: its own chunk (about 70 kB), and about 4 kB that Ionic asks for by itself as
+// its navigation stack and app element first render (the swipe-back gesture, which the app turns
+// off, and the app element's idle-time helpers), which some loads ask for only after the home
+// screen is drawn; the map library, the database engine, the side menu with its button and the
+// overlays come after the first paint. The budget holds the larger count, with half a kB to spare.
+const BUDGET_BYTES = 74_500;
 const TIMEOUT_MS = 60_000;
 
 // The build to measure: dist/, or the folder given as the first argument.

@@ -1,6 +1,5 @@
 import type { Env } from './env';
 
-/** One rule of the map style, in Google's map-style form. */
 /** One rule of Google's map-style form: whether a feature's element shows, or in which colour. */
 export interface MapStyleRule {
   featureType: string;

@@ -1,4 +1,4 @@
-import { defer, from, type Observable } from 'rxjs';
+import { defer, type Observable } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import { isCodeDownloadFailure, once } from './code-loading';
 import type { ExternalApps, MailDraft } from './external-apps';
@@ -189,7 +189,7 @@ const PLAIN_ALERT_MS = 4000;
 export function lazyQrScanner(load: () => Promise<QrScanner>): QrScanner {
   const scanner = once(load);
   return {
-    scan: (): Observable<string> => defer(() => from(scanner())).pipe(switchMap((loaded) => loaded.scan())),
+    scan: (): Observable<string> => defer(scanner).pipe(switchMap((loaded) => loaded.scan())),
     showPreview: async () => (await scanner()).showPreview(),
     resumePreview: async () => (await scanner()).resumePreview(),
     release: async () => (await scanner()).release(),

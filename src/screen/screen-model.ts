@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { defer, from, Subscription, type Observable, type Observer } from 'rxjs';
+import { defer, Subscription, type Observable, type Observer } from 'rxjs';
 import type { ScreenKit } from './screen-kit';
 
 /** Work as a port gives it: a request that can be cancelled, or a promise whose answer can be dropped. */
@@ -94,7 +94,7 @@ export abstract class ScreenModel<S, K extends string = never> implements Reacti
     this.#owned.add(line);
     line.add(() => this.#owned.remove(line));
     line.add(
-      defer(() => from(work())).subscribe({
+      defer(work).subscribe({
         next: (value) => on.next?.(value),
         error: (error: unknown) => {
           line.unsubscribe();

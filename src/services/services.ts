@@ -1,4 +1,4 @@
-import { defer, from, of, throwError, type Observable } from 'rxjs';
+import { defer, Observable, throwError } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 import type * as v from 'valibot';
 import type { Constants } from '../config/constants';
@@ -144,14 +144,14 @@ export class Services {
    */
   getParada(paradaId: Id): Observable<StopRecord | undefined> {
     if (!isPathSegment(paradaId)) {
-      return of(undefined);
+      return at(undefined);
     }
     return defer(() => {
       const records = soon(operatorRecords);
       return this.fetchJson('getParada', () => this.restUrl(path`/busInfo/stop/${paradaId}`), true).pipe(
         switchMap((value) =>
           isNothing(value)
-            ? of(undefined)
+            ? at(undefined)
             : records.pipe(map((r) => this.validate('getParada', r, r.StopRecord, value))),
         ),
       );
@@ -322,10 +322,25 @@ export class Services {
 /** A module fetched when first needed, as a value to wait for: at once once it is here. */
 function soon<M>(module: LazyModule<M>): Observable<M> {
   const loaded = module.now();
-  return loaded ? of(loaded) : from(module.ready());
+  if (loaded) {
+    return at(loaded);
+  }
+  const ready = module.ready();
+  return defer(() => ready);
 }
 
 /** The answers by which the operator says that no stop has the code asked for. */
 function isNothing(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/**
+ * A value handed at once, as rxjs's `of` hands it: `of` would bring its schedulers' code to
+ * start-up, where nothing else needs it.
+ */
+function at<T>(value: T): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    subscriber.next(value);
+    subscriber.complete();
+  });
 }

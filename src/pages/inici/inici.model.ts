@@ -1,4 +1,4 @@
-import { timer } from 'rxjs';
+import { after } from '../../services/time-limit';
 import type { RecentStop } from '../../domain/recent-stops';
 import { importCode } from '../../platform/code-loading';
 import { databaseErrorDetail } from '../../services/database-errors';
@@ -48,7 +48,7 @@ export class IniciModel extends ScreenModel<
    */
   onStopInput(text: string): void {
     this.patch({ stopInput: text, noMatch: false });
-    this.run('delay', () => timer(SEARCH_DELAY_MS), { next: () => this.searchStops(text) });
+    this.run('delay', () => after(SEARCH_DELAY_MS), { next: () => this.searchStops(text) });
     if (text === '') {
       this.offerRecentStops();
     } else {
