@@ -69,6 +69,7 @@ export class Application implements Shell {
       open: () => this.openDatabase(),
       onSetAside: (listener) => deps.platform.sql.onSetAside(listener),
       onChangedElsewhere: (listener) => deps.platform.sql.onChangedElsewhere(listener),
+      opened: () => deps.platform.sql.opened(),
     };
     this.context = {
       constants: deps.constants,

@@ -30,6 +30,11 @@ export interface SqlDatabase {
    * browser every tab shares it, where a phone's app is its one writer. Yields the uninstaller.
    */
   onChangedElsewhere(listener: () => void): () => void;
+  /**
+   * Whether an open has succeeded already: a statement now waits for no download of the engine,
+   * which a browser fetches with the first open.
+   */
+  opened(): boolean;
 }
 
 /**

@@ -66,6 +66,10 @@ export class TestDatabase implements SqlDatabase {
     return new TestDatabase(this.storage, this.hub);
   }
 
+  opened(): boolean {
+    return this.engine.opened();
+  }
+
   async open(): Promise<SqlConnection> {
     this.opens += 1;
     if (this.openFails) {

@@ -37,6 +37,11 @@ export class CapacitorSqlDatabase implements SqlDatabase {
     return () => undefined;
   }
 
+  /** The phone's engine comes with the app: nothing of it is ever downloaded. */
+  opened(): boolean {
+    return true;
+  }
+
   private async connect(): Promise<SQLiteDBConnection> {
     const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
     const known = (await this.sqlite.isConnection(DATABASE, false)).result === true;

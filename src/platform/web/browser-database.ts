@@ -30,8 +30,14 @@ export function createBrowserDatabase(): SqlDatabase {
     opened.onSetAside(() => setAsideListeners.forEach((listener) => listener()));
     return opened;
   });
+  let opened = false;
   return {
-    open: async (): Promise<SqlConnection> => (await database()).open(),
+    open: async (): Promise<SqlConnection> => {
+      const connection = await (await database()).open();
+      opened = true;
+      return connection;
+    },
+    opened: () => opened,
     onSetAside: (listener) => setAsideListeners.push(listener),
     // Heard by the database's own code, which whoever listens is about to open.
     onChangedElsewhere: (listener) => {

@@ -35,6 +35,7 @@ export class SqlJsDatabase implements SqlDatabase {
   private readonly engine: () => Promise<SqlEngine>;
   private copy?: LocalCopy;
   private readonly setAsideListeners: (() => void)[] = [];
+  private engineLoaded = false;
 
   constructor(
     loadEngine: () => Promise<SqlEngine>,
@@ -47,6 +48,7 @@ export class SqlJsDatabase implements SqlDatabase {
 
   async open(): Promise<SqlConnection> {
     await this.engine();
+    this.engineLoaded = true;
     return {
       run: (sql, params = []) =>
         this.change(READ_ONLY.test(sql) ? 'read' : 'write', (database) => database.rows(sql, params)),
@@ -60,6 +62,10 @@ export class SqlJsDatabase implements SqlDatabase {
 
   onChangedElsewhere(listener: () => void): () => void {
     return this.tabs.onTold(listener);
+  }
+
+  opened(): boolean {
+    return this.engineLoaded;
   }
 
   private change<T>(kind: 'read' | 'write', work: (database: EngineFile) => Promise<T>): Promise<T> {

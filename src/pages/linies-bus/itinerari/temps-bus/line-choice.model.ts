@@ -20,7 +20,8 @@ export interface LineChoiceState {
   /**
    * Whether the list may be shown: not while the stop's choice is being read, so that the lines
    * left out never show for a moment, but for `CHOICE_WAIT_MS` at most, so that a database slow
-   * to open (a browser's, fetched on a first visit) never holds the next buses back for long.
+   * to open never holds the next buses back for long; not at all where the database is not open
+   * yet (a browser fetches its engine with the first open: a stop's link opened cold).
    */
   known: boolean;
 }
@@ -61,8 +62,10 @@ export class LineChoiceModel extends ScreenModel<LineChoiceState, 'read' | 'pati
    * line, and is logged.
    */
   load(): void {
-    this.patch({ known: false });
-    this.run('patience', () => timer(CHOICE_WAIT_MS), { next: () => this.stopWaiting() });
+    if (this.kit.ctx.platform.sql.opened()) {
+      this.patch({ known: false });
+      this.run('patience', () => timer(CHOICE_WAIT_MS), { next: () => this.stopWaiting() });
+    }
     this.run('read', () => this.readChoice(), {
       next: (choice) => this.show(choice),
       error: (error: unknown) => {

@@ -269,6 +269,16 @@ describe('the lines chosen at a stop', () => {
       await settle(page);
       expect(shownLines()).toEqual(['L1']);
     });
+
+    it('holds nothing back where the database was never opened yet, its engine still to come', async () => {
+      vi.spyOn(t.sql, 'opened').mockReturnValue(false);
+      const release = await openAnsweredFirst();
+      expect(shownLines()).toEqual(['L2', 'L1', 'L2']);
+      release();
+      await settle(page);
+      await settle(page);
+      expect(shownLines()).toEqual(['L1']);
+    });
   });
 
   it('offers no choice at a stop served by one line', async () => {
