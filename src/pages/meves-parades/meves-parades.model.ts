@@ -1,5 +1,6 @@
-import { EMPTY, interval, merge, Observable } from 'rxjs';
-import { catchError, tap } from 'rxjs/operators';
+import type { Observable } from 'rxjs';
+import { EMPTY, interval, merge } from 'rxjs';
+import { catchError, skip, tap } from 'rxjs/operators';
 import type { ScreenKit } from '../../screen/screen-kit';
 import { ScreenModel, type ScreenHost } from '../../screen/screen-model';
 import { sendFavouriteEvent, writeFavourite } from '../../screen/favourite-writes';
@@ -8,6 +9,7 @@ import { FavouritesStore, type Favourite } from '../../domain/favourites';
 import { chosenLines, LineChoiceStore, type LineChoice } from '../../domain/line-choices';
 import { idText } from '../../domain/lines';
 import { once } from '../../platform/code-loading';
+import { foregroundOf } from '../../platform/foreground';
 import { OneAfterAnotherPerKey } from '../../platform/one-after-another-per-key';
 import { databaseErrorDetail } from '../../services/database-errors';
 import type { StopRecord } from '../../services/records';
@@ -103,16 +105,8 @@ export class MevesParadesModel extends ScreenModel<MevesParadesState, Kind> {
 
   /** Pauses and resumes: the next buses are asked for only while the app is in the foreground. */
   watchForeground(): void {
-    const { device } = this.kit.ctx.platform;
-    const changes = new Observable<boolean>((foreground) => {
-      const stopResumes = device.onResume(() => foreground.next(true));
-      const stopPauses = device.onPause(() => foreground.next(false));
-      return () => {
-        stopResumes();
-        stopPauses();
-      };
-    });
-    this.run('foreground', () => changes, {
+    // The first word, "in the foreground", is what the screen already takes for granted.
+    this.run('foreground', () => foregroundOf(this.kit.ctx.platform.device).pipe(skip(1)), {
       next: (inForeground) => {
         this.inForeground = inForeground;
         this.followTheNextBuses();
