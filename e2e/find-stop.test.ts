@@ -142,8 +142,11 @@ for (const device of DEVICES) {
       await page.keyboard.press('Tab');
       await expect(recentStops(page)).toHaveCount(0);
       await searchField(page).focus();
+      // The list comes back from the database: the keys wait for it, as a rider's eyes would.
+      await expect(recentStops(page)).toHaveText([HUB]);
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
+      await expect(recentStops(page).first()).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(arrivalsHeader(page)).toHaveText(HUB);
     });
