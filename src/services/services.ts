@@ -1,7 +1,8 @@
-import { defer, Observable, throwError } from 'rxjs';
+import { defer, throwError, type Observable } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 import type * as v from 'valibot';
 import type { Constants } from '../config/constants';
+import { at } from '../platform/plain-observables';
 import type { Http } from '../platform/http';
 import type { ServiceContext } from './context';
 import type * as GooglePlaces from './google-places';
@@ -332,15 +333,4 @@ function soon<M>(module: LazyModule<M>): Observable<M> {
 /** The answers by which the operator says that no stop has the code asked for. */
 function isNothing(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
-}
-
-/**
- * A value handed at once, as rxjs's `of` hands it: `of` would bring its schedulers' code to
- * start-up, where nothing else needs it.
- */
-function at<T>(value: T): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    subscriber.next(value);
-    subscriber.complete();
-  });
 }

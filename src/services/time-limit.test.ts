@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure } from './failure';
-import { after, timeLimit } from './time-limit';
+import { timeLimit } from './time-limit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -51,16 +51,4 @@ describe("a request's time limit", () => {
     expect(seen.failure).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
-});
-
-it('a delay hands one value when it is over, and none once let go', () => {
-  const heard: number[] = [];
-  after(500).subscribe((value) => heard.push(value));
-  const dropped = after(500).subscribe(() => heard.push(-1));
-  dropped.unsubscribe();
-  vi.advanceTimersByTime(499);
-  expect(heard).toEqual([]);
-  vi.advanceTimersByTime(1);
-  expect(heard).toEqual([0]);
-  expect(vi.getTimerCount()).toBe(0);
 });

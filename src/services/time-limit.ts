@@ -37,14 +37,3 @@ export function timeLimit<T>(ms: number, operation: string): MonoTypeOperatorFun
       };
     });
 }
-
-/** One value (0) after `ms`, on a plain timer, as rxjs's `timer(ms)` gives it without its schedulers. */
-export function after(ms: number): Observable<0> {
-  return new Observable<0>((subscriber) => {
-    const due = setTimeout(() => {
-      subscriber.next(0);
-      subscriber.complete();
-    }, ms);
-    return () => clearTimeout(due);
-  });
-}

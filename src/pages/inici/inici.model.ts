@@ -1,4 +1,4 @@
-import { after } from '../../services/time-limit';
+import { after } from '../../platform/plain-observables';
 import type { RecentStop } from '../../domain/recent-stops';
 import { importCode } from '../../platform/code-loading';
 import { databaseErrorDetail } from '../../services/database-errors';
