@@ -44,12 +44,23 @@ test('a list whose refreshes fail says how old it is, until a refresh brings one
   await expect(freshness(page)).toHaveText('');
 
   await demo.fault({ match: '/arrivals2', status: 500 });
-  await page.clock.runFor('00:35');
-  await expect(freshness(page)).toHaveText(/Actualitzat fa 3\d s/);
+  // A tick at a time, each request seen by the server before the clock moves on: a clock run
+  // through in one go would reach a request's time limit before a loaded browser had sent it.
+  const tick = async (ticks: number) => {
+    await page.clock.runFor('00:15');
+    await expect.poll(arrivalRequests).toBe(1 + ticks);
+  };
+  await tick(1);
+  await tick(2);
+  await page.clock.runFor('00:05');
+  // The page's clock also runs on, as a real one, while the requests are awaited.
+  await expect(freshness(page)).toHaveText(/Actualitzat fa [3-5]\d s/);
   expect(await arrivalRows(page).allInnerTexts()).toEqual(shown);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  await page.clock.runFor('00:25');
+  await page.clock.runFor('00:10');
+  await expect.poll(arrivalRequests).toBe(4);
+  await page.clock.runFor('00:15');
   await expect(freshness(page)).toHaveText('Actualitzat fa 1 min');
   // Read out when it appeared, not at every count.
   await expect(freshness(page)).toHaveAttribute('aria-live', 'off');
@@ -71,7 +82,8 @@ test('back from 40 s on the lock screen, the list is asked for at once, and the 
 }) => {
   await openStop(page);
   const arrivalRequests = () => arrivalRequestsOf(demo);
-  await page.clock.runFor('00:10');
+  // Short of the first tick, with room for a loaded machine: the page's clock also runs on.
+  await page.clock.runFor('00:05');
   expect(await arrivalRequests()).toBe(1);
 
   await lockFor(page, 40_000);

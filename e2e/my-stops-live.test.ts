@@ -104,6 +104,8 @@ for (const device of DEVICES) {
       // Another screen on top: its own stop's next buses are asked for, and none of this list's.
       await entry(page, SQUARE).locator('ion-item').click();
       await expect(page.locator('temps-bus-page .temps-bus-stop')).toHaveText(`95 - ${SQUARE}`);
+      // Counted once its first list is in: its title comes before its first request.
+      await expect(page.locator('temps-bus-page .temps-bus-arrival').first()).toBeVisible();
       const square = await arrivalRequests(demo, 95);
       for (let tick = 1; tick <= 2; tick++) {
         await page.clock.runFor('00:15');
