@@ -69,8 +69,12 @@ async function expectHitArea(control: Locator, least: number): Promise<void> {
 /** A control is named (found by its name), reached by the focus, and as large as a finger needs. */
 async function expectUsable(control: Locator, least: number): Promise<void> {
   await expect(control).toBeVisible();
-  await control.focus();
-  await expect(control).toBeFocused();
+  // On a loaded machine the screen's own focus rules may still be at work as the test focuses it
+  // (once seen on iOS, the focus taken away at once): focused again until it keeps it.
+  await expect(async () => {
+    await control.focus();
+    await expect(control).toBeFocused({ timeout: 1000 });
+  }).toPass();
   await expectHitArea(control, least);
 }
 
